@@ -1,0 +1,96 @@
+// Shared steps of the browser tests: a fresh stand-in server before each test,
+// signing in past the splash, the language switch, and request counting.
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+
+export const SERVER_URL = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '8181'}`;
+export const PASSWORD = 'corvane';
+export type DemoUser = 'karim' | 'salma' | 'youssef' | 'nadia';
+
+export async function resetServer(): Promise<void> {
+  const response = await fetch(`${SERVER_URL}/__test__/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`server reset failed: ${response.status}`);
+}
+
+export async function setServerMode(mode: 'normal' | 'broken-json' | 'http500' | 'empty'): Promise<void> {
+  await fetch(`${SERVER_URL}/__test__/mode`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+}
+
+/** Opens the app with a controllable clock and waits for the splash. */
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+/** Past the splash's three seconds. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.clock.runFor(3100);
+}
+
+export async function signIn(page: Page, user: DemoUser, password = PASSWORD): Promise<void> {
+  await openApp(page);
+  await skipSplash(page);
+  await expect(page.getByTestId('signin')).toBeVisible();
+  await page.getByTestId('username').locator('input').fill(user);
+  await page.getByTestId('password').locator('input').fill(password);
+  await page.getByTestId('login').click();
+  await expect(page.getByTestId('home-frame')).toBeVisible();
+}
+
+/** The screen on top of the navigation stack (screens below stay mounted, hidden). */
+export const topScreen = (page: Page) => page.locator('.nav-screen.nav-top');
+
+/** Opens the tab at this index (0 inventory ... 4 account) of the home frame on top. */
+export async function openTab(page: Page, index: number): Promise<void> {
+  await topScreen(page).locator('.tab-bar .tab-item').nth(index).click();
+}
+
+/** Taps a button of the dialog shown and waits until it has gone. */
+export async function answerAlert(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert').last().locator('button', { hasText: text }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Switches the language from the account tab; `ar` turns the layout right to left. */
+export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  await openTab(page, 4);
+  await page.clock.runFor(2100);
+  await page.getByTestId('menu-language').click();
+  await page.getByTestId(`language-${code}`).click();
+  await page.locator('ion-alert').last().locator('button').last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
+  await topScreen(page).getByTestId('multi-language').locator('ion-buttons[slot="start"] ion-button').first().click();
+}
+
+/** Collects the requests sent to the sales server, for request-count checks. */
+export function recordServerRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${SERVER_URL}/sales/`)) seen.push(request);
+  });
+  return seen;
+}
+
+/** Fails the test on any uncaught page error. */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, use) => {
+    await resetServer();
+    await use(page);
+  },
+});
+
+export { expect };

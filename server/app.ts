@@ -1,0 +1,128 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import { dirname, join } from 'node:path';
+import { type Db, isSeeded, openDb } from './db/schema';
+import { seed } from './db/seed';
+import type { Ctx, RouteKind } from './lib/context';
+import { MAX_SEARCH, Refusal } from './lib/input';
+import { customersRoutes } from './routes/customers';
+import { ordersRoutes } from './routes/orders';
+import { productsRoutes } from './routes/products';
+import { reportsRoutes } from './routes/reports';
+import { slipsRoutes } from './routes/slips';
+import { testHooks } from './routes/testhooks';
+import { uploadsRoutes } from './routes/uploads';
+import { usersRoutes } from './routes/users';
+
+export interface ServerOptions {
+  dbFile: string;
+  /** start from fresh demo data even when the database already holds some */
+  reset?: boolean;
+  /** enables /__test__/reset and /__test__/mode */
+  testHooks?: boolean;
+  logger?: boolean;
+  /** where pictures live; defaults to `uploads/` beside the database file */
+  uploadsDir?: string;
+  /** the clock, for tests */
+  now?: () => Date;
+}
+
+// a shop photo of 4 MiB, base64 and form-encoded, fits with room to spare
+const BODY_LIMIT = 10 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    /** method and URL pattern of every route, so tests can hold them against the OpenAPI document */
+    routeList: { method: string; url: string }[];
+  }
+}
+
+/** What a refused request is told, and with which HTTP status. */
+function describe(err: FastifyError | Refusal | Error): { status: number; message: string } {
+  if (err instanceof Refusal) return { status: err.httpStatus, message: err.message };
+  const code = (err as FastifyError).code;
+  const status = (err as FastifyError).statusCode ?? 500;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, message: 'Requête trop volumineuse' };
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, message: 'Type de contenu non accepté' };
+  if (code === 'FST_ERR_BAD_JSON') return { status: 400, message: 'Corps JSON invalide' };
+  if (status >= 400 && status < 500) return { status, message: 'Requête invalide' };
+  return { status: 500, message: 'Erreur interne du serveur' };
+}
+
+const kindOf = (req: FastifyRequest): RouteKind => req.routeOptions?.config?.kind ?? 'list';
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDb(opts.dbFile);
+  const uploadsDir = opts.uploadsDir ?? join(dirname(opts.dbFile), 'uploads');
+  const ctx: Ctx = { db, uploadsDir, now: opts.now ?? (() => new Date()) };
+  if (opts.reset || !isSeeded(db)) seed(db, uploadsDir, ctx.now());
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : { level: 'error' },
+    bodyLimit: BODY_LIMIT,
+    // the router's own limit (on decoded text) stays above ours, so a long search gets our message
+    routerOptions: { maxParamLength: MAX_SEARCH * 20 },
+    frameworkErrors: (err, _req, reply) => {
+      (reply as FastifyReply).code(400).send({ message: err.code === 'FST_ERR_BAD_URL' ? 'Adresse invalide (encodage incorrect)' : 'Requête invalide' });
+    },
+  });
+  app.decorate('db', db);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (r) => {
+    for (const m of [r.method].flat()) if (m !== 'HEAD' && m !== 'OPTIONS') routeList.push({ method: m, url: r.url });
+  });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type'],
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  // the app posts deletions with a JSON content type and no body at all
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'FST_ERR_BAD_JSON' }) as FastifyError, undefined);
+    }
+  });
+
+  // each route takes one kind of body
+  app.addHook('preHandler', async (req) => {
+    const want = req.routeOptions.config?.body;
+    if (!want || want === 'none') return;
+    const type = (req.headers['content-type'] ?? '').toLowerCase();
+    const hasBody = req.body !== undefined;
+    if (want === 'form' && !type.startsWith('application/x-www-form-urlencoded')) {
+      throw new Refusal('Formulaire attendu (application/x-www-form-urlencoded)', 415);
+    }
+    if (want === 'json' && hasBody && !type.startsWith('application/json')) {
+      throw new Refusal('Corps JSON attendu (application/json)', 415);
+    }
+  });
+
+  // never a stack trace: a refusal in the route's own form
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, message } = describe(err);
+    if (status >= 500) req.log.error(err);
+    const kind = kindOf(req);
+    if (kind === 'action') return reply.code(status >= 500 ? 500 : 200).send({ statut: 0, message });
+    if (kind === 'catalogue') return reply.code(status >= 500 ? 500 : 200).send({ status, msg: message, data: [] });
+    return reply.code(status).send({ message });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Chemin inconnu' }));
+
+  if (opts.testHooks) testHooks(app, ctx);
+  for (const routes of [usersRoutes, ordersRoutes, productsRoutes, customersRoutes, slipsRoutes, reportsRoutes, uploadsRoutes]) {
+    routes(app, ctx);
+  }
+  return app;
+}

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Refusal } from './input';
+import { imageKind } from './png';
+
+export const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
+/** base64 text of the largest photo accepted, with room for a few fill characters */
+export const MAX_PHOTO_TEXT = Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4;
+
+/** The text a customer is created with when it has no photo. */
+export const NO_PHOTO = 'nothing';
+
+/** Decodes a standard base64 photo and checks it is a JPEG or PNG within the size limit. */
+export function decodePhoto(text: string): { bytes: Buffer; ext: 'jpg' | 'png' } {
+  // an unescaped "+" in a form body arrives as a space; base64 has no spaces of its own
+  const b64 = text.replace(/ /g, '+');
+  if (b64.length > MAX_PHOTO_TEXT) throw new Refusal(`Photo trop volumineuse (${MAX_PHOTO_BYTES / 1024 / 1024} Mo au plus)`);
+  if (b64.length === 0 || b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) {
+    throw new Refusal("La photo n'est pas un texte base64 valide");
+  }
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > MAX_PHOTO_BYTES) throw new Refusal(`Photo trop volumineuse (${MAX_PHOTO_BYTES / 1024 / 1024} Mo au plus)`);
+  const ext = imageKind(bytes);
+  if (!ext) throw new Refusal("La photo doit être une image JPEG ou PNG");
+  return { bytes, ext };
+}
+
+/**
+ * Stores a shop photo under a name the server makes (never one from the client) and returns
+ * its path as answers carry it, with a function that removes the file again.
+ */
+export function storeShopPhoto(uploadsDir: string, customerId: number, photo: { bytes: Buffer; ext: string }): { path: string; undo: () => void } {
+  const dir = join(uploadsDir, 'shops');
+  mkdirSync(dir, { recursive: true });
+  const name = `c${customerId}-${randomBytes(6).toString('hex')}.${photo.ext}`;
+  const file = join(dir, name);
+  writeFileSync(file, photo.bytes, { flag: 'wx' });
+  return { path: `/uploads/shops/${name}`, undo: () => rmSync(file, { force: true }) };
+}
+
+/** Removes an uploaded photo that a newer one replaced; demo pictures stay. */
+export function dropUploaded(uploadsDir: string, path: string): void {
+  const m = /^\/uploads\/shops\/(c\d+-[0-9a-f]{12}\.(?:jpg|png))$/.exec(path);
+  if (m) rmSync(join(uploadsDir, 'shops', m[1]), { force: true });
+}

@@ -1,0 +1,31 @@
+import { resolve } from 'node:path';
+import { buildServer } from './app';
+import { DEMO_PASSWORD, USERS } from './db/seed-data';
+
+const port = Number(process.env.SALES_PORT ?? 8080);
+const host = process.env.SALES_HOST ?? '127.0.0.1';
+const dbFile = resolve(process.env.SALES_DB ?? 'data/sales.db');
+const testHooks = process.env.SALES_TEST_HOOKS === '1';
+
+const app = await buildServer({
+  dbFile,
+  reset: process.argv.includes('--reset'),
+  testHooks,
+  logger: process.env.SALES_LOG === '1',
+});
+
+try {
+  const address = await app.listen({ port, host });
+  console.log(`Corvane sales server on ${address} (database ${dbFile})${testHooks ? ', test hooks on' : ''}`);
+  console.log(`Demo accounts, password "${DEMO_PASSWORD}":`);
+  for (const u of USERS) console.log(`  ${u.username.padEnd(8)} id ${u.id}, role ${u.roleId} (${u.role}), ${u.firstname} ${u.lastname}`);
+} catch (e) {
+  console.error(`Cannot listen on ${host}:${port}: ${(e as Error).message}`);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

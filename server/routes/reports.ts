@@ -1,0 +1,64 @@
+import { type Routes, idList, userParam } from '../lib/context';
+import { Refusal, idParam, objectBody, searchText } from '../lib/input';
+import { reportCandidatesWhere } from '../lib/order-queries';
+import { type ReportJson, orderAmount, selectOrders } from '../lib/shapes';
+import { fold, localDate, localDateTime, makeCode, round2 } from '../lib/text';
+
+interface ReportRow { id: number; code: string; date: string; statut: number }
+
+export const reportsRoutes: Routes = (app, { db, now }) => {
+  const list = { config: { kind: 'list' as const } };
+
+  // amount and count follow the report's orders as they are now (lines of status 8 left out)
+  const reportJson = (r: ReportRow): ReportJson => {
+    const ids = (db.prepare('SELECT order_id FROM report_orders WHERE report_id = ?').all(r.id) as { order_id: number }[])
+      .map((x) => x.order_id);
+    return {
+      id: r.id, date: r.date, code: r.code, statut: r.statut, countOrders: ids.length,
+      total: round2(ids.reduce((t, id) => t + orderAmount(db, id), 0)),
+    };
+  };
+
+  type ListParams = { user: string; search?: string };
+  const reportsList = async (req: { params: ListParams }) => {
+    const u = userParam(db, req.params.user);
+    const f = fold(searchText(req.params.search));
+    const rows = db.prepare(`SELECT id, code, date, statut FROM reports
+      WHERE user_id = ? AND (? = '' OR instr(fold(code), ?) > 0 OR instr(date, ?) > 0)
+      ORDER BY date DESC, id DESC`).all(u.id, f, f, f) as ReportRow[];
+    return rows.map(reportJson);
+  };
+  app.get<{ Params: ListParams }>('/sales/reportsList/:user/', list, reportsList);
+  app.get<{ Params: ListParams }>('/sales/reportsList/:user/:search', list, reportsList);
+
+  app.get<{ Params: { report: string } }>('/sales/reportDetails/:report', list, async (req) => {
+    const id = idParam(req.params.report, 'de rapport');
+    if (!db.prepare('SELECT 1 FROM reports WHERE id = ?').get(id)) throw new Refusal('Rapport inconnu');
+    return selectOrders(db, 'o.id IN (SELECT order_id FROM report_orders WHERE report_id = ?)', [id]);
+  });
+
+  // the server picks the orders: those the report selection lists (isDelivery 1)
+  app.post<{ Params: { user: string } }>('/sales/addReport/:user', { config: { kind: 'action', body: 'json' } }, async (req) => {
+    const u = userParam(db, req.params.user);
+    if (req.body !== undefined && req.body !== null) {
+      const b = objectBody(req.body, 'JSON');
+      if (b.user_id !== undefined && b.user_id !== u.id) throw new Refusal("L'utilisateur du corps ne correspond pas au chemin");
+    }
+    const when = now();
+    const made = db.transaction(() => {
+      const w = reportCandidatesWhere(db, u, localDate(when));
+      const orders = db.prepare(`SELECT o.id FROM orders o JOIN customers c ON c.id = o.customer_id WHERE ${w.sql}`)
+        .all(...w.params) as { id: number }[];
+      if (orders.length === 0) return null;
+      const id = Number(db.prepare('INSERT INTO reports (code, date, user_id, statut) VALUES (?, ?, ?, 1)')
+        .run(`tmp-${process.hrtime.bigint()}`, localDateTime(when), u.id).lastInsertRowid);
+      const code = makeCode('RAP', when, id);
+      db.prepare('UPDATE reports SET code = ? WHERE id = ?').run(code, id);
+      db.prepare('INSERT INTO report_orders (report_id, order_id) SELECT ?, value FROM json_each(?)')
+        .run(id, idList(orders.map((o) => o.id)));
+      return { code, count: orders.length };
+    })();
+    if (!made) return { statut: 0, message: 'Aucune commande à inclure dans un rapport aujourd\'hui' };
+    return { statut: 1, message: `Rapport ${made.code} créé (${made.count} commande${made.count > 1 ? 's' : ''})`, code: made.code };
+  });
+};

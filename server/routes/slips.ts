@@ -1,0 +1,107 @@
+import type { Db } from '../db/schema';
+import { type Routes, requireUser, userParam } from '../lib/context';
+import { Refusal, choiceParam, idParam, jsonArray, jsonInt, jsonNumber, objectBody, searchText } from '../lib/input';
+import { Catalogue, type SlipJson, stockOf } from '../lib/shapes';
+import { checkAvailable, moveStock } from '../lib/stock';
+import { fold, localDateTime, makeCode } from '../lib/text';
+
+interface SlipRow { id: number; code: string; date: string; statut: number; from_warehouse_id: number; to_warehouse_id: number }
+interface SlipLineRow { id: number; product_id: number; date: string; price: number; quantity: number; commissionpack: number; statut: number }
+
+const MAX_LINES = 200;
+
+function slipsJson(db: Db, rows: SlipRow[]): SlipJson[] {
+  const cat = new Catalogue(db);
+  const lines = db.prepare('SELECT id, product_id, date, price, quantity, commissionpack, statut FROM slip_lines WHERE slip_id = ? ORDER BY id');
+  return rows.map((s) => ({
+    slipproducts: (lines.all(s.id) as SlipLineRow[]).map((l) => ({
+      id: l.id, date: l.date, price: l.price, quantity: l.quantity, commissionpack: l.commissionpack, statut: l.statut,
+      product: cat.product(l.product_id, stockOf(db, s.from_warehouse_id, l.product_id)),
+    })),
+    id: s.id, date: s.date, code: s.code, statut: s.statut,
+  }));
+}
+
+export const slipsRoutes: Routes = (app, { db, now }) => {
+  type ListParams = { sliptype: string; user: string; search?: string };
+  // search over the slip code and the titles of its products
+  const slipList = async (req: { params: ListParams }) => {
+    const type = choiceParam(req.params.sliptype, 'type de bon', [1, 2]);
+    const u = userParam(db, req.params.user);
+    const f = fold(searchText(req.params.search));
+    const rows = db.prepare(`
+      SELECT s.id, s.code, s.date, s.statut, s.from_warehouse_id, s.to_warehouse_id FROM slips s
+      WHERE s.user_id = ? AND s.sliptype_id = ?
+        AND (? = '' OR instr(fold(s.code), ?) > 0 OR EXISTS (
+          SELECT 1 FROM slip_lines l JOIN products p ON p.id = l.product_id
+          WHERE l.slip_id = s.id AND instr(fold(p.title), ?) > 0))
+      ORDER BY s.date DESC, s.id DESC`).all(u.id, type, f, f, f) as SlipRow[];
+    return slipsJson(db, rows);
+  };
+  const list = { config: { kind: 'list' as const } };
+  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/', list, slipList);
+  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/:search', list, slipList);
+
+  // a loading slip takes goods from the warehouse above the user's into the user's; a return slip the other way
+  app.post('/sales/createSlip', { config: { kind: 'action', body: 'json' } }, async (req) => {
+    const o = objectBody(req.body, 'JSON');
+    const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"));
+    const pofsale = jsonInt(o, 'pofsale_id', 'Le point de vente');
+    if (pofsale !== u.pofsale_id) throw new Refusal('Point de vente incorrect pour cet utilisateur');
+    const type = jsonInt(o, 'sliptype_id', 'Le type de bon');
+    if (type !== 1 && type !== 2) throw new Refusal('Le type de bon doit être 1 (chargement) ou 2 (retour)');
+    const raw = jsonArray(o, 'slipproducts');
+    if (raw.length === 0) throw new Refusal('Le bon doit contenir au moins un produit');
+    if (raw.length > MAX_LINES) throw new Refusal(`Trop de lignes (${MAX_LINES} au plus)`);
+    const seen = new Set<number>();
+    const lines = raw.map((item, i) => {
+      const l = objectBody(item, 'JSON');
+      const productId = jsonInt(l, 'pack_id', `Le produit de la ligne ${i + 1}`);
+      const quantity = jsonInt(l, 'quantity', `La quantité de la ligne ${i + 1}`);
+      jsonNumber(l, 'price', `Le prix de la ligne ${i + 1}`);
+      const p = db.prepare('SELECT price FROM products WHERE id = ? AND statut = 1').get(productId) as { price: number } | undefined;
+      if (!p) throw new Refusal(`Produit inconnu à la ligne ${i + 1}`);
+      if (seen.has(productId)) throw new Refusal(`Produit en double à la ligne ${i + 1}`);
+      seen.add(productId);
+      return { productId, quantity, price: p.price };
+    });
+    const [from, to] = type === 1 ? [u.parent_warehouse_id, u.warehouse_id] : [u.warehouse_id, u.parent_warehouse_id];
+    if (from === to) throw new Refusal("Aucun entrepôt d'échange pour cet utilisateur");
+    const when = now();
+    const code = db.transaction(() => {
+      for (const l of lines) checkAvailable(db, from, l.productId, l.quantity);
+      const id = Number(db.prepare(`INSERT INTO slips (code, date, user_id, pofsale_id, sliptype_id, from_warehouse_id,
+        to_warehouse_id, statut) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`)
+        .run(`tmp-${process.hrtime.bigint()}`, localDateTime(when), u.id, pofsale, type, from, to).lastInsertRowid);
+      const slipCode = makeCode(type === 1 ? 'BC' : 'BR', when, id);
+      db.prepare('UPDATE slips SET code = ? WHERE id = ?').run(slipCode, id);
+      const ins = db.prepare(`INSERT INTO slip_lines (slip_id, product_id, date, price, quantity, commissionpack, statut)
+        VALUES (?, ?, ?, ?, ?, 0, 1)`);
+      for (const l of lines) {
+        ins.run(id, l.productId, localDateTime(when), l.price, l.quantity);
+        moveStock(db, from, l.productId, -l.quantity);
+        moveStock(db, to, l.productId, l.quantity);
+      }
+      return slipCode;
+    })();
+    return { statut: 1, message: `Bon ${code} enregistré`, code };
+  });
+
+  // only a slip still waiting (status 1) can go; its goods move back
+  app.post<{ Params: { slip: string } }>('/sales/deleteSlip/:slip', { config: { kind: 'action', body: 'none' } }, async (req) => {
+    const id = idParam(req.params.slip, 'de bon');
+    db.transaction(() => {
+      const s = db.prepare('SELECT id, code, date, statut, from_warehouse_id, to_warehouse_id FROM slips WHERE id = ?').get(id) as SlipRow | undefined;
+      if (!s) throw new Refusal('Bon inconnu');
+      if (s.statut !== 1) throw new Refusal('Seul un bon en attente peut être supprimé');
+      const lines = db.prepare('SELECT product_id, quantity FROM slip_lines WHERE slip_id = ? AND statut <> 8')
+        .all(id) as { product_id: number; quantity: number }[];
+      for (const l of lines) {
+        moveStock(db, s.to_warehouse_id, l.product_id, -l.quantity);
+        moveStock(db, s.from_warehouse_id, l.product_id, l.quantity);
+      }
+      db.prepare('DELETE FROM slips WHERE id = ?').run(id);
+    })();
+    return { statut: 1, message: 'Bon supprimé' };
+  });
+};

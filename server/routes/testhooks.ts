@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../lib/context';
+import { objectBody } from '../lib/input';
+import { seed } from '../db/seed';
+
+export const MODES = ['normal', 'broken-json', 'http500', 'empty'] as const;
+export type Mode = (typeof MODES)[number];
+
+/** Only registered when test hooks are asked for: restores the demo data and breaks answers on demand. */
+export function testHooks(app: FastifyInstance, ctx: Ctx): void {
+  let mode: Mode = 'normal';
+
+  // a broken answer replaces the request entirely: nothing is read or written. CORS preflights
+  // still pass, so a browser sees the broken answer itself rather than a CORS failure.
+  app.addHook('onRequest', async (req, reply) => {
+    if (mode === 'normal' || req.method === 'OPTIONS' || !req.url.startsWith('/sales/')) return;
+    if (mode === 'http500') return reply.code(500).type('application/json').send('{"message":"Erreur simulée"}');
+    if (mode === 'broken-json') return reply.code(200).type('application/json').send('{"statut": 1, "message": [');
+    return reply.code(200).type('application/json').send('');
+  });
+
+  app.post('/__test__/reset', async () => {
+    seed(ctx.db, ctx.uploadsDir, ctx.now());
+    mode = 'normal';
+    return { ok: true };
+  });
+
+  app.post('/__test__/mode', async (req, reply) => {
+    const m = objectBody(req.body, 'JSON').mode;
+    if (!MODES.includes(m as Mode)) return reply.code(400).send({ message: `mode attendu : ${MODES.join(', ')}` });
+    mode = m as Mode;
+    return { ok: true, mode };
+  });
+}

@@ -1,0 +1,98 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { makePng } from '../lib/png';
+import { json, postForm, startServer, type TestServer, type Json } from './helpers';
+
+let s: TestServer;
+beforeEach(async () => { s = await startServer(); });
+afterEach(async () => { await s.close(); });
+
+const PNG = makePng([200, 30, 30], [255, 255, 255], 8);
+// the smallest shape of a JPEG the check accepts: start-of-image, a segment, end-of-image
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const list = async (user = 44, search = '') => json(await s.app.inject(`/sales/customers/${user}/33.57/-7.59/${search}`));
+
+describe('shop photos', () => {
+  it.each([
+    ['png', PNG, 'photo.png'],
+    ['jpg', JPEG, 'IMG_0001.JPG'],
+    ['png', PNG, '../../../etc/passwd'], // the client's name is never used
+  ])('stores a %s under a name of its own and serves it back', async (ext, bytes, filename) => {
+    const res = json(await postForm(s.app, '/sales/customerPhoto', { customer_id: '3', photo: bytes.toString('base64'), filename }));
+    expect(res.statut).toBe(1);
+    expect(res.img).toMatch(new RegExp(`^/uploads/shops/c3-[0-9a-f]{12}\\.${ext}$`));
+    const served = await s.app.inject(res.img);
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect((await list()).find((c: Json) => c.id === 3).photo).toBe(res.img);
+  });
+
+  it('removes an uploaded photo once a newer one replaces it, but never a demo picture', async () => {
+    const shops = join(s.dir, 'uploads', 'shops');
+    const before = readdirSync(shops).length;
+    const send = async () => json(await postForm(s.app, '/sales/customerPhoto', { customer_id: '3', photo: PNG.toString('base64'), filename: 'a.png' })).img;
+    const first = await send();
+    const second = await send();
+    expect(readdirSync(shops).length).toBe(before + 1);
+    expect((await s.app.inject(first)).statusCode).toBe(404);
+    expect((await s.app.inject(second)).statusCode).toBe(200);
+    expect((await s.app.inject('/uploads/shops/c3.png')).statusCode).toBe(200);
+  });
+
+  it('reads a "+" of the base64 text that arrived unescaped as a space', async () => {
+    let k = 0;
+    while (!makePng([k, 0, 0], [0, 0, 0], 8).toString('base64').includes('+')) k++;
+    const png = makePng([k, 0, 0], [0, 0, 0], 8);
+    const b64 = png.toString('base64');
+    const res = await s.app.inject({
+      method: 'POST', url: '/sales/customerPhoto', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `customer_id=3&filename=a.png&photo=${b64.replace(/\//g, '%2F').replace(/=/g, '%3D')}`,
+    });
+    const img = json(res).img;
+    expect((await s.app.inject(img)).rawPayload.equals(png)).toBe(true);
+  });
+});
+
+describe('new and edited customers', () => {
+  it('adds a customer the user then finds, nearest first, with its photo', async () => {
+    const res = json(await postForm(s.app, '/sales/customerAdd', {
+      name: 'Épicerie Hay Hassani', phone: '0611 22 33 44', adresse: '7 Rue Oum Rabia', latitude: '33.5701',
+      longitude: '-7.5901', zone_id: '1', customertype_id: '1', photo: JPEG.toString('base64'), filename: 'x.jpg',
+    }));
+    expect(res).toEqual({ statut: 1, message: expect.any(String), customerId: expect.any(Number) });
+    const [first] = await list();
+    expect(first).toMatchObject({
+      id: res.customerId, name: 'Épicerie Hay Hassani', latitude: '33.5701', longitude: '-7.5901',
+      customertype: { id: 1, title: 'Épicerie' }, zone: { id: 1, title: 'Maârif' }, statut: 1,
+    });
+    expect(first.proximite).toBeLessThan(20);
+    expect(first.photo).toMatch(/^\/uploads\/shops\/c\d+-[0-9a-f]{12}\.jpg$/);
+  });
+
+  it('adds a customer without photo or position, listed last', async () => {
+    const res = json(await postForm(s.app, '/sales/customerAdd', {
+      name: 'Kiosque Sans Adresse', phone: '', adresse: '', latitude: '', longitude: '', zone_id: '2',
+      customertype_id: '2', photo: 'nothing', filename: 'text',
+    }));
+    expect(res.statut).toBe(1);
+    const all = await list();
+    const mine = all.find((c: Json) => c.id === res.customerId);
+    expect(mine).toMatchObject({ photo: '', latitude: '', proximite: 0 });
+    expect(all.indexOf(mine)).toBeGreaterThan(all.findLastIndex((c: Json) => c.latitude !== ''));
+  });
+
+  it('edits a customer and answers with the customer as it now is', async () => {
+    const res = json(await postForm(s.app, '/sales/customerEdit', {
+      id: '3', name: 'Droguerie 2/3 Mars & Fils', phone: '0661 00 00 00', adresse: '10 Rue du 2 Mars', latitude: '33.58', longitude: '-7.627',
+    }));
+    expect(res.statut).toBe(1);
+    expect(res.client).toMatchObject({ id: 3, name: 'Droguerie 2/3 Mars & Fils', phone: '0661 00 00 00', adresse: '10 Rue du 2 Mars', latitude: '33.58', longitude: '-7.627', ice: '' });
+    expect((await list(44, encodeURIComponent('& Fils')))[0].id).toBe(3);
+  });
+
+  it('lists the zones of the user', async () => {
+    const titles = async (u: number) => json(await s.app.inject(`/sales/zones/${u}`)).map((z: Json) => z.title);
+    expect(await titles(44)).toEqual(['Maârif', 'Anfa', 'Gauthier', 'Bourgogne', 'Oasis']);
+    expect((await titles(50)).length).toBe(10);
+  });
+});

@@ -1,0 +1,104 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020';
+import addFormats from 'ajv-formats';
+import YAML from 'yaml';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../app';
+import { TABLES_CHILD_FIRST } from '../db/schema';
+
+/** A fixed afternoon, so "today" and the history ranges are known. */
+export const NOW = new Date(2025, 4, 20, 15, 0, 0);
+export const TODAY = '2025-05-20';
+
+export interface TestServer { app: FastifyInstance; dir: string; close: () => Promise<void> }
+
+export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-sales-'));
+  const app = await buildServer({ dbFile: join(dir, 'sales.db'), now: () => NOW, ...opts });
+  return {
+    app, dir,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every row of every table and the stored photos: equal snapshots mean nothing changed. */
+export function snapshot(s: TestServer): string {
+  const tables = TABLES_CHILD_FIRST.map((t) => [t, s.app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]);
+  return JSON.stringify({ tables, photos: readdirSync(join(s.dir, 'uploads', 'shops')).sort() });
+}
+
+/** Answers are checked against the OpenAPI document; tests then read them freely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export const json = (res: LightMyRequestResponse): Json => JSON.parse(res.body);
+
+export function postJson(app: FastifyInstance, url: string, body?: unknown) {
+  return app.inject({
+    method: 'POST', url,
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, method: 'POST' | 'PUT' = 'POST') {
+  return app.inject({
+    method, url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** One path segment as the app writes it. */
+export const seg = encodeURIComponent;
+
+// ---- the OpenAPI document as a checker of answers
+
+const doc = YAML.parse(readFileSync(new URL('../openapi.yaml', import.meta.url), 'utf8'));
+const ajv = new Ajv2020({ strict: false, allErrors: true });
+addFormats(ajv);
+ajv.addSchema(doc, 'openapi');
+const validators = new Map<string, ValidateFunction>();
+
+export const openapi = doc as { paths: Record<string, Record<string, Json>> };
+
+const pointer = (...parts: string[]): string => parts.map((p) => p.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
+
+/**
+ * Checks an answer against the document: the path template and method must be documented, with a
+ * JSON body for this status that matches its schema. Returns the parsed body.
+ */
+export function conforms(method: string, template: string, res: LightMyRequestResponse): Json {
+  const op = doc.paths[template]?.[method.toLowerCase()];
+  if (!op) throw new Error(`${method} ${template} is not documented`);
+  let resp = op.responses[String(res.statusCode)];
+  if (!resp) throw new Error(`${method} ${template}: status ${res.statusCode} not documented (${res.body.slice(0, 200)})`);
+  let ref = `openapi#/${pointer('paths', template, method.toLowerCase(), 'responses', String(res.statusCode))}`;
+  if (resp.$ref) {
+    ref = `openapi${resp.$ref}`;
+    resp = resp.$ref.split('/').slice(1).reduce((o: Json, k: string) => o[k], doc);
+  }
+  if (!resp.content?.['application/json']) throw new Error(`${method} ${template}: no JSON answer documented`);
+  expectJsonType(res);
+  const key = `${ref}/content/application~1json/schema`;
+  let v = validators.get(key);
+  if (!v) {
+    v = ajv.compile({ $ref: key });
+    validators.set(key, v);
+  }
+  const body = json(res);
+  if (!v(body)) {
+    throw new Error(`${method} ${template} answer does not match: ${ajv.errorsText(v.errors)}\n${res.body.slice(0, 400)}`);
+  }
+  return body;
+}
+
+function expectJsonType(res: LightMyRequestResponse): void {
+  const type = String(res.headers['content-type'] ?? '');
+  if (!type.startsWith('application/json')) throw new Error(`expected a JSON answer, got ${type}`);
+}

@@ -1,0 +1,23 @@
+// Build settings. Each comes from a VITE_* variable at build time, with a default
+// that runs against the stand-in sales server on this machine.
+
+const env = import.meta.env;
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Base URL of the sales server: scheme and host, no trailing slash. */
+export const GLOBALE_URL: string = trimSlash(env.VITE_GLOBALE_URL || 'http://127.0.0.1:8080');
+
+/** Map tiles, in Leaflet's {z}/{x}/{y} form. */
+export const MAP_TILE_URL: string =
+  env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** Session identifier the slip product pages are sent with. */
+export const SLIP_SESSION_ID: string = env.VITE_SLIP_SESSION_ID || '9c41d7a3e08b6f.47150926';
+
+/** Page sizes of the product lists. */
+export const ORDER_PRODUCTS_PAGE_SIZE = 3;
+export const INVENTORY_PAGE_SIZE = 10;
+export const SLIP_PRODUCTS_PAGE_SIZE = 10;

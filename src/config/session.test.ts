@@ -1,0 +1,83 @@
+import { globals, resetGlobals } from './globals';
+import { disconnect, restoreSession, saveSession, updateUserInfos } from './session';
+import { prefs } from '../platform/preferences';
+import type { Users } from '../models/records';
+
+const karim: Users = {
+  id: 44, code: 'V044', firstname: 'Karim', lastname: 'Bennani', roleId: 3, role: 'Commercial',
+  pofsaleId: 2, warehouseId: 7, parentwarehouseId: 1,
+};
+
+async function restart(): Promise<void> {
+  await prefs.flush();
+  prefs.dropMemory();
+  resetGlobals();
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  await restart();
+});
+
+describe('session store', () => {
+  it('restores a saved user after a restart, with its value types', async () => {
+    saveSession(karim);
+    await restart();
+    await restoreSession();
+    expect(globals.isConnected).toBe(true);
+    expect(globals.userInfos).toEqual(karim);
+    expect(await prefs.getString('id')).toBeNull(); // an integer, not a text
+    expect(await prefs.getInt('id')).toBe(44);
+  });
+
+  it('fills absent keys with 0 and the empty text', async () => {
+    await prefs.setBool('isconnected', true);
+    await prefs.setInt('id', 12);
+    await restart();
+    await restoreSession();
+    expect(globals.userInfos).toEqual({ id: 12, code: '', firstname: '', lastname: '', roleId: 0, role: '', pofsaleId: 0, warehouseId: 0, parentwarehouseId: 0 });
+  });
+
+  it('stays signed out without isconnected, even with the user keys', async () => {
+    saveSession(karim);
+    await prefs.remove('isconnected');
+    await restart();
+    await restoreSession();
+    expect(globals.isConnected).toBe(false);
+    expect(globals.userInfos).toBeNull();
+  });
+
+  it('does not restore the chosen sales user', async () => {
+    saveSession(karim);
+    await prefs.setInt('vendeurId', 44);
+    await restart();
+    await restoreSession();
+    expect(globals.vendeurId).toBe(0);
+  });
+
+  it('updateUserInfos needs all nine keys and leaves vendeurId alone', async () => {
+    saveSession(karim);
+    globals.vendeurId = 45;
+    globals.userInfos = null;
+    await updateUserInfos();
+    expect(globals.userInfos).toEqual(karim);
+    expect(globals.vendeurId).toBe(45);
+
+    await prefs.remove('role');
+    globals.userInfos = null;
+    await updateUserInfos();
+    expect(globals.userInfos).toBeNull();
+  });
+
+  it('sign-out removes every session key and keeps the language', async () => {
+    saveSession(karim);
+    await prefs.setInt('vendeurId', 44);
+    await prefs.setString('prefixe', 'x');
+    await prefs.setString('lCode', 'ar');
+    await prefs.setString('cCode', 'MA');
+    await disconnect();
+    await new Promise((r) => setTimeout(r, 0));
+    const keys = Object.keys(localStorage).map((k) => k.replace('CapacitorStorage.', '')).sort();
+    expect(keys).toEqual(['cCode', 'lCode']);
+  });
+});

@@ -1,0 +1,66 @@
+// The persistent session: the signed-in user's identity in the preference
+// store. The password is never part of it.
+import { prefs } from '../platform/preferences';
+import type { Users } from '../models/records';
+import { globals, setGlobal } from './globals';
+
+const INT_KEYS = ['id', 'roleId', 'pofsaleId', 'warehouseId', 'parentwarehouseId'] as const;
+const TEXT_KEYS = ['code', 'firstname', 'lastname', 'role'] as const;
+/** Stored user fields, in the order they are written. */
+const USER_KEYS = ['id', 'code', 'firstname', 'lastname', 'roleId', 'role', 'pofsaleId', 'warehouseId', 'parentwarehouseId'] as const;
+const SIGN_OUT_KEYS = ['prefixe', 'isconnected', ...USER_KEYS, 'vendeurId'] as const;
+
+const isIntKey = (key: string): key is (typeof INT_KEYS)[number] => (INT_KEYS as readonly string[]).includes(key);
+
+/** Writes the session, one write after another without waiting for them. */
+export function saveSession(user: Users): void {
+  void prefs.setBool('isconnected', true);
+  for (const key of USER_KEYS) {
+    if (isIntKey(key)) void prefs.setInt(key, user[key]);
+    else void prefs.setString(key, user[key as (typeof TEXT_KEYS)[number]]);
+  }
+}
+
+async function readUser(): Promise<{ user: Users; complete: boolean }> {
+  const user: Users = { id: 0, code: '', firstname: '', lastname: '', roleId: 0, role: '', pofsaleId: 0, warehouseId: 0, parentwarehouseId: 0 };
+  let complete = true;
+  for (const key of INT_KEYS) {
+    const v = await prefs.getInt(key);
+    if (v === null) complete = false;
+    else user[key] = v;
+  }
+  for (const key of TEXT_KEYS) {
+    const v = await prefs.getString(key);
+    if (v === null) complete = false;
+    else user[key] = v;
+  }
+  return { user, complete };
+}
+
+/** Start-up restore: a missing key counts as 0 or the empty text. */
+export async function restoreSession(): Promise<void> {
+  try {
+    if ((await prefs.getBool('isconnected')) !== true) return;
+    const { user } = await readUser();
+    globals.isConnected = true;
+    setGlobal('userInfos', user);
+  } catch {
+    // an unreadable store leaves the user signed out
+  }
+}
+
+/** Rebuilds userInfos from the store when all nine fields are there. */
+export async function updateUserInfos(): Promise<void> {
+  const { user, complete } = await readUser();
+  if (complete) setGlobal('userInfos', user);
+}
+
+/** Sign-out: removes the session keys strictly one after the other; the language stays. */
+export async function disconnect(): Promise<void> {
+  for (const key of SIGN_OUT_KEYS) await prefs.remove(key);
+}
+
+export async function chooseVendeur(id: number): Promise<void> {
+  setGlobal('vendeurId', id);
+  await prefs.setInt('vendeurId', id);
+}

@@ -1,0 +1,63 @@
+// The one HTTP module every service sends through. A connection failure
+// rejects; any HTTP status resolves with the body text, so each service
+// applies its own status rule.
+import { GLOBALE_URL } from '../config/constant';
+
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+/** One path segment holding user text: it can never add segments, a query or a fragment. */
+export function seg(text: string): string {
+  return encodeURIComponent(text);
+}
+
+export function serverUrl(path: string): string {
+  return GLOBALE_URL + path;
+}
+
+async function send(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<HttpAnswer> {
+  const response = await fetch(serverUrl(path), { ...init, method, signal: opts.signal, credentials: 'omit' });
+  const text = await response.text();
+  return { status: response.status, text };
+}
+
+export function httpGet(path: string, opts?: RequestOptions): Promise<HttpAnswer> {
+  return send('GET', path, {}, opts);
+}
+
+export function httpPostJson(path: string, body?: unknown, opts?: RequestOptions): Promise<HttpAnswer> {
+  return send(
+    'POST',
+    path,
+    {
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    },
+    opts,
+  );
+}
+
+function formBody(fields: Record<string, string>): URLSearchParams {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  return form;
+}
+
+export function httpPostForm(path: string, fields: Record<string, string>, opts?: RequestOptions): Promise<HttpAnswer> {
+  return send('POST', path, { body: formBody(fields) }, opts);
+}
+
+export function httpPutForm(path: string, fields: Record<string, string>, opts?: RequestOptions): Promise<HttpAnswer> {
+  return send('PUT', path, { body: formBody(fields) }, opts);
+}
+
+/** Fixed texts of a refused action (HTTP status other than 200). */
+export const CONNECTION_PROBLEM = 'Probléme de connexion';
+/** The same, for deletions and cancellations, spelled as the server's clients expect. */
+export const CONNECTION_PROBLEM_DELETE = 'Probléme de connexiosn';

@@ -1,0 +1,38 @@
+// Start-up: portrait only, then the application frame with its state holders,
+// its languages and the splash.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+import { LanguageProvider } from './language';
+import { listenBackAction, exitApp } from './platform/back_action';
+import { lockPortrait } from './platform/orientation';
+import { NavigationStack, nav } from './ui/navigation';
+import { LazyHomePage } from './ui/home/lazy_home';
+import { SplashScreenPage } from './ui/splash_screen/SplashScreenPage';
+
+setupIonicReact({ mode: 'md' });
+
+function MyApp() {
+  return (
+    <IonApp>
+      <LanguageProvider>
+        <NavigationStack />
+      </LanguageProvider>
+    </IonApp>
+  );
+}
+
+async function main(): Promise<void> {
+  await lockPortrait();
+  nav.configure({ home: () => <LazyHomePage />, exit: exitApp });
+  nav.resetTo(<SplashScreenPage />);
+  listenBackAction(() => nav.back());
+  document.getElementById('boot-splash')?.remove();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,8 @@
+// Files shipped with the application (translations, images), relative to the page.
+export async function readAssetText(path: string): Promise<string> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+  return response.text();
+}
+
+export const assetUrl = (path: string): string => path;

@@ -1,0 +1,79 @@
+// Sign-in with the user name and password the distributor issued.
+import { IonButton, IonContent, IonInput, IonInputPasswordToggle } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { setGlobal } from '../../../config/globals';
+import { ApiUsers } from '../../../controllers/api_users';
+import { useT } from '../../../language';
+import { nav, useBackHandler } from '../../navigation';
+import { useShortToast } from '../../reusable';
+import { LazyHomePage } from '../../home/lazy_home';
+
+export function SigninPage() {
+  const t = useT();
+  const toast = useShortToast();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const apiUser = useRef(new ApiUsers());
+
+  useBackHandler(() => true);
+
+  const signIn = () => {
+    // Texts go as typed: no trimming, no check; the server answers.
+    apiUser.current
+      .login(userName, password)
+      .then((result) => {
+        if (result.isloggedIn) {
+          setGlobal('isConnected', true);
+          nav.replace(<LazyHomePage />);
+        } else {
+          toast(result.message);
+        }
+      })
+      .catch((error: unknown) => {
+        console.error('sign-in failed', error);
+      });
+  };
+
+  return (
+    <div className="ion-page signin" data-testid="signin">
+      <IonContent className="signin-content">
+        <div className="signin-band" />
+        <img src="assets/images/logo_horizontal.png" alt="Corvane" className="signin-logo" />
+        <form
+          className="signin-card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            signIn();
+          }}
+        >
+          <h1 className="signin-title">{t('register')}</h1>
+          <IonInput
+            label={t('username')}
+            labelPlacement="floating"
+            type="text"
+            autocomplete="username"
+            value={userName}
+            onIonInput={(e) => setUserName(String(e.detail.value ?? ''))}
+            data-testid="username"
+          />
+          <IonInput
+            label={t('password')}
+            labelPlacement="floating"
+            type="password"
+            autocomplete="current-password"
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            data-testid="password"
+          >
+            {/* crossed-out eye while the text is hidden, open eye while it shows */}
+            <IonInputPasswordToggle slot="end" showIcon={eyeOffOutline} hideIcon={eyeOutline} />
+          </IonInput>
+          <IonButton type="submit" expand="block" className="signin-button" data-testid="login">
+            {t('login')}
+          </IonButton>
+        </form>
+      </IonContent>
+    </div>
+  );
+}

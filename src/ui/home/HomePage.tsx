@@ -1,0 +1,89 @@
+// The home frame: five pages, one shown at a time, chosen with the bottom tab
+// bar only (no swiping). It opens on the middle page, the pending orders.
+import { IonIcon } from '@ionic/react';
+import { homeOutline, listCircleOutline, peopleOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { globals, setGlobal, type PageController } from '../../config/globals';
+import { ROLE_DELIVERY } from '../../models/records';
+import { useT } from '../../language';
+import { useBackHandler } from '../navigation';
+import { InventoryProducts } from '../tabs/inventory_products/InventoryProducts';
+import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
+import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
+import { HomeDeliveryStatePage } from '../tabs/home_delivery/HomeDeliveryStatePage';
+import { HistoryordersPage } from '../tabs/history_orders/HistoryordersPage';
+import { TabAccountPage } from '../tabs/tab_account/TabAccountPage';
+
+const TABS = [
+  { key: 'tab1', icon: listCircleOutline },
+  { key: 'tab2', icon: peopleOutline },
+  { key: 'tab3', icon: homeOutline },
+  { key: 'tab4', icon: timeOutline },
+  { key: 'tab5', icon: personOutline },
+] as const;
+
+export function HomePage() {
+  const t = useT();
+  const [currentIndex, setCurrentIndex] = useState(2);
+  const [page, setPage] = useState(2);
+  // The middle page is chosen once, when the frame is created.
+  const [delivery] = useState(() => globals.userInfos?.roleId === ROLE_DELIVERY);
+
+  const controller = useMemo<PageController>(() => ({ jumpToPage: (i: number) => setPage(i) }), []);
+  useEffect(() => {
+    setGlobal('pageController', controller);
+    return () => {
+      if (globals.pageController === controller) setGlobal('pageController', null);
+    };
+  }, [controller]);
+
+  // Only the inventory page lets back close the frame.
+  useBackHandler(() => page !== 0);
+
+  const select = (i: number) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setCurrentIndex(i);
+    setPage(i);
+  };
+
+  const pages = [
+    <InventoryProducts active={page === 0} />,
+    <CustomersListPage active={page === 1} />,
+    delivery ? <HomeDeliveryStatePage active={page === 2} /> : <HomeStatePage active={page === 2} />,
+    <HistoryordersPage active={page === 3} />,
+    <TabAccountPage active={page === 4} />,
+  ];
+
+  return (
+    <div className="ion-page home-frame" data-testid="home-frame">
+      <div className="home-pages">
+        {pages.map((p, i) => (
+          <div key={i} className="home-page" hidden={i !== page} data-tab={i}>
+            {p}
+          </div>
+        ))}
+      </div>
+      <nav className="tab-bar" role="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === page;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-current={i === currentIndex}
+              className={`tab-item${selected ? ' tab-active' : ''}`}
+              onClick={() => select(i)}
+            >
+              <span className="tab-icon">
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+              </span>
+              <span className="tab-label">{t(tab.key)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+// One stack of screens for the whole application. Screens below the top stay
+// mounted (they keep their state) but are hidden. The system back action
+// (Android back button, the browser's back) goes to the top screen, which may
+// refuse it through useBackHandler.
+import {
+  Suspense,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { ShimmerLoading } from './reusable/ShimmerLoading';
+
+interface Entry {
+  id: number;
+  element: ReactNode;
+}
+
+type BackHandler = { handle: () => boolean; active: boolean };
+
+let nextId = 1;
+let stack: Entry[] = [];
+const listeners = new Set<() => void>();
+const handlers = new Map<number, BackHandler[]>();
+let homeFactory: (() => ReactNode) | null = null;
+let exitApp: () => void = () => undefined;
+
+function publish(next: Entry[]): void {
+  const alive = new Set(next.map((e) => e.id));
+  for (const id of handlers.keys()) if (!alive.has(id)) handlers.delete(id);
+  stack = next;
+  for (const listener of [...listeners]) listener();
+}
+
+const entry = (element: ReactNode): Entry => ({ id: nextId++, element });
+
+export const nav = {
+  push(element: ReactNode): void {
+    publish([...stack, entry(element)]);
+  },
+  /** The top screen gives way to another, in one step. */
+  replace(element: ReactNode): void {
+    publish([...stack.slice(0, -1), entry(element)]);
+  },
+  pop(count = 1): void {
+    if (stack.length <= count) {
+      exitApp();
+      return;
+    }
+    publish(stack.slice(0, stack.length - count));
+  },
+  /** A fresh home frame on top of whatever is there. */
+  pushHome(): void {
+    if (homeFactory) nav.push(homeFactory());
+  },
+  /** A fresh home frame in place of the top screen, in one step. */
+  replaceHome(): void {
+    if (homeFactory) nav.replace(homeFactory());
+  },
+  resetTo(element: ReactNode): void {
+    publish([entry(element)]);
+  },
+  depth(): number {
+    return stack.length;
+  },
+  /** The system back action, as Android's back button or the browser's back sends it. */
+  back(): void {
+    const top = stack[stack.length - 1];
+    if (!top) return;
+    const list = handlers.get(top.id) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i].active) {
+        if (list[i].handle()) return;
+        break;
+      }
+    }
+    nav.pop();
+  },
+  configure(options: { home: () => ReactNode; exit?: () => void }): void {
+    homeFactory = options.home;
+    if (options.exit) exitApp = options.exit;
+  },
+};
+
+const ScreenIdContext = createContext(0);
+const TopContext = createContext(false);
+
+/** Whether the calling screen is the one shown. */
+export function useIsTopScreen(): boolean {
+  return useContext(TopContext);
+}
+
+/**
+ * Claims the back action while the calling screen is on top and `active` holds.
+ * The handler returns true when it took care of the action (or refuses it),
+ * false to let the screen be popped.
+ */
+export function useBackHandler(handler: () => boolean, active = true): void {
+  const id = useContext(ScreenIdContext);
+  const ref = useRef<BackHandler>({ handle: handler, active });
+  ref.current.handle = handler;
+  ref.current.active = active;
+  useEffect(() => {
+    const own = ref.current;
+    const list = handlers.get(id) ?? [];
+    list.push(own);
+    handlers.set(id, list);
+    return () => {
+      const current = handlers.get(id);
+      if (current) handlers.set(id, current.filter((h) => h !== own));
+    };
+  }, [id]);
+}
+
+/** A screen whose code loads on first use. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentProps<T>> {
+  const Lazy = lazy(load);
+  return function LazyScreen(props: ComponentProps<T>) {
+    return (
+      <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function NavigationStack() {
+  const entries = useSyncExternalStore(subscribe, () => stack);
+  return (
+    <>
+      {entries.map((e, i) => {
+        const top = i === entries.length - 1;
+        return (
+          <ScreenIdContext.Provider key={e.id} value={e.id}>
+            <TopContext.Provider value={top}>
+              <div className={`nav-screen${top ? ' nav-top' : ''}`} aria-hidden={!top} inert={!top}>
+                {e.element}
+              </div>
+            </TopContext.Provider>
+          </ScreenIdContext.Provider>
+        );
+      })}
+    </>
+  );
+}

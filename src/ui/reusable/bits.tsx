@@ -1,0 +1,58 @@
+// Small shared views: the "default" label, dividers, the list-end spinner,
+// the plain logo bar and the amount with its currency.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useT } from '../../language';
+import { removeDecimalZeroFormat } from './format';
+
+export function DefaultLabel() {
+  const t = useT();
+  return (
+    <span className="default-label">
+      {t('default')}
+      <IonIcon icon={checkmark} aria-hidden="true" />
+    </span>
+  );
+}
+
+export function Divider1() {
+  return <hr className="divider1" />;
+}
+
+export function BottomAppBarLine() {
+  return <div className="bottom-app-bar" />;
+}
+
+/** The end of a paged list: a spinner while more may come, nothing after the last page. */
+export function ListEnd({ lastData }: { lastData: boolean }) {
+  if (lastData) return <div style={{ width: 0, height: 0 }} />;
+  return (
+    <div className="list-end">
+      <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#DD2C00' }} />
+    </div>
+  );
+}
+
+export function GlobalAppBar() {
+  return (
+    <header className="global-app-bar">
+      <img src="assets/images/logo_horizontal.png" alt="Corvane" height={32} />
+      <BottomAppBarLine />
+    </header>
+  );
+}
+
+/** A formatted figure, kept left to right inside right-to-left text. */
+export function Num({ value }: { value: number }) {
+  return <bdi dir="ltr">{removeDecimalZeroFormat(value)}</bdi>;
+}
+
+/** An amount followed by a space and the currency. */
+export function Amount({ value }: { value: number }) {
+  const t = useT();
+  return (
+    <span className="amount">
+      <bdi dir="ltr">{removeDecimalZeroFormat(value)}</bdi> {t('currency')}
+    </span>
+  );
+}

@@ -1,0 +1,81 @@
+// Toasts and dialogs, the same for every screen.
+import { useIonAlert, useIonLoading, useIonToast } from '@ionic/react';
+import { useCallback, useMemo } from 'react';
+
+export const SHORT_TOAST_MS = 2000;
+
+/** A short toast message at the bottom of the screen. */
+export function useShortToast(): (message: string) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string) => {
+      void present({ message, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'short-toast' });
+    },
+    [present],
+  );
+}
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  header?: string;
+  message: string;
+  buttons: DialogButton[];
+  /** Whether a tap outside closes the dialog (default: no). */
+  dismissible?: boolean;
+  /** Extra class for a screen's own look of the dialog. */
+  cssClass?: string;
+}
+
+export function useDialogs() {
+  const [presentAlert] = useIonAlert();
+  const [presentLoading, dismissLoading] = useIonLoading();
+  return useMemo(
+    () => ({
+      /** A progress dialog that cannot be dismissed, shown for `ms` milliseconds. */
+      async progress(ms: number, message?: string): Promise<void> {
+        await presentLoading({ message, backdropDismiss: false, spinner: 'crescent', cssClass: 'progress-dialog' });
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        await dismissLoading();
+      },
+      showProgress(message?: string): Promise<void> {
+        return presentLoading({ message, backdropDismiss: false, spinner: 'crescent', cssClass: 'progress-dialog' });
+      },
+      hideProgress(): Promise<void> {
+        return dismissLoading();
+      },
+      alert(options: AlertOptions): Promise<void> {
+        return presentAlert({
+          header: options.header,
+          message: options.message,
+          backdropDismiss: options.dismissible ?? false,
+          cssClass: options.cssClass ? ['app-dialog', options.cssClass] : 'app-dialog',
+          buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+        });
+      },
+      /** Resolves true for the confirm button, false for the other or a dismissal. */
+      confirm(options: { header?: string; message: string; no: string; yes: string; dismissible?: boolean }): Promise<boolean> {
+        return new Promise((resolve) => {
+          void presentAlert({
+            header: options.header,
+            message: options.message,
+            backdropDismiss: options.dismissible ?? false,
+            cssClass: 'app-dialog',
+            buttons: [
+              { text: options.no, role: 'cancel', handler: () => resolve(false) },
+              { text: options.yes, role: 'confirm', handler: () => resolve(true) },
+            ],
+            onDidDismiss: () => resolve(false),
+          });
+        });
+      },
+    }),
+    [presentAlert, presentLoading, dismissLoading],
+  );
+}
+
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,12 @@
+// Amounts and distances: en-US grouping, at most two decimals, no trailing
+// zeros, in every language (so figures read the same in Arabic).
+const formatter = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+
+export function removeDecimalZeroFormat(value: number): string {
+  if (!Number.isFinite(value)) return formatter.format(value);
+  // toFixed rounds on the exact binary value, halves away from zero: 2.675,
+  // stored just below, gives 2.67.
+  const rounded = Number(Math.abs(value).toFixed(2));
+  const signed = value < 0 && rounded !== 0 ? -rounded : rounded;
+  return formatter.format(signed);
+}

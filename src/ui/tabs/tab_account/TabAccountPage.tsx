@@ -1,0 +1,110 @@
+// The account tab: who is signed in and the menu of the user's role.
+import { IonIcon } from '@ionic/react';
+import { chevronForward, powerOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { globals, setGlobal, useGlobals } from '../../../config/globals';
+import { chooseVendeur, disconnect } from '../../../config/session';
+import { ApiUsers } from '../../../controllers/api_users';
+import { ROLE_DELIVERY, ROLE_SALES } from '../../../models/records';
+import { useT } from '../../../language';
+import { lazyScreen, nav, useBackHandler } from '../../navigation';
+import { Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
+import { SigninPage } from '../../authentication/signin/SigninPage';
+
+const ReportHomePage = lazyScreen(() => import('../../reports/ReportHomePage').then((m) => ({ default: m.ReportHomePage })));
+const SlipHomePage = lazyScreen(() => import('../../slips/SlipHomePage').then((m) => ({ default: m.SlipHomePage })));
+const MultiLanguagePage = lazyScreen(() =>
+  import('../../multi_language/MultiLanguagePage').then((m) => ({ default: m.MultiLanguagePage })),
+);
+
+export const SALES_USERS_WAIT_MS = 2000;
+
+function MenuRow({ label, onClick, testId }: { label: string; onClick: () => void; testId?: string }) {
+  return (
+    <button type="button" className="menu-row" onClick={onClick} data-testid={testId}>
+      <span>{label}</span>
+      <IonIcon icon={chevronForward} className="menu-chevron flip-rtl" aria-hidden="true" />
+    </button>
+  );
+}
+
+export function TabAccountPage({ active }: { active: boolean }) {
+  const t = useT();
+  const g = useGlobals();
+  const [isLoading, setIsLoading] = useState(false);
+  const started = useRef(false);
+
+  useBackHandler(() => true, active);
+
+  useEffect(() => {
+    if (!active || started.current) return;
+    started.current = true;
+    if (globals.userVends.length > 0) return;
+    new ApiUsers().livreurUsers().catch(() => undefined);
+    setIsLoading(true);
+    void wait(SALES_USERS_WAIT_MS).then(() => setIsLoading(false));
+  }, [active]);
+
+  const user = g.userInfos;
+  const roleId = user?.roleId ?? 0;
+  const salesOrDelivery = roleId === ROLE_SALES || roleId === ROLE_DELIVERY;
+
+  const signOut = () => {
+    setGlobal('isConnected', false);
+    void disconnect();
+    nav.push(<SigninPage />);
+  };
+
+  const pickVendeur = (id: number) => {
+    void chooseVendeur(id);
+    globals.pageController?.jumpToPage(2);
+  };
+
+  return (
+    <Screen header={<TopBar title={t('account')} />} testId="tab-account">
+      {isLoading ? (
+        <ShimmerLoading />
+      ) : (
+        <div className="account-list">
+          <div className="account-info">
+            <div className="account-name">
+              {user?.firstname} {user?.lastname}
+            </div>
+            <div className="account-role">{user?.role}</div>
+          </div>
+          {salesOrDelivery && (
+            <>
+              <div className="sales-users">
+                {g.userVends.map((u) => (
+                  <div key={u.id}>
+                    <MenuRow label={`${u.firstname} ${u.lastname}`} onClick={() => pickVendeur(u.id)} testId={`vendeur-${u.id}`} />
+                    <hr className="thin-divider" />
+                  </div>
+                ))}
+              </div>
+              <Divider1 />
+              <MenuRow label={t('reports')} onClick={() => nav.push(<ReportHomePage />)} testId="menu-reports" />
+              <Divider1 />
+              <Divider1 />
+            </>
+          )}
+          {roleId === ROLE_SALES && (
+            <MenuRow label={t('bon_charge')} onClick={() => nav.push(<SlipHomePage slipTypeId={1} />)} testId="menu-bon-charge" />
+          )}
+          {salesOrDelivery && (
+            <>
+              <Divider1 />
+              <MenuRow label={t('bon_retour')} onClick={() => nav.push(<SlipHomePage slipTypeId={2} />)} testId="menu-bon-retour" />
+            </>
+          )}
+          <Divider1 />
+          <MenuRow label={t('change_language')} onClick={() => nav.push(<MultiLanguagePage />)} testId="menu-language" />
+          <button type="button" className="sign-out" onClick={signOut} data-testid="sign-out">
+            <IonIcon icon={powerOutline} aria-hidden="true" />
+            <span>{t('deconnexion')}</span>
+          </button>
+        </div>
+      )}
+    </Screen>
+  );
+}
