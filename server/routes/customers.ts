@@ -62,7 +62,10 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
     const who = identity(f);
     const pos = position(f);
     const zoneId = formId(f, 'zone_id', 'de zone');
-    const typeId = formId(f, 'customertype_id', 'de type de client');
+    // the app has no control for the type and always sends 0: the first type then
+    const typeId = formText(f, 'customertype_id', 12).trim() === '0'
+      ? (db.prepare('SELECT id FROM customer_types ORDER BY id LIMIT 1').get() as { id: number }).id
+      : formId(f, 'customertype_id', 'de type de client');
     if (!db.prepare('SELECT 1 FROM zones WHERE id = ?').get(zoneId)) throw new Refusal('Zone inconnue');
     if (!db.prepare('SELECT 1 FROM customer_types WHERE id = ?').get(typeId)) throw new Refusal('Type de client inconnu');
     const photoText = formText(f, 'photo', Infinity);

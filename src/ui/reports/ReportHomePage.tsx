@@ -1,4 +1,50 @@
-// Placeholder until the page is built.
+// The signed-in user's reports, searched on the server; a card opens the
+// report's orders and the add button starts a new report.
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add, statsChart } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { ApiReports } from '../../controllers/api_reports';
+import { useT } from '../../language';
+import type { Reports } from '../../models/records';
+import { nav } from '../navigation';
+import { Screen, ShimmerLoading } from '../reusable';
+import { SearchTopBar } from '../reusable/SearchTopBar';
+import { IncrementalList } from './IncrementalList';
+import { ReportCard } from './ReportCard';
+import { ReportDetailsScreen, ReportOrdersScreen } from './screens';
+import { NO_ORDER_TEXT } from './texts';
+import { useDrawnList } from './useDrawnList';
+import './reports.css';
+
 export function ReportHomePage() {
-  return <div className="ion-page" data-testid="ReportHomePage" />;
+  const t = useT();
+  const api = useMemo(() => new ApiReports(), []);
+  const { items, redraw } = useDrawnList<Reports>((search) => api.reportsList(search));
+
+  const open = (report: Reports) => nav.push(<ReportDetailsScreen reportId={report.id} />);
+
+  return (
+    <Screen header={<SearchTopBar hint={t('search_slips')} onSearch={redraw} />} className="report-screen" testId="report-home">
+      {items === null ? (
+        <ShimmerLoading />
+      ) : items.length === 0 ? (
+        <p className="report-empty">{NO_ORDER_TEXT}</p>
+      ) : (
+        <IncrementalList
+          className="report-list"
+          items={items}
+          keyOf={(r, i) => `${i}:${r.id}`}
+          render={(r) => <ReportCard report={r} onOpen={open} />}
+        />
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton className="report-fab" aria-label={t('new_report')} onClick={() => nav.push(<ReportOrdersScreen />)}>
+          <span className="report-fab-icon" aria-hidden="true">
+            <IonIcon icon={statsChart} />
+            <IonIcon icon={add} className="report-fab-plus" />
+          </span>
+        </IonFabButton>
+      </IonFab>
+    </Screen>
+  );
 }

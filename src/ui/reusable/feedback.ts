@@ -6,12 +6,15 @@ export const SHORT_TOAST_MS = 2000;
 
 /** A short toast message at the bottom of the screen. */
 export function useShortToast(): (message: string) => void {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   return useCallback(
     (message: string) => {
-      void present({ message, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'short-toast' });
+      // a new message replaces the one still showing
+      void dismiss()
+        .catch(() => undefined)
+        .then(() => present({ message, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'short-toast' }));
     },
-    [present],
+    [present, dismiss],
   );
 }
 

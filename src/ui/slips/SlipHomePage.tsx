@@ -1,4 +1,93 @@
-// Placeholder until the page is built.
-export function SlipHomePage(_props: { slipTypeId: 1 | 2 }) {
-  return <div className="ion-page" data-testid="SlipHomePage" />;
+// The signed-in user's slips of one type, searched on the server. A card opens
+// the slip; the add button starts a new slip of the same type.
+import { IonFab, IonIcon } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiSlips, type SlipType } from '../../controllers/api_slips';
+import { useT } from '../../language';
+import type { Slips } from '../../models/records';
+import { lazyScreen, nav } from '../navigation';
+import { Screen, ShimmerLoading } from '../reusable';
+import { SearchTopBar } from '../reusable/SearchTopBar';
+import { SlipCard } from './SlipCard';
+import { screenFraction } from './SlipStatusBadge';
+import './slips.css';
+
+const SlipDetailPageState = lazyScreen(() => import('./SlipDetailPage').then((m) => ({ default: m.SlipDetailPageState })));
+const ProductsSlipviewPage = lazyScreen(() =>
+  import('./ProductsSlipviewPage').then((m) => ({ default: m.ProductsSlipviewPage })),
+);
+
+/** Fixed text of an empty result. */
+export const NO_SLIPS = 'aucune commande';
+
+export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
+  const t = useT();
+  const api = useMemo(() => new ApiSlips(), []);
+  // null while no list has arrived: loading, or a failed fetch
+  const [slips, setSlips] = useState<Slips[] | null>(null);
+  const generation = useRef(0);
+
+  const draw = useCallback(
+    (text: string) => {
+      const gen = ++generation.current;
+      setSlips(null);
+      api.slipList(slipTypeId, text).then(
+        (list) => {
+          if (gen === generation.current) setSlips([...list]);
+        },
+        () => undefined, // the placeholder stays
+      );
+    },
+    [api, slipTypeId],
+  );
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    draw('');
+  }, [draw]);
+
+  const imageSide = screenFraction(6);
+
+  let body;
+  if (slips === null) body = <ShimmerLoading />;
+  else if (slips.length === 0) body = <p className="slip-empty">{NO_SLIPS}</p>;
+  else {
+    body = (
+      <div className="slip-list">
+        {slips.map((slip, index) => (
+          <SlipCard
+            key={`${slip.id}-${index}`}
+            slip={slip}
+            imageSide={imageSide}
+            onOpen={() => nav.push(<SlipDetailPageState index={index} slipId={slip.id} />)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <Screen
+      testId="slip-home"
+      header={
+        <SearchTopBar hint={t('search_slips')} onSearch={draw} />
+      }
+    >
+      {body}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <button
+        type="button"
+        className="slip-fab slip-fab-add"
+        aria-label={t('new_slip')}
+        data-testid="slip-add"
+        onClick={() => nav.push(<ProductsSlipviewPage slipTypeId={slipTypeId} total={0} slipProducts={[]} />)}
+      >
+        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        </button>
+      </IonFab>
+    </Screen>
+  );
 }

@@ -1,4 +1,88 @@
-// Placeholder until the page is built.
-export function CustomersListPage(_props: { active: boolean }) {
-  return <div className="ion-page" data-testid="CustomersListPage" />;
+// The customers tab: the user's customers with the server's distance from the
+// phone, a server search, pull-to-refresh, the detail of a customer and, for
+// all but delivery users, the new-customer screen.
+import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { personAdd } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useGlobals } from '../../../config/globals';
+import { ROLE_DELIVERY, type Customers } from '../../../models/records';
+import { useT } from '../../../language';
+import { nav, useIsTopScreen } from '../../navigation';
+import { IncrementalList } from '../../reports/IncrementalList';
+import { Screen, ShimmerLoading } from '../../reusable';
+import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { NewCustomerScreen } from '../../customers/new/screen';
+import { CustomerRow } from './CustomerRow';
+import { CustomerDetailScreen } from './screens';
+import { useCustomerList } from './useCustomerList';
+import './customers.css';
+
+export function CustomersListPage({ active }: { active: boolean }) {
+  const t = useT();
+  const g = useGlobals();
+  const { items, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
+  const search = useRef('');
+  // a new key gives a fresh, empty search field each time the tab is shown
+  const [drawing, setDrawing] = useState(0);
+
+  useEffect(() => {
+    if (!active) return;
+    search.current = '';
+    setDrawing((d) => d + 1);
+    clear();
+    fetchList('');
+  }, [active, clear, fetchList]);
+
+  // back from the customer detail: the page is drawn anew
+  const isTop = useIsTopScreen();
+  const detailOpen = useRef(false);
+  useEffect(() => {
+    if (!isTop || !detailOpen.current) return;
+    detailOpen.current = false;
+    fetchList(search.current);
+  }, [isTop, fetchList]);
+
+  const open = (c: Customers) => {
+    detailOpen.current = true;
+    nav.push(<CustomerDetailScreen customer={c} onChange={replace} />);
+  };
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void e.detail.complete();
+    fetchList(search.current);
+  };
+
+  return (
+    <Screen
+      testId="customers-tab"
+      className="customers-tab"
+      header={
+        <SearchTopBar
+          key={drawing}
+          hint={t('search_customers')}
+          onChange={(text) => (search.current = text)}
+          onSearch={(text) => {
+            search.current = text;
+            fetchList(text);
+          }}
+        />
+      }
+    >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {items === null ? (
+        <ShimmerLoading />
+      ) : (
+        <IncrementalList className="customer-list" items={items} keyOf={(c, i) => `${i}:${c.id}`} render={(c) => <CustomerRow customer={c} onOpen={open} />} />
+      )}
+      {g.userInfos?.roleId !== ROLE_DELIVERY && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={() => nav.push(<NewCustomerScreen />)}>
+            <IonIcon icon={personAdd} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </Screen>
+  );
 }

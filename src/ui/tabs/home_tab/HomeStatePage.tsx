@@ -1,4 +1,28 @@
-// Placeholder until the page is built.
-export function HomeStatePage(_props: { active: boolean }) {
-  return <div className="ion-page" data-testid="HomeStatePage" />;
+// The middle tab for sales users (and every role but delivery): their own
+// pending orders. The page is created anew each time its tab is shown.
+import { useEffect, useMemo } from 'react';
+import { ApiOrders } from '../../../controllers/api_orders';
+import { globals } from '../../../config/globals';
+import { ROLE_DELIVERY } from '../../../models/records';
+import { PendingOrdersView } from './PendingOrdersView';
+
+const signedInUser = () => 0;
+
+function SalesPendingOrders() {
+  const api = useMemo(() => new ApiOrders(), []);
+  useEffect(() => {
+    void api.updateUserInfos().catch(() => undefined);
+  }, [api]);
+  return (
+    <PendingOrdersView
+      isDelivery={0}
+      userId={signedInUser}
+      showAddButton={globals.userInfos?.roleId !== ROLE_DELIVERY}
+      testId="HomeStatePage"
+    />
+  );
+}
+
+export function HomeStatePage({ active }: { active: boolean }) {
+  return active ? <SalesPendingOrders /> : null;
 }

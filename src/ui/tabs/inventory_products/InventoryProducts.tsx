@@ -1,4 +1,93 @@
-// Placeholder until the page is built.
-export function InventoryProducts(_props: { active: boolean }) {
-  return <div className="ion-page" data-testid="InventoryProducts" />;
+// The inventory tab: the catalogue with the stock and price for the user, 10
+// products a page in a vertical list, with a search and a category filter.
+// Read-only.
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { INVENTORY_PAGE_SIZE } from '../../../config/constant';
+import { useT } from '../../../language';
+import { ListEnd, ShimmerLoading } from '../../reusable';
+import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
+import { CategoryBar, toggleCategory } from '../../orders/cart/CategoryBar';
+import { useCategories } from '../../orders/cart/useCategories';
+import { InventoryCard } from './InventoryCard';
+import '../../orders/cart/cart.css';
+
+function InventoryList() {
+  const t = useT();
+  const search = useRef('');
+  const selected = useRef<string[]>([]);
+  const [selectedShown, setSelectedShown] = useState<string[]>([]);
+  const categories = useCategories(0);
+  const paged = usePagedCatalogue({
+    limit: INVENTORY_PAGE_SIZE,
+    orderId: 0,
+    query: () => ({ search: search.current, categories: selected.current }),
+  });
+  const { products, lastData } = paged;
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const measure = async (): Promise<void> => {
+    scroller.current ??= (await content.current?.getScrollElement()) ?? null;
+    const el = scroller.current;
+    if (el) paged.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+  // a page too short to scroll asks for the next one at once
+  useEffect(() => {
+    const el = scroller.current;
+    if (products.length > 0 && !lastData && (!el || wantsNextPage(el.scrollTop, el.scrollHeight - el.clientHeight))) void measure();
+  });
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void e.detail.complete();
+    paged.reload();
+  };
+
+  const side = Math.round(Math.min(window.innerWidth, 600) / 3);
+  return (
+    <div className="ion-page inventory-page" data-testid="inventory">
+      <SearchTopBar
+        hint={t('search_products')}
+        onChange={(text) => (search.current = text)}
+        onSearch={(text) => {
+          search.current = text;
+          paged.reload();
+        }}
+      />
+      <CategoryBar
+        categories={categories}
+        selected={selectedShown}
+        onToggle={(id) => {
+          selected.current = toggleCategory(selected.current, id);
+          setSelectedShown(selected.current);
+          paged.reload();
+        }}
+      />
+      <IonContent ref={content} scrollEvents onIonScroll={() => void measure()} className="screen-content">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {products.length === 0 ? (
+          lastData ? (
+            <div className="no-product">{t('no_product')}</div>
+          ) : (
+            <ShimmerLoading />
+          )
+        ) : (
+          <div className="inventory-list" data-testid="inventory-list">
+            {products.map((p, i) => (
+              <InventoryCard key={`${i}:${p.id}`} product={p} side={side} />
+            ))}
+            <ListEnd lastData={lastData} />
+          </div>
+        )}
+      </IonContent>
+    </div>
+  );
+}
+
+/** The tab is drawn anew each time it is shown. */
+export function InventoryProducts({ active }: { active: boolean }) {
+  return active ? <InventoryList /> : null;
 }

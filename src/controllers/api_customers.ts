@@ -1,0 +1,163 @@
+// The signed-in user's customers and zones, and the three customer actions.
+import { GLOBALE_URL } from '../config/constant';
+import { currentUserId } from '../config/globals';
+import { decodeCustomerList, decodeResult, decodeZones } from '../models/decode';
+import { asObj, int, NUM_TAG, numberValue, objField, parseStrict, str } from '../models/json';
+import type { Customers, ResultMap, Zones } from '../models/records';
+import { CONNECTION_PROBLEM, httpGet, httpPostForm, seg, type RequestOptions } from './http';
+
+/**
+ * A coordinate as the server expects it: the shortest decimal text that reads
+ * back as the same number, never in exponent form, a whole number keeping ".0"
+ * (33 → "33.0"). Not-a-number and infinities have no such text.
+ */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  let text = String(value);
+  const e = text.indexOf('e');
+  if (e >= 0) text = expandExponent(text.slice(0, e), Number(text.slice(e + 1)));
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+function expandExponent(mantissa: string, exponent: number): string {
+  const negative = mantissa.startsWith('-');
+  const unsigned = negative ? mantissa.slice(1) : mantissa;
+  const point = unsigned.indexOf('.');
+  const digits = unsigned.replace('.', '');
+  const intLength = (point < 0 ? unsigned.length : point) + exponent;
+  let out: string;
+  if (intLength <= 0) out = `0.${'0'.repeat(-intLength)}${digits}`;
+  else if (intLength >= digits.length) out = digits + '0'.repeat(intLength - digits.length);
+  else out = `${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
+  return negative ? `-${out}` : out;
+}
+
+export function listCustomersPath(userId: number, latitude: string, longitude: string, search: string): string {
+  return `/sales/customers/${seg(String(userId))}/${seg(latitude)}/${seg(longitude)}/${seg(search)}`;
+}
+
+export interface CustomerCreateResult extends ResultMap {
+  /** The new customer, built here from what was sent; only on success. */
+  customer?: Customers;
+}
+
+export interface CustomerEditResult extends ResultMap {
+  /** The server's customer object (empty on failure). */
+  client: Record<string, unknown>;
+}
+
+export interface CustomerPhotoResult extends ResultMap {
+  /** Full address of the stored image; "not" on failure. */
+  img: string;
+}
+
+export interface CustomerCreateFields {
+  name: string;
+  phone: string;
+  adresse: string;
+  latitude: string;
+  longitude: string;
+  zoneId: string;
+  customertypeId: string;
+  photo: string;
+  filename: string;
+}
+
+/** A lossless JSON tree back to plain values, for maps handed to screens. */
+function plain(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(plain);
+  if (typeof v === 'object' && v !== null) {
+    const n = numberValue(v);
+    if (n !== undefined && Object.prototype.hasOwnProperty.call(v, NUM_TAG)) return n;
+    const out: Record<string, unknown> = {};
+    for (const [k, value] of Object.entries(v)) out[k.startsWith(NUM_TAG) ? k.slice(1) : k] = plain(value);
+    return out;
+  }
+  return v;
+}
+
+export class ApiCustomers {
+  /** Customers in the server's order, each with its distance from the position sent. */
+  async listCustomers(search: string, latitude: string, longitude: string, opts?: RequestOptions): Promise<Customers[]> {
+    const answer = await httpGet(listCustomersPath(currentUserId(), latitude, longitude, search), opts);
+    const tree = parseStrict(answer.text);
+    if (answer.status !== 200) return [];
+    return decodeCustomerList(tree, GLOBALE_URL);
+  }
+
+  async listZones(opts?: RequestOptions): Promise<Zones[]> {
+    const answer = await httpGet(`/sales/zones/${seg(String(currentUserId()))}`, opts);
+    const tree = parseStrict(answer.text);
+    if (answer.status !== 200) return [];
+    return decodeZones(tree);
+  }
+
+  async customerCreate(f: CustomerCreateFields): Promise<CustomerCreateResult> {
+    const answer = await httpPostForm('/sales/customerAdd', {
+      name: f.name,
+      phone: f.phone,
+      adresse: f.adresse,
+      latitude: f.latitude,
+      longitude: f.longitude,
+      zone_id: f.zoneId,
+      customertype_id: f.customertypeId,
+      photo: f.photo,
+      filename: f.filename,
+    });
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
+    const body = asObj(parseStrict(answer.text), '$');
+    const result = decodeResult(body);
+    if (result.statut !== 1) return { statut: 0, message: result.message };
+    const zoneId = Number.parseInt(f.zoneId, 10);
+    const customer: Customers = {
+      id: int(body, 'customerId', '$'),
+      name: f.name,
+      customertype: { title: 'client' },
+      zone: { id: Number.isSafeInteger(zoneId) ? zoneId : 0, title: '' },
+      adresse: f.adresse,
+      statut: 1,
+      phone: f.phone,
+      latitude: f.latitude,
+      longitude: f.longitude,
+      photo: '',
+      ice: '',
+      city: '',
+      proximite: 0,
+    };
+    return { statut: 1, customer, message: result.message };
+  }
+
+  async editCustomer(
+    id: number,
+    name: string,
+    phone: string,
+    adresse: string,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<CustomerEditResult> {
+    // a customer without a known position is saved without one (empty texts)
+    const answer = await httpPostForm('/sales/customerEdit', {
+      id: String(id),
+      name,
+      phone,
+      adresse,
+      latitude: latitude === null ? '' : decimalText(latitude),
+      longitude: longitude === null ? '' : decimalText(longitude),
+    });
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM, client: {} };
+    const body = asObj(parseStrict(answer.text), '$');
+    const result = decodeResult(body);
+    if (result.statut !== 1) return { statut: 0, message: result.message, client: {} };
+    const client = plain(objField(body, 'client', '$')) as Record<string, unknown>;
+    return { statut: 1, message: result.message, client };
+  }
+
+  async customerPhoto(customerId: number, photo: string, filename: string): Promise<CustomerPhotoResult> {
+    const answer = await httpPostForm('/sales/customerPhoto', { customer_id: String(customerId), photo, filename });
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM, img: 'not' };
+    const body = asObj(parseStrict(answer.text), '$');
+    const result = decodeResult(body);
+    if (result.statut !== 1) return { statut: 0, message: result.message, img: 'not' };
+    return { statut: 1, message: result.message, img: GLOBALE_URL + str(body, 'img', '$') };
+  }
+}

@@ -1,0 +1,149 @@
+// Client of the sales server's order resources: the three order views, the
+// totals of a date range, and the order actions.
+import { globals, setGlobal, currentUserId } from '../config/globals';
+import { GLOBALE_URL } from '../config/constant';
+import { updateUserInfos } from '../config/session';
+import { decodeOrders, decodeResult, type OrderFetch } from '../models/decode';
+import { num, obj, parseStrict } from '../models/json';
+import type { Orders, ResultMap, TabModel } from '../models/records';
+import { ROLE_DELIVERY } from '../models/records';
+import { historyListOf } from '../models/status';
+import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg, type RequestOptions } from './http';
+
+export interface OrdersInInstanceOptions {
+  /** 0: a sales user's own orders, 1: the orders offered for a report, 2: as a delivery user sees them. */
+  isDelivery?: number;
+  /** Whose orders; 0 means the signed-in user. */
+  userId?: number;
+  signal?: AbortSignal;
+}
+
+export interface CreateOrderLine {
+  pack_id: number;
+  quantity: number;
+  price: number;
+  variant: 1;
+}
+
+export interface EditOrderLine {
+  id: number;
+  pack_id: number;
+  quantity: number;
+  price: number;
+}
+
+async function fetchOrders(path: string, fetch: OrderFetch, opts?: RequestOptions): Promise<Orders[]> {
+  const answer = await httpGet(path, opts);
+  // the whole answer is decoded before anything is placed: a fault drops it all
+  return decodeOrders(parseStrict(answer.text), GLOBALE_URL, fetch);
+}
+
+async function action(path: string, body: unknown, refused: string): Promise<ResultMap> {
+  const answer = await httpPostJson(path, body);
+  if (answer.status !== 200) return { statut: 0, message: refused };
+  return decodeResult(parseStrict(answer.text));
+}
+
+/** Cart lines worth sending: more than zero units, in the cart's order. */
+function cartLines() {
+  return [...globals.orderPacksData.values()].filter((line) => line.quantity > 0);
+}
+
+export class ApiOrders {
+  /** Pending orders; rejects (leaving `myOrderInInstance` empty) on a connection or decoding failure. */
+  async ordersInInstance(search: string, opts: OrdersInInstanceOptions = {}): Promise<Orders[]> {
+    const isDelivery = opts.isDelivery ?? 0;
+    const userId = opts.userId ?? 0;
+    const user = userId !== 0 ? userId : currentUserId();
+    setGlobal('myOrderInInstance', []);
+    const orders = await fetchOrders(
+      `/sales/ordersInInstance/${isDelivery}/${user}/${seg(search)}`,
+      'pending',
+      { signal: opts.signal },
+    );
+    setGlobal('myOrderInInstance', orders);
+    return orders;
+  }
+
+  /**
+   * A user's orders of one status over a date range (dates as YYYY-MM-DD).
+   * Orders the server sends that belong to another history list go there.
+   */
+  async ordersHistory(statut: number, start: string, end: string, opts?: RequestOptions): Promise<Orders[]> {
+    const target = historyListOf(statut);
+    setGlobal(target, []);
+    const orders = await fetchOrders(
+      `/sales/ordersHistory/${statut}/${currentUserId()}/${seg(start)}/${seg(end)}`,
+      'history',
+      opts,
+    );
+    const own: Orders[] = [];
+    for (const order of orders) {
+      const list = historyListOf(order.statut);
+      if (list === target) own.push(order);
+      else setGlobal(list, [...globals[list], order]);
+    }
+    setGlobal(target, own);
+    return own;
+  }
+
+  /** The orders of one customer, each counting its lines beyond the first. */
+  customerOrders(customerId: number, opts?: RequestOptions): Promise<Orders[]> {
+    return fetchOrders(`/sales/customerOrders/${customerId}`, 'customer', opts);
+  }
+
+  /** Sales amount and number of orders of a date range, as the two totals tiles. */
+  async totalHistory(start: string, end: string, opts?: RequestOptions): Promise<TabModel[]> {
+    const answer = await httpGet(`/sales/totalHistory/${seg(start)}/${seg(end)}/${currentUserId()}`, opts);
+    const body = obj(parseStrict(answer.text), '$');
+    const totalventes = Math.trunc(num(body, 'totalventes', '$'));
+    const totalcommandes = Math.trunc(num(body, 'totalcommandes', '$'));
+    Math.trunc(num(body, 'totalproduits', '$'));
+    const tiles: TabModel[] = [
+      { total: totalventes, name: 'total_ventes', infos: 'currency' },
+      { total: totalcommandes, name: 'total_orders', infos: 'currency' },
+    ];
+    setGlobal('categoryData', tiles);
+    return tiles;
+  }
+
+  /** Posts the cart as a new order for the customer. The cart is left as it is. */
+  createOrder(customerId: number): Promise<ResultMap> {
+    const user = globals.userInfos;
+    const orderpacks: CreateOrderLine[] = cartLines().map((line) => ({
+      pack_id: line.product.id,
+      quantity: line.quantity,
+      price: line.price,
+      variant: 1,
+    }));
+    const body = {
+      user_id: user?.id ?? 0,
+      pofsale_id: user?.pofsaleId ?? 0,
+      customer_id: customerId,
+      orderpacks,
+    };
+    return action('/sales/addOrder/', body, CONNECTION_PROBLEM);
+  }
+
+  /** Posts the cart as the new lines of an existing order; lines brought to 0 are left out. */
+  editOrder(orderId: number): Promise<ResultMap> {
+    const orderpacks: EditOrderLine[] = cartLines().map((line) => ({
+      id: line.id,
+      pack_id: line.product.id,
+      quantity: line.quantity,
+      price: line.price,
+    }));
+    const body = { user_id: currentUserId(), order_id: orderId, orderpacks };
+    return action('/sales/editOrder/', body, CONNECTION_PROBLEM);
+  }
+
+  /** A delivery user cancels; everybody else deletes. */
+  deleteOrder(orderId: number): Promise<ResultMap> {
+    const verb = globals.userInfos?.roleId === ROLE_DELIVERY ? 'cancelOrder' : 'deleteOrder';
+    return action(`/sales/${verb}/${orderId}`, undefined, CONNECTION_PROBLEM_DELETE);
+  }
+
+  updateUserInfos(): Promise<void> {
+    return updateUserInfos();
+  }
+}

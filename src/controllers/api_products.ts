@@ -1,0 +1,55 @@
+// Catalogue pages with the live stock of the user's warehouse, and the
+// category filter of the product screens.
+import { GLOBALE_URL } from '../config/constant';
+import { currentUserId } from '../config/globals';
+import { decodeCataloguePage, decodeCategories } from '../models/decode';
+import { parseStrict } from '../models/json';
+import type { Categories, Products } from '../models/records';
+import { httpGet, seg, type RequestOptions } from './http';
+
+/** Path and query of one catalogue page; the query keys keep this order. */
+export function cartStockPath(
+  page: number,
+  limit: number,
+  search: string,
+  orderId: number,
+  categories: readonly string[],
+  userId: number,
+): string {
+  let path = `/sales/products/1/1/1?search=${encodeURIComponent(search)}&page=${page}&limit=${limit}`;
+  if (categories.length > 0) path += `&categories=${categories.map((c) => encodeURIComponent(c)).join(',')}`;
+  if (orderId !== 0) path += `&order_id=${orderId}`;
+  return `${path}&user_id=${userId}`;
+}
+
+export function categoriesPath(orderId: number, userId: number): string {
+  return `/sales/homecategories/${seg(String(orderId))}/${seg(String(userId))}`;
+}
+
+export class ApiProducts {
+  /**
+   * One page of the catalogue. The body must be JSON whatever the status;
+   * only a 200 answer is read for products, any other status gives no products.
+   * Rejects on a connection failure or an answer that cannot be decoded.
+   */
+  async cartStock(
+    page: number,
+    limit: number,
+    search: string,
+    orderId: number,
+    categories: readonly string[],
+    opts?: RequestOptions,
+  ): Promise<Products[]> {
+    const answer = await httpGet(cartStockPath(page, limit, search, orderId, categories, currentUserId()), opts);
+    const tree = parseStrict(answer.text);
+    if (answer.status !== 200) return [];
+    return decodeCataloguePage(tree, GLOBALE_URL);
+  }
+
+  async categories({ orderId = 0 }: { orderId?: number } = {}, opts?: RequestOptions): Promise<Categories[]> {
+    const answer = await httpGet(categoriesPath(orderId, currentUserId()), opts);
+    const tree = parseStrict(answer.text);
+    if (answer.status !== 200) return [];
+    return decodeCategories(tree);
+  }
+}

@@ -1,0 +1,41 @@
+// Daily reports: the signed-in user's reports, the orders of one report, and
+// the creation request. The server picks a new report's orders itself, so the
+// creation body names the user only.
+import { GLOBALE_URL } from '../config/constant';
+import { currentUserId, setGlobal } from '../config/globals';
+import { decodeOrders, decodeReports, decodeResult } from '../models/decode';
+import { parseStrict } from '../models/json';
+import type { Orders, Reports, ResultMap } from '../models/records';
+import { CONNECTION_PROBLEM, httpGet, httpPostJson, seg } from './http';
+
+export class ApiReports {
+  /**
+   * Rejects on a connection failure or an answer that is not a list of
+   * reports; `myReports` then stays empty. Each call installs its own list
+   * once decoded, so the call that finishes last owns `myReports`.
+   */
+  async reportsList(search: string): Promise<Reports[]> {
+    setGlobal('myReports', []);
+    const answer = await httpGet(`/sales/reportsList/${currentUserId()}/${seg(search)}`);
+    const reports = decodeReports(parseStrict(answer.text));
+    setGlobal('myReports', reports);
+    return reports;
+  }
+
+  /** Every line counts in an order's total here, status 8 included. */
+  async reportDetails(reportId: number): Promise<Orders[]> {
+    setGlobal('myOrderInInstance', []);
+    const answer = await httpGet(`/sales/reportDetails/${Math.trunc(reportId)}`);
+    const orders = decodeOrders(parseStrict(answer.text), GLOBALE_URL, 'report');
+    setGlobal('myOrderInInstance', orders);
+    return orders;
+  }
+
+  /** Rejects on a connection failure or a 200 answer that is not the action envelope. */
+  async createReport(): Promise<ResultMap> {
+    const userId = currentUserId();
+    const answer = await httpPostJson(`/sales/addReport/${userId}`, { user_id: userId });
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
+    return decodeResult(parseStrict(answer.text));
+  }
+}

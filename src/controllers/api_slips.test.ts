@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GLOBALE_URL } from '../config/constant';
+import { globals, resetGlobals, setGlobal } from '../config/globals';
+import type { Products, Slipproducts, Users } from '../models/records';
+import { ApiSlips, createSlipBody } from './api_slips';
+import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE } from './http';
+
+const karim: Users = {
+  id: 17, code: 'V017', firstname: 'Karim', lastname: 'Alaoui', roleId: 3, role: 'Commercial',
+  pofsaleId: 2, warehouseId: 5, parentwarehouseId: 1,
+};
+
+function productJson(id: number, variants: unknown[] = [{ id: 7, title: 'Pack 6', quantity: 6, statut: 1 }]): unknown {
+  return {
+    id, code: `P${id}`, title: `Produit ${id}`, price: 12, quantity: 100, type: 1, image: '/img/p.png', images: [],
+    statut: 1, category: { id: 1, title: 'Boissons' }, brand: { id: 1, title: 'Marque' }, variants,
+  };
+}
+
+const lineJson = (price: number, quantity: number, statut = 1, product = productJson(3)): unknown => ({
+  id: 1, date: '2024-05-20', price, quantity, commissionpack: 0.5, statut, product,
+});
+
+const slipJson = (id: number, lines: unknown[]): unknown => ({ id, code: `BC-${id}`, date: '2024-05-20', statut: 1, slipproducts: lines });
+
+interface Call {
+  url: string;
+  init: RequestInit;
+}
+let calls: Call[];
+
+function serve(...answers: Array<{ status?: number; body: string } | null>): void {
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const next = answers.shift();
+    if (!next) throw new TypeError('Failed to fetch');
+    return { status: next.status ?? 200, text: async () => next.body };
+  }));
+}
+
+function cartLine(productId: number, quantity: number, price: number): Slipproducts {
+  const variant = { id: 1, title: 'Pack 6', quantity: 6, statut: 1 };
+  const product: Products = { id: productId, title: 'x', price, quantity: 50, variants: [variant], image: '', qty: 0 };
+  return { id: 0, date: '', price, quantity, statut: 1, commissionpack: 0, product, variant };
+}
+
+beforeEach(() => {
+  resetGlobals();
+  setGlobal('userInfos', karim);
+  calls = [];
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('slipList', () => {
+  it('asks for the type and user, decodes totals and installs mySlips', async () => {
+    serve({ body: JSON.stringify([slipJson(1, [lineJson(12.5, 4), lineJson(3.0, 10, 8)]), slipJson(2, [])]) });
+    const slips = await new ApiSlips().slipList(2, '');
+    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/slipList/2/17/`);
+    expect(calls[0].init.method).toBe('GET');
+    expect(slips.map((s) => [s.total, s.countProduct])).toEqual([[80, 1], [0, -1]]);
+    expect(slips[0].slipproducts[0].commissionpack).toBe(0);
+    expect(slips[0].slipproducts[0].product.image).toBe(`${GLOBALE_URL}/img/p.png`);
+    expect(globals.mySlips).toBe(slips);
+  });
+
+  it('keeps user text inside the last path segment', async () => {
+    serve({ body: '[]' });
+    await new ApiSlips().slipList(1, 'BC/12?x#y');
+    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/slipList/1/17/BC%2F12%3Fx%23y`);
+  });
+
+  it.each([
+    ['not JSON', '<html>'],
+    ['an object', '{"data":[]}'],
+    ['a product without variants', JSON.stringify([slipJson(1, [lineJson(1, 1, 1, productJson(3, []))])])],
+    ['a null member', JSON.stringify([{ ...(slipJson(1, []) as object), code: null }])],
+  ])('fails on %s and leaves mySlips empty', async (_, body) => {
+    setGlobal('mySlips', [{ id: 9 } as never]);
+    serve({ status: 500, body });
+    await expect(new ApiSlips().slipList(1, '')).rejects.toThrow();
+    expect(globals.mySlips).toEqual([]);
+  });
+});
+
+describe('createSlip', () => {
+  it('sends the lines of more than 0 units in key order', async () => {
+    globals.slipProductsData.set(0, cartLine(11, 24, 2.5));
+    globals.slipProductsData.set(1, cartLine(12, 0, 4));
+    globals.slipProductsData.set(2, cartLine(13, 6, 10));
+    serve({ body: '{"statut":1,"message":"Bon créé"}' });
+    const result = await new ApiSlips().createSlip(1);
+    expect(result).toEqual({ statut: 1, message: 'Bon créé' });
+    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/createSlip`);
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
+    expect(calls[0].init.body).toBe(
+      '{"user_id":17,"pofsale_id":2,"slipproducts":[{"pack_id":11,"quantity":24,"price":2.5},{"pack_id":13,"quantity":6,"price":10}],"sliptype_id":1}',
+    );
+    expect(globals.slipProductsData.size).toBe(3);
+  });
+
+  it('follows the keys, not the insertion order', () => {
+    const cart = new Map<number, Slipproducts>([[1, cartLine(12, 6, 1)], [0, cartLine(11, 6, 1)]]);
+    expect(createSlipBody(cart, 2).slipproducts.map((l) => l.pack_id)).toEqual([11, 12]);
+  });
+
+  it.each([
+    [{ status: 500, body: 'oops' }, { statut: 0, message: CONNECTION_PROBLEM }],
+    [{ body: '{"statut":0,"message":"Stock insuffisant"}' }, { statut: 0, message: 'Stock insuffisant' }],
+    [{ body: '{"statut":"1","message":"texte"}' }, { statut: 0, message: 'texte' }],
+    [{ body: '{"statut":1.0,"message":"ok"}' }, { statut: 1, message: 'ok' }],
+  ])('answer %j gives %j', async (answer, expected) => {
+    serve(answer);
+    expect(await new ApiSlips().createSlip(2)).toEqual(expected);
+  });
+
+  it('fails on a 200 answer whose message is not text', async () => {
+    serve({ body: '{"statut":1,"message":3}' });
+    await expect(new ApiSlips().createSlip(1)).rejects.toThrow();
+  });
+});
+
+describe('deleteSlip', () => {
+  it('posts without a body and reads the answer', async () => {
+    serve({ body: '{"statut":1,"message":"Bon supprimé"}' });
+    expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 1, message: 'Bon supprimé' });
+    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/deleteSlip/9`);
+    expect(calls[0].init.body).toBeUndefined();
+  });
+
+  it('gives its own fixed text for a refused status', async () => {
+    serve({ status: 500, body: '{"statut":1,"message":"x"}' });
+    expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 0, message: CONNECTION_PROBLEM_DELETE });
+  });
+});

@@ -1,0 +1,67 @@
+// Loading slips (type 1) and return slips (type 2): the signed-in user's list
+// of one type, creation from the slip cart, and deletion.
+import { GLOBALE_URL } from '../config/constant';
+import { currentUserId, globals, setGlobal } from '../config/globals';
+import { decodeResult, decodeSlips } from '../models/decode';
+import { parseStrict } from '../models/json';
+import type { ResultMap, Slipproducts, Slips } from '../models/records';
+import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg } from './http';
+
+export type SlipType = 1 | 2;
+
+export interface CreateSlipBody {
+  user_id: number;
+  pofsale_id: number;
+  slipproducts: { pack_id: number; quantity: number; price: number }[];
+  sliptype_id: number;
+}
+
+/** Lines of more than 0 units, in key order 0..n−1. */
+export function createSlipBody(cart: ReadonlyMap<number, Slipproducts>, slipType: number): CreateSlipBody {
+  const user = globals.userInfos;
+  const slipproducts: CreateSlipBody['slipproducts'] = [];
+  for (let key = 0; key < cart.size; key++) {
+    const line = cart.get(key);
+    if (line && line.quantity > 0) {
+      slipproducts.push({ pack_id: line.product.id, quantity: line.quantity, price: line.price });
+    }
+  }
+  return {
+    user_id: user?.id ?? 0,
+    pofsale_id: user?.pofsaleId ?? 0,
+    slipproducts,
+    sliptype_id: slipType,
+  };
+}
+
+export function slipListPath(slipType: number, userId: number, search: string): string {
+  return `/sales/slipList/${Math.trunc(slipType)}/${userId}/${seg(search)}`;
+}
+
+export class ApiSlips {
+  /**
+   * The status is not looked at: the body must be a list of slips. Rejects on
+   * a connection failure or an answer that cannot be decoded; `mySlips` then
+   * stays empty. The call that finishes last owns `mySlips`.
+   */
+  async slipList(slipType: number, search: string): Promise<Slips[]> {
+    setGlobal('mySlips', []);
+    const answer = await httpGet(slipListPath(slipType, currentUserId(), search));
+    const slips = decodeSlips(parseStrict(answer.text), GLOBALE_URL);
+    setGlobal('mySlips', slips);
+    return slips;
+  }
+
+  /** Reads the slip cart; does not change it. */
+  async createSlip(slipType: number): Promise<ResultMap> {
+    const answer = await httpPostJson('/sales/createSlip', createSlipBody(globals.slipProductsData, slipType));
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
+    return decodeResult(parseStrict(answer.text));
+  }
+
+  async deleteSlip(slipId: number): Promise<ResultMap> {
+    const answer = await httpPostJson(`/sales/deleteSlip/${Math.trunc(slipId)}`);
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM_DELETE };
+    return decodeResult(parseStrict(answer.text));
+  }
+}

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GLOBALE_URL, SLIP_SESSION_ID } from '../config/constant';
+import { CONN_ERR, REQUEST_DEADLINE_MS } from '../controllers/api_provider';
+import { ProductListviewBloc } from './product_listview_bloc';
+import { GetProductListview } from './product_listview_event';
+import type { AnyProductListviewState } from './product_listview_state';
+
+const productJson = (id: number): unknown => ({
+  id, code: `P${id}`, title: `Produit ${id}`, price: 4.5, quantity: 30, type: 1, image: '/img/p.png', images: [],
+  statut: 1, category: { id: 1, title: 'Boissons' }, brand: { id: 1, title: 'Marque' },
+  variants: [{ id: 7, title: 'Pack 6', quantity: 6, statut: 1 }, { id: 8, title: 'Unité', quantity: 1, statut: 1 }],
+});
+
+interface Call {
+  url: string;
+  init: RequestInit;
+}
+let calls: Call[];
+
+/** One canned answer; `hang` never answers but honours the abort signal. */
+function serve(answer: { status?: number; body: string } | 'hang' | 'offline'): void {
+  vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+    if (answer === 'hang') {
+      return new Promise((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    return Promise.resolve({ status: answer.status ?? 200, text: async () => answer.body });
+  }));
+}
+
+const event = (opts: { skip?: string; search?: string; token?: AbortSignal; warehouse?: number } = {}) =>
+  new GetProductListview(SLIP_SESSION_ID, opts.skip ?? '0', '10', opts.search ?? '', opts.token, opts.warehouse ?? 5, 2, 0);
+
+function record(bloc: ProductListviewBloc): AnyProductListviewState[] {
+  const seen: AnyProductListviewState[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  return seen;
+}
+
+const summary = (s: AnyProductListviewState): unknown =>
+  s.kind === 'success' ? ['success', s.productListviewData.map((p) => p.id)] : s.kind === 'error' ? ['error', s.errorMessage] : s.kind;
+
+let bloc: ProductListviewBloc;
+beforeEach(() => {
+  calls = [];
+  bloc = new ProductListviewBloc();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('ProductListviewBloc', () => {
+  it('starts in the initial state', () => {
+    expect(bloc.state.kind).toBe('initial');
+  });
+
+  it('posts the form to the warehouse path and publishes the page', async () => {
+    serve({ body: JSON.stringify({ status: 200, data: [productJson(1), productJson(2)] }) });
+    const seen = record(bloc);
+    const ev = event({ skip: '20', warehouse: 5 });
+    await bloc.add(ev);
+    expect(seen.map(summary)).toEqual(['waiting', ['success', [1, 2]]]);
+    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/products/0/5/2/`);
+    expect(calls[0].init.method).toBe('POST');
+    expect(String(calls[0].init.body)).toBe(`session_id=${encodeURIComponent(SLIP_SESSION_ID)}&skip=20&limit=10`);
+    const state = bloc.state;
+    expect(state.event).toBe(ev);
+    if (state.kind !== 'success') throw new Error('expected success');
+    expect(state.productListviewData[0]).toMatchObject({ image: `${GLOBALE_URL}/img/p.png`, qty: 0 });
+    expect(state.productListviewData[0].variants.map((v) => v.id)).toEqual([7, 8]);
+  });
+
+  it('keeps a "/" of the search inside the last path segment', async () => {
+    serve({ body: '{"status":200,"data":[]}' });
+    await bloc.add(event({ search: 'eau/1L' }));
+    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/products/0/5/2/eau%2F1L`);
+  });
+
+  it.each([
+    ['an empty page is a success', { body: '{"status":200,"data":[]}' }, ['waiting', ['success', []]]],
+    ['status 404 gives the msg', { body: '{"status":404,"msg":"Aucun produit"}' }, ['waiting', ['error', 'Aucun produit']]],
+    ['msg "cancel" publishes nothing more', { body: '{"status":500,"msg":"cancel"}' }, ['waiting']],
+    ['a refusal without msg gets a text', { body: '{"status":500}' }, ['waiting', ['error', 'Error occured, please try again later']]],
+    ['an HTTP error status is a transport failure', { status: 502, body: '{"status":200,"data":[]}' }, ['waiting', ['error', CONN_ERR]]],
+    ['no connection', 'offline' as const, ['waiting', ['error', CONN_ERR]]],
+  ])('%s', async (_, answer, expected) => {
+    serve(answer);
+    const seen = record(bloc);
+    await bloc.add(event());
+    expect(seen.map(summary)).toEqual(expected);
+    expect(summary(bloc.state)).toEqual(expected[expected.length - 1]);
+  });
+
+  it.each([
+    ['not JSON', '<html>'],
+    ['a data that is not a list', '{"status":200,"data":{}}'],
+    ['a product missing a key', JSON.stringify({ status: 200, data: [{ id: 1 }] })],
+  ])('an answer with %s fails with its description', async (_, body) => {
+    serve({ body });
+    await bloc.add(event());
+    expect(bloc.state.kind).toBe('error');
+    if (bloc.state.kind === 'error') expect(bloc.state.errorMessage).not.toBe(CONN_ERR);
+  });
+
+  it('gives the connection text when the server does not answer in time', async () => {
+    vi.useFakeTimers();
+    serve('hang');
+    const done = bloc.add(event());
+    await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
+    expect(bloc.state.kind).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(summary(bloc.state)).toEqual(['error', CONN_ERR]);
+  });
+
+  it('ends a cancelled request with the connection text', async () => {
+    serve('hang');
+    const token = new AbortController();
+    const done = bloc.add(event({ token: token.signal }));
+    expect(bloc.state.kind).toBe('waiting');
+    token.abort();
+    await done;
+    expect(summary(bloc.state)).toEqual(['error', CONN_ERR]);
+  });
+
+  it('never sends a request whose token is already cancelled', async () => {
+    serve({ body: '{"status":200,"data":[]}' });
+    const token = new AbortController();
+    token.abort();
+    await bloc.add(event({ token: token.signal }));
+    expect((calls[0].init.signal as AbortSignal).aborted).toBe(true);
+  });
+
+  it('shows a late listener the last state', async () => {
+    serve({ body: '{"status":404,"msg":"Entrepôt inconnu"}' });
+    await bloc.add(event());
+    const seen = record(bloc);
+    expect(summary(bloc.state)).toEqual(['error', 'Entrepôt inconnu']);
+    expect(seen).toEqual([]);
+  });
+
+  it('publishes overlapping answers in the order they arrive', async () => {
+    const resolvers: Array<() => void> = [];
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((resolve) => {
+      const skip = new URLSearchParams(String(init.body)).get('skip');
+      resolvers.push(() => resolve({ status: 200, text: async () => JSON.stringify({ status: 200, data: [productJson(Number(skip))] }) }));
+    })));
+    const seen = record(bloc);
+    const first = bloc.add(event({ skip: '0' }));
+    const second = bloc.add(event({ skip: '10' }));
+    resolvers[1]();
+    await second;
+    resolvers[0]();
+    await first;
+    expect(seen.map(summary)).toEqual(['waiting', 'waiting', ['success', [10]], ['success', [0]]]);
+  });
+});

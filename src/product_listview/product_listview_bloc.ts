@@ -1,0 +1,73 @@
+// The product-list state machine: one object for the whole run. It turns each
+// GetProductListview event into a request and publishes its states; the last
+// state stays published, so a listener that comes later sees it at once.
+import { ApiProvider } from '../controllers/api_provider';
+import type { GetProductListview } from './product_listview_event';
+import {
+  GetProductListviewSuccess,
+  InitialProductListviewState,
+  ProductListviewError,
+  ProductListviewWaiting,
+  type AnyProductListviewState,
+} from './product_listview_state';
+
+/** The server's answer that means "publish nothing". */
+const CANCEL = 'cancel';
+
+function failureText(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+export class ProductListviewBloc {
+  private current: AnyProductListviewState = new InitialProductListviewState();
+  private readonly listeners = new Set<(state: AnyProductListviewState) => void>();
+
+  get state(): AnyProductListviewState {
+    return this.current;
+  }
+
+  subscribe(listener: (state: AnyProductListviewState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private emit(state: AnyProductListviewState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /**
+   * Events are not queued: overlapping requests publish in the order their
+   * answers arrive. Resolves once the event's last state is published.
+   */
+  async add(event: GetProductListview): Promise<void> {
+    const provider = new ApiProvider();
+    this.emit(new ProductListviewWaiting(event));
+    try {
+      const products = await provider.getProductListview(
+        event.skip,
+        event.limit,
+        event.apiToken,
+        event.search,
+        event.warehouseId,
+      );
+      this.emit(new GetProductListviewSuccess(products, event));
+    } catch (e) {
+      const text = failureText(e);
+      if (text !== CANCEL) this.emit(new ProductListviewError(text, event));
+    }
+  }
+
+  /** Back to the start-up state (tests). */
+  reset(): void {
+    this.current = new InitialProductListviewState();
+    this.listeners.clear();
+  }
+}
+
+/** Created with the app; every slip product screen looks this one up. */
+export const productListviewBloc = new ProductListviewBloc();

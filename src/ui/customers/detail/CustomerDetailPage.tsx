@@ -1,0 +1,89 @@
+// One customer: photo (replaceable), name, phone, address and type, the stored
+// position with navigation, and the customer's orders. Every change (a new
+// photo, an edit) is handed back to the customers tab through onChange.
+import { IonButton, IonFab, IonIcon } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { useT } from '../../../language';
+import type { Customers, Orders } from '../../../models/records';
+import { nav } from '../../navigation';
+import { Screen, TopBar } from '../../reusable';
+import { launchGoogleMaps, launchWaze } from '../../reusable/links';
+import { StoredPositionMap, storedPosition } from '../../reusable/map';
+import { OrderCardList } from '../../reusable/OrderCard';
+import { applyClient } from './customer_client';
+import { CustomerOrderCard } from './CustomerOrderCard';
+import { CustomerPhoto } from './CustomerPhoto';
+import { CustomerStatus } from './CustomerStatus';
+import { MAPS, WAZE } from './detail_texts';
+import { CustomerEditScreen, OrderDetailScreen, PickImageScreen } from './screens';
+import { useCustomerOrders } from './useCustomerOrders';
+import './customer_detail.css';
+
+interface Props {
+  customer: Customers;
+  /** The customer record after each change made here. */
+  onChange?: (customer: Customers) => void;
+}
+
+export function CustomerDetailPage({ customer: handedIn, onChange }: Props) {
+  const t = useT();
+  const [customer, setCustomer] = useState(handedIn);
+  const current = useRef(handedIn);
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+  const { orders, refetch } = useCustomerOrders(handedIn.id);
+
+  const update = useCallback(
+    (change: (c: Customers) => Customers) => {
+      const next = change(current.current);
+      current.current = next;
+      setCustomer(next);
+      onChangeRef.current?.(next);
+      refetch();
+    },
+    [refetch],
+  );
+
+  const replacePhoto = () =>
+    nav.push(<PickImageScreen customer={current.current} onUploaded={(img) => update((c) => ({ ...c, photo: img }))} />);
+
+  const edit = () =>
+    nav.push(<CustomerEditScreen customer={current.current} onSaved={(client) => update((c) => applyClient(c, client))} />);
+
+  const openOrder = useCallback((order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />), []);
+
+  const hasPosition = storedPosition(customer) !== null;
+  const navButtons = hasPosition ? (
+    <>
+      <IonButton className="nav-waze" onClick={() => void launchWaze(customer.latitude, customer.longitude)} data-testid="launch-waze">
+        {WAZE}
+      </IonButton>
+      <IonButton className="nav-maps" onClick={() => void launchGoogleMaps(customer.latitude, customer.longitude)} data-testid="launch-maps">
+        {MAPS}
+      </IonButton>
+    </>
+  ) : undefined;
+
+  return (
+    <Screen header={<TopBar title={<span data-testid="detail-title">{customer.name}</span>} end={navButtons} />} testId="customer-detail">
+      <div className="customer-detail-upper">
+        <div className="customer-detail-photo-cell">
+          <CustomerPhoto url={customer.photo} onTap={replacePhoto} />
+        </div>
+        <div className="customer-detail-status-cell">
+          <CustomerStatus customer={customer} />
+        </div>
+      </div>
+      <div className="customer-detail-position">
+        <StoredPositionMap customer={customer} height={200} label={t('customer_position')} onMarked={refetch} />
+      </div>
+      <OrderCardList orders={orders} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <button type="button" className="customer-detail-fab" aria-label={t('edit_account')} onClick={edit} data-testid="edit-customer">
+          <IonIcon icon={pencil} aria-hidden="true" />
+        </button>
+      </IonFab>
+    </Screen>
+  );
+}

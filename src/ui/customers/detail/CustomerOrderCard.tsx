@@ -1,0 +1,62 @@
+// The order card of the customer detail: the shared card's frame, but the
+// order's first product in place of the customer (who is the screen itself)
+// and the status as a green line in place of the coloured badge.
+import { memo, type KeyboardEvent } from 'react';
+import { useT } from '../../../language';
+import { orderStatusKey, STATUS_CSS } from '../../../models/status';
+import { Amount, NetworkImage } from '../../reusable';
+import { useSixthOfScreen, type OrderCardProps } from '../../reusable/OrderCard';
+
+export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen, photoSide }: OrderCardProps) {
+  const t = useT();
+  const sixth = useSixthOfScreen();
+  const side = photoSide ?? sixth;
+  const product = order.orderpacks[0]?.product;
+  const open = () => onOpen(order);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+  return (
+    <div
+      className="order-card customer-order-card"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onKey}
+      data-testid="order-card"
+      data-order-id={order.id}
+    >
+      <div className="customer-order-status" style={{ color: STATUS_CSS.green }} data-status={order.statut}>
+        {t(orderStatusKey(order.statut))}
+      </div>
+      <hr className="thin-divider" />
+      <div className="customer-order-date">
+        <bdi dir="ltr">{order.date}</bdi>
+      </div>
+      <b className="customer-order-code">
+        <bdi>{order.code}</bdi>
+      </b>
+      {product && (
+        <div className="order-card-customer customer-order-product">
+          <NetworkImage url={product.image} width={side} height={side} className="order-card-photo" />
+          <div className="order-card-lines">
+            <b className="clamp-3">{product.title}</b>
+            <span className="customer-order-more" data-testid="more-products">
+              + <bdi dir="ltr">{order.countProduct}</bdi> {t('more_products')}
+            </span>
+          </div>
+        </div>
+      )}
+      <hr className="thin-divider" />
+      <div className="customer-order-total">
+        <small className="order-card-total-label">{t('total')}</small>
+        <b>
+          <Amount value={order.total} />
+        </b>
+      </div>
+    </div>
+  );
+});

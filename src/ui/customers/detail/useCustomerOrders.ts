@@ -1,0 +1,38 @@
+// The customer's orders: fetched on each trigger; the newest answer wins and
+// a failed fetch keeps whatever is on screen (the placeholder at first).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiOrders } from '../../../controllers/api_orders';
+import type { Orders } from '../../../models/records';
+
+export function useCustomerOrders(customerId: number): { orders: Orders[] | null; refetch: () => void } {
+  const api = useMemo(() => new ApiOrders(), []);
+  const [orders, setOrders] = useState<Orders[] | null>(null);
+  const latest = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const refetch = useCallback(() => {
+    const no = ++latest.current;
+    api.customerOrders(customerId).then(
+      (list) => {
+        if (alive.current && no === latest.current) setOrders(list);
+      },
+      () => undefined,
+    );
+  }, [api, customerId]);
+
+  // once when the screen opens (guarded against a second mount effect)
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    refetch();
+  }, [refetch]);
+
+  return { orders, refetch };
+}

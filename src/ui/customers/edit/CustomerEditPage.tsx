@@ -1,0 +1,127 @@
+// Changes a customer's name, phone, address and position. A new position is
+// taken from the phone only once the user confirms it; a successful save
+// closes the screen with the server's copy of the customer.
+import { IonButton, IonFab, IonIcon, IonInput, IonSpinner, IonTextarea, useIonAlert } from '@ionic/react';
+import { callOutline, refresh } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { ApiCustomers } from '../../../controllers/api_customers';
+import { useT } from '../../../language';
+import type { Customers } from '../../../models/records';
+import { Screen, useShortToast } from '../../reusable';
+import { MapView, storedPosition, type LatLngLiteral } from '../../reusable/map';
+import { usePositionRequest } from '../../reusable/position';
+import { LogoTopBar, useCloseSelf } from '../detail/common';
+import './customer_edit.css';
+
+export const LOCATION_POPUP_TITLE = 'Modifier la localisation';
+export const LOCATION_POPUP_QUESTION = 'Voulez vous vraiment modifier la localisation';
+
+interface Props {
+  customer: Customers;
+  /** The server's customer object, after a successful save. */
+  onSaved: (client: Record<string, unknown>) => void;
+}
+
+const text = (value: string | number | null | undefined): string => String(value ?? '');
+
+export function CustomerEditPage({ customer, onSaved }: Props) {
+  const t = useT();
+  const toast = useShortToast();
+  const [presentAlert] = useIonAlert();
+  const closeSelf = useCloseSelf();
+  const requestPosition = usePositionRequest('signin');
+  const api = useMemo(() => new ApiCustomers(), []);
+  const [name, setName] = useState(customer.name);
+  const [ice, setIce] = useState(customer.ice);
+  const [phone, setPhone] = useState(customer.phone);
+  const [adresse, setAdresse] = useState(customer.adresse);
+  // a customer without a readable stored position keeps none until one is taken
+  const [position, setPosition] = useState<LatLngLiteral | null>(() => storedPosition(customer));
+  const [saving, setSaving] = useState(false);
+
+  const takePosition = async () => {
+    try {
+      const fix = await requestPosition();
+      setPosition({ lat: fix.latitude, lng: fix.longitude });
+    } catch {
+      // the fallback screen has taken over, or the screen was closed meanwhile
+    }
+  };
+
+  const askLocation = () => {
+    void presentAlert({
+      header: LOCATION_POPUP_TITLE,
+      message: LOCATION_POPUP_QUESTION,
+      backdropDismiss: true,
+      cssClass: 'app-dialog location-dialog',
+      buttons: [
+        { text: t('no'), role: 'cancel' },
+        { text: t('yes'), handler: () => void takePosition() },
+      ],
+    });
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    let answer;
+    try {
+      answer = await api.editCustomer(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null);
+    } catch {
+      setSaving(false);
+      return; // no connection or an unreadable answer: the screen stays as it is
+    }
+    setSaving(false);
+    toast(answer.message);
+    if (answer.statut === 1) {
+      onSaved(answer.client);
+      closeSelf();
+    }
+  };
+
+  return (
+    <Screen header={<LogoTopBar />} testId="customer-edit">
+      <div className="customer-edit">
+        <IonInput
+          label={t('shop_name')}
+          labelPlacement="floating"
+          value={name}
+          onIonInput={(e) => setName(text(e.detail.value))}
+          data-testid="edit-name"
+        />
+        <IonInput label={t('ice')} labelPlacement="floating" value={ice} onIonInput={(e) => setIce(text(e.detail.value))} data-testid="edit-ice" />
+        <IonInput
+          label={t('phone')}
+          labelPlacement="floating"
+          type="tel"
+          inputmode="tel"
+          value={phone}
+          onIonInput={(e) => setPhone(text(e.detail.value))}
+          data-testid="edit-phone"
+        >
+          <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+        </IonInput>
+        <IonTextarea
+          label={t('address')}
+          labelPlacement="floating"
+          rows={3}
+          autoGrow
+          value={adresse}
+          onIonInput={(e) => setAdresse(text(e.detail.value))}
+          data-testid="edit-address"
+        />
+        <div className="customer-edit-map" data-position={position ? `${position.lat},${position.lng}` : ''} data-testid="edit-map">
+          <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker myLocation label={t('customer_position')} />
+        </div>
+        <IonButton expand="block" className="customer-edit-save" onClick={() => void save()} disabled={saving} data-testid="edit-save">
+          {saving ? <IonSpinner name="crescent" /> : t('edit_account')}
+        </IonButton>
+      </div>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <button type="button" className="customer-edit-fab" aria-label={t('update_location')} onClick={askLocation} data-testid="edit-location">
+          <IonIcon icon={refresh} aria-hidden="true" />
+        </button>
+      </IonFab>
+    </Screen>
+  );
+}

@@ -1,0 +1,215 @@
+// A new customer (a shop): name, phone, address, zone, shop photo and the
+// phone's position at the shop. Once saved, the first order starts at once.
+import { IonButton, IonFab, IonFabButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ApiCustomers } from '../../../controllers/api_customers';
+import type { Zones } from '../../../models/records';
+import type { PhotoSource } from '../../../platform/camera';
+import type { LatLng } from '../../../platform/location';
+import { useT } from '../../../language';
+import { nav } from '../../navigation';
+import { Screen, TopBar, useShortToast } from '../../reusable';
+import { MapView } from '../../reusable/map';
+import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
+import { usePositionRequest } from '../../reusable/position';
+import { ProductListScreen } from '../../orders/cart/screens';
+import { createFields, zoneIdForTitle } from './new_customer_rules';
+import './new_customer.css';
+
+const PLACEHOLDER = 'assets/images/placeholder.jpg';
+
+function useZones(api: ApiCustomers): Zones[] | null {
+  const [zones, setZones] = useState<Zones[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    api.listZones().then(
+      (list) => live && setZones(list),
+      () => undefined, // the drop-down stays on its spinner
+    );
+    return () => {
+      live = false;
+    };
+  }, [api]);
+  return zones;
+}
+
+export function NewCustomerPage() {
+  const t = useT();
+  const toast = useShortToast();
+  const api = useMemo(() => new ApiCustomers(), []);
+  const zones = useZones(api);
+  const requestPosition = usePositionRequest('home');
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [adresse, setAdresse] = useState('');
+  const [ice, setIce] = useState(''); // shown only, never sent
+  const [selectedZone, setSelectedZone] = useState<string | null>(null);
+  const [selectedZoneId, setSelectedZoneId] = useState(0);
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [creating, setCreating] = useState(false);
+  const photoRef = useRef<PickedPhoto | null>(null);
+
+  const locate = () => {
+    requestPosition().then(setPosition, () => undefined);
+  };
+  useEffect(() => {
+    locate();
+    return () => {
+      void discardPhoto(photoRef.current);
+    };
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (source: PhotoSource) => {
+    // straight from the tap, so that the browser opens its file chooser
+    pickPhoto(source).then(
+      (picked) => {
+        if (!picked) return;
+        const previous = photoRef.current;
+        photoRef.current = picked;
+        setPhoto(picked);
+        void discardPhoto(previous);
+      },
+      (e: unknown) => {
+        if (e instanceof PhotoUnreadableError) toast(t('photo_unreadable'));
+      },
+    );
+  };
+
+  const create = async () => {
+    // one request at a time: a second tap would register the shop twice
+    if (!position || creating) return;
+    setCreating(true);
+    try {
+      const fields = createFields({
+        name,
+        phone,
+        adresse,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        zoneId: selectedZoneId,
+        photo,
+      });
+      const result = await api.customerCreate(fields);
+      if (result.statut === 1 && result.customer) nav.push(<ProductListScreen customer={result.customer} />);
+      else toast(result.message);
+    } catch {
+      // no connection or an unreadable answer: nothing to show
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const photoWidth = Math.round(Math.min(window.innerWidth, 600) / 2.2);
+  const mapPosition = position ? { lat: position.latitude, lng: position.longitude } : null;
+
+  return (
+    <Screen
+      testId="new-customer"
+      className="new-customer-page"
+      header={<TopBar title={<img src="assets/images/logo_horizontal.png" alt="Corvane" className="bar-logo" />} back />}
+    >
+      <div className="new-customer-form">
+        <div className="new-customer-top">
+          <div className="new-customer-photo" style={{ width: photoWidth, height: photoWidth }}>
+            <img src={photo?.previewUrl ?? PLACEHOLDER} alt={t('photo')} data-testid="customer-photo-preview" />
+            <div className="photo-buttons">
+              <button type="button" className="photo-button camera" data-testid="photo-camera" onClick={() => choose('camera')}>
+                <IonIcon icon={camera} aria-hidden="true" />
+                <span>{t('camera')}</span>
+              </button>
+              <button type="button" className="photo-button gallery" data-testid="photo-gallery" onClick={() => choose('gallery')}>
+                <IonIcon icon={image} aria-hidden="true" />
+                <span>{t('gallery')}</span>
+              </button>
+            </div>
+          </div>
+          <div className="new-customer-side">
+            {zones === null ? (
+              <IonSpinner name="crescent" className="zone-spinner" />
+            ) : (
+              <select
+                className="zone-select"
+                aria-label={t('zones')}
+                data-testid="zone-select"
+                value={selectedZone ?? ''}
+                onChange={(e) => {
+                  setSelectedZone(e.target.value);
+                  setSelectedZoneId(zoneIdForTitle(zones, e.target.value));
+                }}
+              >
+                <option value="" disabled>
+                  {t('zones')}
+                </option>
+                {zones.map((z, i) => (
+                  <option key={`${i}:${z.id}`} value={z.title}>
+                    {z.title}
+                  </option>
+                ))}
+              </select>
+            )}
+            <IonInput
+              label={t('ice')}
+              labelPlacement="floating"
+              fill="outline"
+              value={ice}
+              data-testid="customer-ice"
+              onIonInput={(e) => setIce(String(e.detail.value ?? ''))}
+            />
+          </div>
+        </div>
+        <IonInput
+          label={t('shop_name')}
+          labelPlacement="floating"
+          fill="outline"
+          value={name}
+          data-testid="customer-name"
+          onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+        />
+        <IonInput
+          label={t('phone')}
+          labelPlacement="floating"
+          fill="outline"
+          type="tel"
+          inputmode="numeric"
+          value={phone}
+          data-testid="customer-phone"
+          onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+        >
+          <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+        </IonInput>
+        <IonTextarea
+          label={t('address')}
+          labelPlacement="floating"
+          fill="outline"
+          rows={3}
+          autoGrow
+          value={adresse}
+          data-testid="customer-address"
+          onIonInput={(e) => setAdresse(String(e.detail.value ?? ''))}
+        />
+        <div className="new-customer-map">
+          <MapView position={mapPosition} markerId="MARKER" height={400} loadingOverlay tapMovesMarker myLocation label={t('address')} />
+        </div>
+        <IonButton
+          expand="block"
+          className="create-customer-button"
+          data-testid="create-customer"
+          disabled={!position || creating}
+          onClick={() => void create()}
+        >
+          {creating || !position ? <IonSpinner name="crescent" /> : t('create_customer')}
+        </IonButton>
+      </div>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end" className="refresh-fab">
+        <IonFabButton className="customer-fab-blue" aria-label={t('refresh_position')} data-testid="refresh-position" onClick={locate}>
+          <IonIcon icon={locateOutline} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+    </Screen>
+  );
+}

@@ -1,0 +1,80 @@
+// Replaces a customer's shop photo: camera or gallery, a look at it, then the
+// upload. Closes with the stored image's address.
+import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { cameraOutline, imageOutline } from 'ionicons/icons';
+import type { Customers } from '../../../models/records';
+import { useT } from '../../../language';
+import { Screen, useShortToast } from '../../reusable';
+import { LogoTopBar, useCloseSelf } from '../detail/common';
+import { usePhotoPicker } from './usePhotoPicker';
+import './photo_picker.css';
+
+export const SAVE_TEXT = 'Sauvegarder';
+export const FILE_NOT_FOUND = 'File not found';
+const PLACEHOLDER = 'assets/images/placeholder.jpg';
+
+interface Props {
+  customer: Customers;
+  /** The new image's full address, after a successful upload. */
+  onUploaded: (img: string) => void;
+}
+
+export function PickImagePage({ customer, onUploaded }: Props) {
+  const t = useT();
+  const toast = useShortToast();
+  const [presentToast] = useIonToast();
+  const closeSelf = useCloseSelf();
+  const { picked, busy, choose, upload } = usePhotoPicker(customer.id);
+
+  const pick = async (source: 'camera' | 'gallery') => {
+    if ((await choose(source)) === 'unreadable') toast(t('photo_unreadable'));
+  };
+
+  const save = async () => {
+    const outcome = await upload();
+    switch (outcome.kind) {
+      case 'nothing-picked':
+        void presentToast({ message: FILE_NOT_FOUND, duration: 2000, position: 'bottom', color: 'danger', cssClass: 'file-not-found-toast' });
+        return;
+      case 'saved':
+        toast(outcome.message);
+        onUploaded(outcome.img);
+        closeSelf();
+        return;
+      case 'refused':
+        toast(outcome.message);
+        return;
+      default:
+        // the file went missing, a tap during the upload, or no answer: nothing to say
+        return;
+    }
+  };
+
+  return (
+    <Screen header={<LogoTopBar />} testId="pick-image">
+      <div className="pick-image">
+        <img
+          className="pick-image-photo"
+          src={picked?.previewUrl ?? PLACEHOLDER}
+          alt={customer.name}
+          data-testid={picked ? 'picked-photo' : 'photo-placeholder'}
+        />
+        <div className="pick-image-choices">
+          <button type="button" className="pick-image-choice" onClick={() => void pick('camera')} data-testid="pick-camera">
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <span>{t('camera')}</span>
+          </button>
+          <button type="button" className="pick-image-choice" onClick={() => void pick('gallery')} data-testid="pick-gallery">
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <span>{t('gallery')}</span>
+          </button>
+        </div>
+        {picked && (
+          <IonButton expand="block" className="pick-image-save" onClick={() => void save()} disabled={busy} data-testid="save-photo">
+            {busy ? <IonSpinner name="crescent" /> : <b>{SAVE_TEXT}</b>}
+          </IonButton>
+        )}
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,131 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GLOBALE_URL } from '../../../config/constant';
+import type { PickedPhoto } from '../../reusable/photo';
+import { usePhotoPicker } from './usePhotoPicker';
+
+const photo = (n: number): PickedPhoto => ({ base64: `QUJD${n}===`.slice(0, 8), fileName: `p${n}.jpg`, previewUrl: `blob:${n}`, path: `/cache/p${n}.jpg` });
+
+const picks: (PickedPhoto | null | Error)[] = [];
+const discarded: (string | undefined)[] = [];
+let exists = true;
+
+vi.mock('../../reusable/photo', () => {
+  class PhotoUnreadableError extends Error {}
+  return {
+    PhotoUnreadableError,
+    pickPhoto: vi.fn(async () => {
+      const next = picks.shift() ?? null;
+      if (next instanceof Error) throw new PhotoUnreadableError();
+      return next;
+    }),
+    discardPhoto: vi.fn(async (p: PickedPhoto | null) => {
+      if (p) discarded.push(p.path);
+    }),
+  };
+});
+vi.mock('../../../platform/files', () => ({ fileExists: vi.fn(async () => exists) }));
+
+function answer(status: number, body: unknown) {
+  return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+}
+
+beforeEach(() => {
+  picks.length = 0;
+  discarded.length = 0;
+  exists = true;
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const sentFields = (fetch: ReturnType<typeof vi.fn>) =>
+  fetch.mock.calls.map(([url, init]) => [url, Object.fromEntries(new URLSearchParams(String((init as RequestInit).body)))]);
+
+describe('usePhotoPicker', () => {
+  it('a second pick deletes the first file, only the second is uploaded, and closing deletes it too', async () => {
+    const fetch = answer(200, { statut: 1, message: 'Photo enregistrée', img: '/uploads/shops/c7-x.jpg' });
+    vi.stubGlobal('fetch', fetch);
+    picks.push(photo(1), photo(2));
+    const { result, unmount } = renderHook(() => usePhotoPicker(7));
+    await act(async () => void (await result.current.choose('camera')));
+    expect(discarded).toEqual([]);
+    await act(async () => void (await result.current.choose('gallery')));
+    expect(discarded).toEqual(['/cache/p1.jpg']);
+    expect(result.current.picked?.fileName).toBe('p2.jpg');
+
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.upload();
+    });
+    expect(outcome).toEqual({ kind: 'saved', message: 'Photo enregistrée', img: `${GLOBALE_URL}/uploads/shops/c7-x.jpg` });
+    expect(sentFields(fetch)).toEqual([
+      [`${GLOBALE_URL}/sales/customerPhoto`, { customer_id: '7', photo: photo(2).base64, filename: 'p2.jpg' }],
+    ]);
+    unmount();
+    expect(discarded).toEqual(['/cache/p1.jpg', '/cache/p2.jpg']);
+  });
+
+  it.each([
+    ['a refusal', answer(200, { statut: 0, message: 'Photo trop volumineuse' }), { kind: 'refused', message: 'Photo trop volumineuse' }],
+    ['a bad status', answer(500, 'oops'), { kind: 'refused', message: 'Probléme de connexion' }],
+    ['an unreadable answer', answer(200, '{"statut":1,'), { kind: 'failed' }],
+    ['no connection', vi.fn(async () => Promise.reject(new TypeError('offline'))), { kind: 'failed' }],
+  ])('%s keeps the photo picked for another try', async (_label, fetch, expected) => {
+    vi.stubGlobal('fetch', fetch);
+    picks.push(photo(1));
+    const { result } = renderHook(() => usePhotoPicker(7));
+    await act(async () => void (await result.current.choose('camera')));
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.upload();
+    });
+    expect(outcome).toEqual(expected);
+    expect(result.current.picked?.fileName).toBe('p1.jpg');
+    expect(result.current.busy).toBe(false);
+    expect(discarded).toEqual([]);
+  });
+
+  it('without a photo, or when the picked file is gone, nothing is sent', async () => {
+    const fetch = answer(200, { statut: 1, message: 'ok', img: '/x' });
+    vi.stubGlobal('fetch', fetch);
+    const { result } = renderHook(() => usePhotoPicker(7));
+    await expect(result.current.upload()).resolves.toEqual({ kind: 'nothing-picked' });
+    picks.push(photo(1));
+    await act(async () => void (await result.current.choose('camera')));
+    exists = false;
+    await expect(result.current.upload()).resolves.toEqual({ kind: 'file-gone' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled or unreadable pick leaves the shown photo as it was', async () => {
+    picks.push(photo(1), null, new Error('unreadable'));
+    const { result } = renderHook(() => usePhotoPicker(7));
+    await act(async () => void (await result.current.choose('camera')));
+    await act(async () => expect(await result.current.choose('gallery')).toBe('cancelled'));
+    await act(async () => expect(await result.current.choose('gallery')).toBe('unreadable'));
+    expect(result.current.picked?.fileName).toBe('p1.jpg');
+    expect(discarded).toEqual([]);
+  });
+
+  it('a second tap during an upload sends nothing more', async () => {
+    let release!: () => void;
+    const fetch = vi.fn(
+      () => new Promise<Response>((resolve) => (release = () => resolve(new Response('{"statut":1,"message":"ok","img":"/x"}')))),
+    );
+    vi.stubGlobal('fetch', fetch);
+    picks.push(photo(1));
+    const { result } = renderHook(() => usePhotoPicker(7));
+    await act(async () => void (await result.current.choose('camera')));
+    let first!: Promise<unknown>;
+    await act(async () => {
+      first = result.current.upload();
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await expect(result.current.upload()).resolves.toEqual({ kind: 'busy' });
+    await act(async () => {
+      release();
+      await first;
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,81 @@
+// State of the photo picker: the photo picked, its replacement, the upload,
+// and the removal of picked files once they are no longer wanted.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiCustomers } from '../../../controllers/api_customers';
+import { fileExists } from '../../../platform/files';
+import type { PhotoSource } from '../../../platform/camera';
+import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
+import { photoPayload } from './photo_payload';
+
+export type PickOutcome = 'picked' | 'cancelled' | 'unreadable';
+
+export type UploadOutcome =
+  | { kind: 'nothing-picked' }
+  | { kind: 'file-gone' }
+  | { kind: 'busy' }
+  | { kind: 'saved'; message: string; img: string }
+  | { kind: 'refused'; message: string }
+  /** No connection or an answer that could not be read: nothing to show. */
+  | { kind: 'failed' };
+
+export function usePhotoPicker(customerId: number) {
+  const api = useMemo(() => new ApiCustomers(), []);
+  const [picked, setPicked] = useState<PickedPhoto | null>(null);
+  const [busy, setBusy] = useState(false);
+  const pickedRef = useRef<PickedPhoto | null>(null);
+  const busyRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      // closing, by a save or by the back action: the picked file goes
+      void discardPhoto(pickedRef.current);
+      pickedRef.current = null;
+    };
+  }, []);
+
+  /** Runs the shared capture; call it straight from the tap. */
+  const choose = useCallback(async (source: PhotoSource): Promise<PickOutcome> => {
+    let photo: PickedPhoto | null;
+    try {
+      photo = await pickPhoto(source);
+    } catch (e) {
+      if (e instanceof PhotoUnreadableError) return 'unreadable';
+      return 'cancelled';
+    }
+    if (!photo) return 'cancelled';
+    if (!alive.current) {
+      await discardPhoto(photo);
+      return 'cancelled';
+    }
+    const previous = pickedRef.current;
+    pickedRef.current = photo;
+    setPicked(photo);
+    await discardPhoto(previous);
+    return 'picked';
+  }, []);
+
+  const upload = useCallback(async (): Promise<UploadOutcome> => {
+    const photo = pickedRef.current;
+    const payload = photoPayload(photo);
+    if (!photo || !payload) return { kind: 'nothing-picked' };
+    if (busyRef.current) return { kind: 'busy' };
+    if (!(await fileExists(photo.path))) return { kind: 'file-gone' };
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const answer = await api.customerPhoto(customerId, payload.photo, payload.filename);
+      if (answer.statut === 1) return { kind: 'saved', message: answer.message, img: answer.img };
+      return { kind: 'refused', message: answer.message };
+    } catch {
+      return { kind: 'failed' };
+    } finally {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+    }
+  }, [api, customerId]);
+
+  return { picked, busy, choose, upload };
+}

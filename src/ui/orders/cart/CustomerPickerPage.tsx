@@ -1,0 +1,85 @@
+// The first step of a new order: the user's customers around the phone, in the
+// server's order, a search, and the customer to take the order for.
+import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { personAdd } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Customers } from '../../../models/records';
+import { useT } from '../../../language';
+import { nav, useBackHandler } from '../../navigation';
+import { IncrementalList } from '../../reports/IncrementalList';
+import { NetworkImage, Screen } from '../../reusable';
+import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { NewCustomerScreen } from '../../customers/new/screen';
+import { CustomerRow, photoSide } from '../../tabs/customer_list/CustomerRow';
+import { useCustomerList } from '../../tabs/customer_list/useCustomerList';
+import { ProductListScreen } from './screens';
+import '../../tabs/customer_list/customers.css';
+
+/** The one extra refresh after opening. */
+export const PICKER_REFRESH_MS = 2000;
+
+/** The shop photo in a dialog; a tap outside (or back) closes it. */
+function EnlargedPhoto({ customer, side, onClose }: { customer: Customers; side: number; onClose: () => void }) {
+  useBackHandler(() => {
+    onClose();
+    return true;
+  });
+  return (
+    <div className="photo-dialog-backdrop" data-testid="photo-dialog" onClick={onClose}>
+      <div className="photo-dialog" role="dialog" aria-modal="true" aria-label={customer.name} onClick={(e) => e.stopPropagation()}>
+        <NetworkImage url={customer.photo} width={side} height={side} />
+      </div>
+    </div>
+  );
+}
+
+export function CustomerPickerPage() {
+  const t = useT();
+  const { items, fetchList } = useCustomerList({ clearOnFailure: true });
+  const search = useRef('');
+  const [enlarged, setEnlarged] = useState<Customers | null>(null);
+
+  useEffect(() => {
+    fetchList('');
+    const timer = setTimeout(() => fetchList(search.current), PICKER_REFRESH_MS);
+    return () => clearTimeout(timer);
+  }, [fetchList]);
+
+  const side = Math.min(photoSide() * 4, Math.round(Math.min(window.innerWidth, 480) * 0.92) - 16);
+  return (
+    <Screen
+      testId="customer-picker"
+      header={
+        <SearchTopBar
+          hint={t('search_customers')}
+          onChange={(text) => (search.current = text)}
+          onSearch={(text) => {
+            search.current = text;
+            fetchList(text);
+          }}
+        />
+      }
+    >
+      {items === null ? (
+        <div className="centred-spinner">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : (
+        <IncrementalList
+          className="customer-list"
+          items={items}
+          keyOf={(c, i) => `${i}:${c.id}`}
+          render={(c) => (
+            <CustomerRow customer={c} onPick={(picked) => nav.push(<ProductListScreen customer={picked} />)} onPhoto={setEnlarged} />
+          )}
+        />
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton className="customer-fab" aria-label={t('create_customer')} onClick={() => nav.push(<NewCustomerScreen />)}>
+          <IonIcon icon={personAdd} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+      {enlarged && <EnlargedPhoto customer={enlarged} side={side} onClose={() => setEnlarged(null)} />}
+    </Screen>
+  );
+}

@@ -1,0 +1,157 @@
+// The order before it is sent: delivery address, the cart's lines of more than
+// zero units, the total. Confirming creates the order, or replaces the lines
+// of the order being edited.
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { globals, notifyGlobals } from '../../../config/globals';
+import { ApiOrders } from '../../../controllers/api_orders';
+import type { Customers, Orderpacks } from '../../../models/records';
+import { useT } from '../../../language';
+import { nav, useBackHandler } from '../../navigation';
+import { Amount, NetworkImage, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
+import { cartTotal } from './cart_rules';
+import './cart.css';
+
+export interface OrderConfirmPageProps {
+  customer: Customers;
+  /** 0 for a new order, else the order being edited. */
+  orderId: number;
+  fromList?: boolean;
+}
+
+/** Delay between a confirmed order and its message. */
+export const CONFIRM_PROGRESS_MS = 2000;
+
+function emptyCart(): void {
+  globals.orderPacksData = new Map();
+  notifyGlobals();
+}
+
+function LineRow({ line }: { line: Orderpacks }) {
+  const t = useT();
+  const side = Math.round(Math.min(window.innerWidth, 600) / 6);
+  return (
+    <div className="confirm-line" data-testid={`confirm-line-${line.product.id}`}>
+      <NetworkImage url={line.product.image} width={side} height={side} />
+      <div>
+        <div className="confirm-line-title">{line.product.title}</div>
+        <div>
+          {t('quantity')} : <bdi dir="ltr">{line.quantity}</bdi>
+        </div>
+        <div>
+          {t('price')} : <Amount value={line.quantity * line.price} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
+  const t = useT();
+  const toast = useShortToast();
+  const dialogs = useDialogs();
+  const api = useMemo(() => new ApiOrders(), []);
+  // the cart as it was when the screen opened; the total is not counted again
+  const [orderpack] = useState(() => [...globals.orderPacksData.values()]);
+  const [subTotal] = useState(() => cartTotal(orderpack));
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const asking = useRef(false);
+
+  const leave = () => {
+    if (orderId === 0) {
+      nav.pop();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    void dialogs
+      .confirm({ header: t('cancel_order_update'), message: '', no: t('no'), yes: t('yes'), dismissible: true })
+      .then((yes) => {
+        asking.current = false;
+        if (!yes) return;
+        emptyCart();
+        nav.pushHome();
+      });
+  };
+  useBackHandler(() => {
+    if (busy.current) return true;
+    if (orderId === 0) return false;
+    leave();
+    return true;
+  });
+
+  const confirm = async () => {
+    // one call at a time: a second tap would send the order twice
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    let result;
+    try {
+      result = orderId !== 0 ? await api.editOrder(orderId) : await api.createOrder(customer.id);
+    } catch {
+      result = null; // no connection or an unreadable answer: nothing to show
+    }
+    setSending(false);
+    if (!result) {
+      busy.current = false;
+      return;
+    }
+    if (result.statut !== 1) {
+      busy.current = false;
+      toast(result.message);
+      return;
+    }
+    emptyCart();
+    await dialogs.progress(CONFIRM_PROGRESS_MS);
+    await dialogs.alert({
+      message: t('order_success_message'),
+      buttons: [
+        {
+          text: t('ok'),
+          handler: () => {
+            // the confirmation and the product list beneath it, then a fresh home frame
+            nav.pop(2);
+            nav.pushHome();
+          },
+        },
+      ],
+    });
+  };
+
+  const shown = orderpack.filter((l) => l.quantity >= 1);
+  return (
+    <Screen
+      testId="order-confirm"
+      header={<TopBar title={t('confirm_order')} onBack={leave} />}
+      footer={
+        <div className="total-bar">
+          <div>
+            <div className="total-label">{t('total')}</div>
+            <div className="total-amount" data-testid="confirm-total">
+              <Amount value={subTotal} />
+            </div>
+          </div>
+          <IonButton className="next-button" data-testid="order-confirm-button" disabled={sending} onClick={() => void confirm()}>
+            {sending ? <IonSpinner name="crescent" /> : t('order_confirm')}
+          </IonButton>
+        </div>
+      }
+    >
+      <section className="confirm-block">
+        <h2>{t('address')}</h2>
+        <p>{customer.name}</p>
+        <p>
+          <bdi dir="ltr">{customer.phone}</bdi>
+        </p>
+        <p>{customer.adresse}</p>
+      </section>
+      <section className="confirm-block">
+        <h2>{t('order_list')}</h2>
+        {shown.map((line) => (
+          <LineRow key={line.product.id} line={line} />
+        ))}
+      </section>
+    </Screen>
+  );
+}

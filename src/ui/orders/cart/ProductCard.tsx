@@ -1,0 +1,75 @@
+// One product of the order's catalogue: image with price and stock badges,
+// title, pack chips, and the quantity with minus and plus.
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { memo } from 'react';
+import type { Orderpacks, Products, Variants } from '../../../models/records';
+import { useT } from '../../../language';
+import { Amount, NetworkImage, Num } from '../../reusable';
+import { offeredPacks, stockInPacks } from './cart_rules';
+
+interface Props {
+  product: Products;
+  /** The cart line; absent for a product the cart cannot take. */
+  line: Orderpacks | undefined;
+  /** The line is changed in place, so its figures are passed for memoisation. */
+  quantity: number;
+  packId: number;
+  imageSide: number;
+  onPlus: (p: Products) => void;
+  onMinus: (p: Products) => void;
+  onPack: (p: Products, v: Variants) => void;
+}
+
+function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, onMinus, onPack }: Props) {
+  const t = useT();
+  const stock = stockInPacks(product);
+  const packs = offeredPacks(product);
+  return (
+    <article className="product-card" data-testid={`product-${product.id}`} aria-label={product.title}>
+      <div className="product-image" style={{ height: imageSide }}>
+        <NetworkImage url={product.image} width={imageSide} height={imageSide} />
+        <span className="price-badge">
+          <Amount value={product.price} />
+        </span>
+        {stock && (
+          <span className="stock-badge">
+            {t('available_stock')} : (<Num value={stock.packs} /> {stock.title})
+          </span>
+        )}
+      </div>
+      <h2 className="product-title">{product.title}</h2>
+      <div className="pack-chips" role="radiogroup" aria-label={product.title}>
+        {packs.map((v) => {
+          const selected = v.id === packId;
+          return (
+            <button
+              key={v.id}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              className={`chip${selected ? ' chip-selected' : ''}`}
+              disabled={!line}
+              onClick={() => onPack(product, v)}
+            >
+              {v.title}
+            </button>
+          );
+        })}
+      </div>
+      <div className="qty-row">
+        <button type="button" className="qty-button" aria-label={t('remove_pack')} disabled={!line} onClick={() => onMinus(product)}>
+          <IonIcon icon={remove} aria-hidden="true" />
+        </button>
+        <output className="qty" data-testid="qty" aria-live="polite">
+          <bdi dir="ltr">{quantity}</bdi>
+        </output>
+        <button type="button" className="qty-button" aria-label={t('add_pack')} disabled={!line} onClick={() => onPlus(product)}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+export const ProductCard = memo(ProductCardView);

@@ -1,0 +1,205 @@
+// The lines of an order: a sideways catalogue of 3 products a page with the
+// stock of the user's warehouse, pack chips, plus and minus by pack, the total
+// and "next". Serves a new order and the edit of a pending one.
+import { IonButton, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
+import { globals, notifyGlobals, useGlobals } from '../../../config/globals';
+import type { Customers, Orders, Products, Variants } from '../../../models/records';
+import { useT } from '../../../language';
+import { lazyScreen, nav } from '../../navigation';
+import { Amount, ListEnd, Screen, ShimmerLoading } from '../../reusable';
+import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
+import { CategoryBar, toggleCategory } from './CategoryBar';
+import { ProductCard } from './ProductCard';
+import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, switchPack } from './cart_rules';
+import { useCategories } from './useCategories';
+import './cart.css';
+
+const OrderConfirmPage = lazyScreen(() =>
+  import('./OrderConfirmPage').then((m) => ({ default: m.OrderConfirmPage })),
+);
+
+export interface ProductListPageProps {
+  customer: Customers;
+  /**
+   * The pending order being edited, absent for a new order: its lines are
+   * taken into the cart and its total is shown until the cart is first counted.
+   */
+  order?: Orders;
+}
+
+/** The image side of a card: as wide as the card, unless the screen is too short for it. */
+function imageSide(): number {
+  const cardWidth = Math.round(window.innerWidth * 0.95);
+  return Math.max(120, Math.min(cardWidth, window.innerHeight - 470));
+}
+
+function scrollExtent(el: HTMLElement): [number, number] {
+  // right to left, scrollLeft runs from 0 down to minus the extent
+  return [Math.abs(el.scrollLeft), el.scrollWidth - el.clientWidth];
+}
+
+export function ProductListPage({ customer, order }: ProductListPageProps) {
+  const t = useT();
+  const g = useGlobals();
+  const orderId = order?.id ?? 0;
+  const roleId = g.userInfos?.roleId ?? 0;
+
+  // Opening: a fresh cart, then the order's lines when editing. The shown total
+  // is the order's own until the cart is first counted.
+  const [totalPrice, setTotalPrice] = useState(() => {
+    globals.orderPacksData = new Map();
+    if (order) preloadLines(globals.orderPacksData, order.orderpacks);
+    return order?.total ?? 0;
+  });
+  useEffect(() => notifyGlobals(), []);
+
+  const search = useRef('');
+  const selected = useRef<string[]>([]);
+  const [selectedShown, setSelectedShown] = useState<string[]>([]);
+  const categories = useCategories(orderId);
+
+  const onPage = useCallback((page: Products[]) => {
+    for (const p of page) ensureLine(globals.orderPacksData, p);
+  }, []);
+  const paged = usePagedCatalogue({
+    limit: ORDER_PRODUCTS_PAGE_SIZE,
+    orderId,
+    query: () => ({ search: search.current, categories: selected.current }),
+    onPage,
+  });
+
+  const countTotal = useCallback(() => setTotalPrice(cartTotal(globals.orderPacksData.values())), []);
+
+  const reload = () => {
+    paged.reload();
+    countTotal();
+  };
+
+  const onPlus = useCallback(
+    (p: Products) => {
+      const line = globals.orderPacksData.get(p.id);
+      if (line && plusPack(line, p, roleId)) {
+        countTotal();
+        notifyGlobals();
+      }
+    },
+    [roleId, countTotal],
+  );
+  const onMinus = useCallback(
+    (p: Products) => {
+      const line = globals.orderPacksData.get(p.id);
+      if (line && minusPack(line, p)) notifyGlobals();
+      countTotal();
+    },
+    [countTotal],
+  );
+  const onPack = useCallback((p: Products, v: Variants) => {
+    const line = globals.orderPacksData.get(p.id);
+    if (!line) return;
+    switchPack(line, v);
+    notifyGlobals();
+  }, []);
+
+  const strip = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    if (strip.current) paged.scrolled(...scrollExtent(strip.current));
+  };
+  // a page too short to scroll asks for the next one at once
+  useEffect(() => {
+    const el = strip.current;
+    if (el && paged.products.length > 0 && !paged.lastData && wantsNextPage(...scrollExtent(el))) onScroll();
+  });
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void e.detail.complete();
+    reload();
+  };
+
+  const next = () => {
+    if (globals.orderPacksData.size === 0) return;
+    nav.push(<OrderConfirmPage customer={customer} orderId={orderId} />);
+  };
+
+  const side = imageSide();
+  const { products, lastData } = paged;
+  const cart = g.orderPacksData;
+
+  return (
+    <Screen
+      testId="product-list"
+      className="product-list-page"
+      header={
+        <>
+          <SearchTopBar
+            hint={t('search_products')}
+            onChange={(text) => (search.current = text)}
+            onSubmit={(text) => {
+              search.current = text;
+              countTotal();
+              paged.reload();
+            }}
+            onClear={() => (search.current = '')}
+          />
+          <CategoryBar
+            categories={categories}
+            selected={selectedShown}
+            onToggle={(id) => {
+              selected.current = toggleCategory(selected.current, id);
+              setSelectedShown(selected.current);
+              reload();
+            }}
+          />
+        </>
+      }
+      footer={
+        <div className="total-bar">
+          <div>
+            <div className="total-label">{t('total')}</div>
+            <div className="total-amount" data-testid="cart-total">
+              <Amount value={totalPrice} />
+            </div>
+          </div>
+          <IonButton className="next-button" data-testid="next" onClick={next}>
+            {t('next')}
+          </IonButton>
+        </div>
+      }
+    >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {products.length === 0 ? (
+        lastData ? (
+          <div className="no-data">No Data</div>
+        ) : (
+          <ShimmerLoading />
+        )
+      ) : (
+        <div className="product-strip" ref={strip} onScroll={onScroll} data-testid="product-strip">
+          {products.map((p) => {
+            const line = cart.get(p.id);
+            return (
+              <ProductCard
+                key={p.id}
+                product={p}
+                line={line}
+                quantity={line?.quantity ?? 0}
+                packId={line?.variant.id ?? 0}
+                imageSide={side}
+                onPlus={onPlus}
+                onMinus={onMinus}
+                onPack={onPack}
+              />
+            );
+          })}
+          <div className="strip-end">
+            <ListEnd lastData={lastData} />
+          </div>
+        </div>
+      )}
+    </Screen>
+  );
+}

@@ -1,0 +1,22 @@
+// The customer of an order: photo (opens the picture), name, address, phone.
+import { useT } from '../../../language';
+import type { Customers } from '../../../models/records';
+import { NetworkImage } from '../../reusable/NetworkImage';
+
+export function CustomerBlock({ customer, onPhoto }: { customer: Customers; onPhoto: () => void }) {
+  const t = useT();
+  return (
+    <div className="order-detail-customer">
+      <button type="button" className="order-detail-photo" onClick={onPhoto} aria-label={customer.name}>
+        <NetworkImage url={customer.photo} width={100} height={100} />
+      </button>
+      <div className="order-detail-customer-text">
+        <b className="order-detail-customer-name">
+          <bdi>{customer.name}</bdi>
+        </b>
+        <b>{customer.adresse !== '' ? <bdi>{customer.adresse}</bdi> : t('no_address')}</b>
+        <b>{customer.phone !== '' ? <bdi dir="ltr">{customer.phone}</bdi> : t('no_phone')}</b>
+      </div>
+    </div>
+  );
+}

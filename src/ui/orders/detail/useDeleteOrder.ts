@@ -1,0 +1,72 @@
+// Delete (or, for a delivery user, cancel) an order: two seconds of progress,
+// then a question that only its own buttons close. Confirming keeps the
+// question open while the server answers; on success a fresh home frame comes.
+import { useIonAlert } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiOrders } from '../../../controllers/api_orders';
+import { useT } from '../../../language';
+import { nav } from '../../navigation';
+import { useDialogs, useShortToast } from '../../reusable/feedback';
+import type { OrderAction } from './order_detail_rules';
+
+export const DELETE_PROGRESS_MS = 2000;
+
+export function useDeleteOrder(orderId: number, action: OrderAction) {
+  const t = useT();
+  const dialogs = useDialogs();
+  const toast = useShortToast();
+  const [presentAlert, dismissAlert] = useIonAlert();
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const confirm = useCallback(async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const result = await new ApiOrders().deleteOrder(orderId);
+      toast(result.message);
+      if (result.statut === 1) {
+        await dismissAlert();
+        setBusy(false);
+        nav.pushHome();
+      }
+    } catch {
+      // no connection: the question stays for the user to close
+    } finally {
+      sending.current = false;
+    }
+  }, [orderId, toast, dismissAlert]);
+
+  const start = useCallback(async () => {
+    if (!action || busy) return;
+    setBusy(true);
+    await dialogs.progress(DELETE_PROGRESS_MS);
+    if (!alive.current) return;
+    await presentAlert({
+      message: t(action === 'delete' ? 'delete_order_message' : 'cancel_order_message'),
+      backdropDismiss: false,
+      cssClass: 'app-dialog order-delete-dialog',
+      buttons: [
+        { text: t('cancel'), role: 'cancel', cssClass: 'dialog-button-red' },
+        {
+          text: t('confirm'),
+          cssClass: 'dialog-button-green',
+          handler: () => {
+            void confirm();
+            return false;
+          },
+        },
+      ],
+      onDidDismiss: () => setBusy(false),
+    });
+  }, [action, busy, dialogs, presentAlert, t, confirm]);
+
+  return { start, busy };
+}

@@ -1,0 +1,104 @@
+// The orders that will make up the new report, their sum, and the creation
+// request. Leaving asks first; either way the offered orders are dropped.
+import { IonButton } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { ApiReports } from '../../controllers/api_reports';
+import { globals, setGlobal, useGlobals } from '../../config/globals';
+import { useT } from '../../language';
+import type { Orders } from '../../models/records';
+import { OrderDetailScreen } from '../orders/detail/screen';
+import { nav, useBackHandler } from '../navigation';
+import { Amount, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { ConfirmReportRow } from './ConfirmReportRow';
+import { IncrementalList } from './IncrementalList';
+import { sumOfOrderTotals } from './report_totals';
+import { OK_TEXT } from './texts';
+import './reports.css';
+
+/** How long the progress dialog shows before the result. */
+export const REPORT_PROGRESS_MS = 2000;
+
+export function ConfirmReportPage() {
+  const t = useT();
+  const { myOrderInInstance } = useGlobals();
+  const api = useMemo(() => new ApiReports(), []);
+  const dialogs = useDialogs();
+  const toast = useShortToast();
+  // the sum of the orders as they were when the screen opened
+  const [subTotal] = useState(() => sumOfOrderTotals(globals.myOrderInInstance));
+  // while a dialog of this screen is up, the back action does nothing more
+  const dialogOpen = useRef(false);
+
+  const confirm = async () => {
+    let result;
+    try {
+      result = await api.createReport();
+    } catch {
+      return; // no connection or an answer that cannot be read: nothing to show
+    }
+    if (result.statut !== 1) {
+      toast(result.message);
+      return;
+    }
+    setGlobal('myOrderInInstance', []);
+    dialogOpen.current = true;
+    await dialogs.progress(REPORT_PROGRESS_MS);
+    await dialogs.alert({
+      message: result.message,
+      cssClass: 'report-result-dialog',
+      buttons: [
+        {
+          text: OK_TEXT,
+          handler: () => {
+            dialogOpen.current = false;
+            nav.pushHome();
+          },
+        },
+      ],
+    });
+  };
+
+  const askLeave = () => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    void dialogs
+      .confirm({ message: t('cancel_order_update'), no: t('no'), yes: t('yes'), dismissible: true })
+      .then((leave) => {
+        dialogOpen.current = false;
+        if (!leave) return;
+        setGlobal('myOrderInInstance', []);
+        nav.pushHome();
+      });
+  };
+
+  useBackHandler(() => {
+    askLeave();
+    return true;
+  });
+
+  const open = (order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />);
+
+  return (
+    <Screen header={<TopBar title={t('confirm_report')} onBack={askLeave} />} testId="confirm-report">
+      <div className="confirm-report">
+        <h2 className="confirm-report-heading">{t('total_products')}</h2>
+        <IncrementalList
+          items={myOrderInInstance}
+          keyOf={(order, i) => `${i}:${order.id}`}
+          render={(order) => <ConfirmReportRow order={order} onOpen={open} />}
+        />
+        <div className="report-sum-row confirm-report-sum">
+          <div>
+            <div className="report-sum-label">{t('total')}</div>
+            <div className="report-sum-value" data-testid="report-sub-total">
+              <Amount value={subTotal} />
+            </div>
+          </div>
+          <IonButton className="report-action" onClick={() => void confirm()}>
+            {t('confirm_report')}
+          </IonButton>
+        </div>
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,54 @@
+// First step of a new report: the orders the server offers for it, with the
+// grand total of all their lines. The server picks the report's orders itself,
+// so "next" is always there, even while the list loads or when it is empty.
+import { IonButton, IonFooter } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { ApiOrders } from '../../controllers/api_orders';
+import { useT } from '../../language';
+import type { Orders } from '../../models/records';
+import { OrderDetailScreen } from '../orders/detail/screen';
+import { nav } from '../navigation';
+import { Amount, Screen } from '../reusable';
+import { SearchTopBar } from '../reusable/SearchTopBar';
+import { OrdersOfReport } from './OrdersOfReport';
+import { grandTotalOfLines } from './report_totals';
+import { ConfirmReportScreen } from './screens';
+import { useDrawnList } from './useDrawnList';
+import './reports.css';
+
+/** The orders offered for a report (`isDelivery` 1). */
+export const REPORT_ORDERS_DELIVERY = 1;
+
+export function ReportOrdersPage() {
+  const t = useT();
+  const api = useMemo(() => new ApiOrders(), []);
+  const [totalPrice, setTotalPrice] = useState(0);
+  const { items, redraw } = useDrawnList<Orders>(
+    (search) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY }),
+    (orders) => setTotalPrice(grandTotalOfLines(orders)),
+  );
+
+  const open = (order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />);
+
+  const footer = (
+    <IonFooter className="report-sum-bar ion-no-border">
+      <div className="report-sum-row">
+        <div>
+          <div className="report-sum-label">{t('total')}</div>
+          <div className="report-sum-value" data-testid="report-grand-total">
+            <Amount value={totalPrice} />
+          </div>
+        </div>
+        <IonButton className="report-action" onClick={() => nav.push(<ConfirmReportScreen />)}>
+          {t('next')}
+        </IonButton>
+      </div>
+    </IonFooter>
+  );
+
+  return (
+    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} footer={footer} className="report-screen" testId="report-orders">
+      <OrdersOfReport orders={items} onOpen={open} />
+    </Screen>
+  );
+}

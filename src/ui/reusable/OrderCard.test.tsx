@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { GLOBALE_URL } from '../../config/constant';
+import { orderJson, serverText } from '../../controllers/api_orders.fixtures';
+import { decodeOrders } from '../../models/decode';
+import { parseStrict } from '../../models/json';
+import type { Orders } from '../../models/records';
+import { OrderCard, OrderCardList } from './OrderCard';
+
+function order(statut: number, price: string | number, quantity = 1): Orders {
+  return decodeOrders(parseStrict(serverText([orderJson(7, statut, [{ price, quantity, statut: 1 }])])), GLOBALE_URL, 'pending')[0];
+}
+
+describe('OrderCard', () => {
+  it.each([
+    ['12.0', '12'],
+    ['12.5', '12.5'],
+    ['1500.0', '1,500'],
+  ])('a total of %s reads %s', (price, text) => {
+    render(<OrderCard order={order(1, price)} onOpen={() => undefined} />);
+    expect(document.querySelector('.order-card-amount bdi')).toHaveTextContent(new RegExp(`^${text}$`));
+  });
+
+  it.each([
+    [5, 'rgb(255, 152, 0)'],
+    [8, 'rgb(244, 67, 54)'],
+    [6, 'rgb(76, 175, 80)'],
+    [2, 'rgb(33, 150, 243)'],
+    [13, 'transparent'],
+  ])('status %s has its colour', (statut, colour) => {
+    render(<OrderCard order={order(statut, 1)} onOpen={() => undefined} />);
+    expect(document.querySelector('.status-badge')).toHaveStyle({ background: colour });
+  });
+
+  it('opens the order from anywhere on the card', () => {
+    const onOpen = vi.fn();
+    const o = order(1, 3);
+    render(<OrderCard order={o} onOpen={onOpen} />);
+    fireEvent.click(document.querySelector('.order-card-foot')!);
+    expect(onOpen).toHaveBeenCalledWith(o);
+  });
+
+  it('shows the distance line and the total label only where asked', () => {
+    const { rerender } = render(<OrderCard order={order(1, 3)} onOpen={() => undefined} />);
+    expect(document.querySelector('.order-card-distance')).toBeNull();
+    expect(document.querySelector('.order-card-total-label')).toBeNull();
+    rerender(<OrderCard order={order(1, 3)} onOpen={() => undefined} showDistance showTotalLabel />);
+    expect(document.querySelector('.order-card-distance bdi')).toHaveTextContent('0');
+    expect(document.querySelector('.order-card-total-label')).toBeInTheDocument();
+  });
+});
+
+describe('OrderCardList', () => {
+  it('placeholder, empty text, or the cards', () => {
+    const { rerender } = render(<OrderCardList orders={null} onOpen={() => undefined} emptyText="vide" />);
+    expect(screen.getByTestId('shimmer')).toBeInTheDocument();
+    rerender(<OrderCardList orders={[]} onOpen={() => undefined} emptyText="vide" />);
+    expect(screen.getByText('vide')).toBeInTheDocument();
+    rerender(<OrderCardList orders={[order(1, 1), order(5, 2)]} onOpen={() => undefined} emptyText="vide" />);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,155 @@
+// The list item of one order, shared by every list of orders, and the list of
+// such cards (placeholder, cards, or the empty text).
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type KeyboardEvent } from 'react';
+import { useT } from '../../language';
+import type { Orders } from '../../models/records';
+import { orderStatusColour, orderStatusKey, STATUS_CSS } from '../../models/status';
+import { Amount, Num } from './bits';
+import { NetworkImage } from './NetworkImage';
+import { ShimmerLoading } from './ShimmerLoading';
+import './OrderCard.css';
+
+export interface OrderCardOptions {
+  /** A small "total" label above the amount (history, delivery, reports). */
+  showTotalLabel?: boolean;
+  /** The customer's distance between the name and the address (delivery). */
+  showDistance?: boolean;
+}
+
+export interface OrderCardProps extends OrderCardOptions {
+  order: Orders;
+  onOpen: (order: Orders) => void;
+  /** Side of the customer photo; one sixth of the screen width by default. */
+  photoSide?: number;
+}
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** One sixth of the screen width, the photo side of every order list. */
+export function useSixthOfScreen(): number {
+  return useSyncExternalStore(subscribeResize, () => Math.round(window.innerWidth / 6));
+}
+
+/** The status label of an order or a line: white bold text on the status colour. */
+export function StatusBadge({ statut, className }: { statut: number; className?: string }) {
+  const t = useT();
+  const colour = orderStatusColour(statut);
+  return (
+    <span
+      className={`status-badge ${className ?? ''}`}
+      style={{ background: colour ? STATUS_CSS[colour] : 'transparent' }}
+      data-status={statut}
+    >
+      {t(orderStatusKey(statut))}
+    </span>
+  );
+}
+
+export const OrderCard = memo(function OrderCard({ order, onOpen, photoSide, showTotalLabel = false, showDistance = false }: OrderCardProps) {
+  const t = useT();
+  const sixth = useSixthOfScreen();
+  const side = photoSide ?? sixth;
+  const { customer } = order;
+  const open = () => onOpen(order);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+  return (
+    <div className="order-card" role="button" tabIndex={0} onClick={open} onKeyDown={onKey} data-testid="order-card" data-order-id={order.id}>
+      <div className="order-card-head">
+        <b className="order-card-code">
+          <bdi>{order.code}</bdi>
+        </b>
+        <i className="order-card-date">
+          <bdi dir="ltr">{order.date}</bdi>
+        </i>
+      </div>
+      <div className="order-card-customer">
+        <NetworkImage url={customer.photo} width={side} height={side} className="order-card-photo" />
+        <div className="order-card-lines">
+          <b className="clamp-3">
+            <bdi>{customer.name}</bdi>
+          </b>
+          {showDistance && (
+            <b className="clamp-3 order-card-distance">
+              <Num value={customer.proximite} /> {t('metre')}
+            </b>
+          )}
+          <span>
+            <bdi>{customer.adresse}</bdi>
+          </span>
+          <span className="order-card-phone">
+            <bdi dir="ltr">{customer.phone}</bdi>
+          </span>
+        </div>
+      </div>
+      <hr className="thin-divider" />
+      {/* the amount sits at the right edge and the badge at the left in every direction */}
+      <div className="order-card-foot" dir="ltr">
+        <StatusBadge statut={order.statut} className="order-card-badge" />
+        <div className="order-card-amount" dir="auto">
+          {showTotalLabel && <small className="order-card-total-label">{t('total')}</small>}
+          <b>
+            <Amount value={order.total} />
+          </b>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const SLICE = 25;
+
+interface OrderCardListProps extends OrderCardOptions {
+  /** null while the fetch has not delivered (loading or failed). */
+  orders: readonly Orders[] | null;
+  onOpen: (order: Orders) => void;
+  emptyText: string;
+  photoSide?: number;
+  /** A screen's own variant of the card; the shared card by default. */
+  card?: ComponentType<OrderCardProps>;
+}
+
+/**
+ * Placeholder, cards or empty text. Long lists are drawn a slice at a time,
+ * more being added as the end comes near the bottom of the screen.
+ */
+export function OrderCardList({ orders, onOpen, emptyText, photoSide, card: Card = OrderCard, ...options }: OrderCardListProps) {
+  const [shown, setShown] = useState({ orders, count: SLICE });
+  if (shown.orders !== orders) setShown({ orders, count: SLICE });
+  const sentinel = useRef<HTMLDivElement>(null);
+  const canObserve = typeof IntersectionObserver !== 'undefined';
+  const total = orders?.length ?? 0;
+  const count = canObserve ? (shown.orders === orders ? shown.count : SLICE) : total;
+  const more = count < total;
+
+  useEffect(() => {
+    const node = sentinel.current;
+    if (!more || !node) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((s) => ({ orders: s.orders, count: s.count + SLICE }));
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [more, count]);
+
+  if (orders === null) return <ShimmerLoading />;
+  if (orders.length === 0) return <p className="order-list-empty">{emptyText}</p>;
+  return (
+    <div className="order-list" data-testid="order-list">
+      {orders.slice(0, count).map((order, i) => (
+        <Card key={`${i}:${order.id}`} order={order} onOpen={onOpen} photoSide={photoSide} {...options} />
+      ))}
+      {more && <div ref={sentinel} className="order-list-more" aria-hidden="true" />}
+    </div>
+  );
+}

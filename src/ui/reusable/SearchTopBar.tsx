@@ -1,0 +1,102 @@
+// The top bar of list screens whose title is a search field. The list is
+// drawn anew when the search is submitted, when the field is emptied while
+// editing, and by the clear button; typing alone fetches nothing.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import { useState, type FormEvent, type ReactNode } from 'react';
+import { useT } from '../../language';
+import { nav } from '../navigation';
+import { arrowBack } from 'ionicons/icons';
+import './SearchTopBar.css';
+
+export interface SearchTopBarProps {
+  /** Hint shown while the field is empty (already translated). */
+  hint: string;
+  /** Draw anew with this text: submit, emptied field, clear. */
+  onSearch?: (text: string) => void;
+  /** Overrides onSearch for the keyboard's search key. */
+  onSubmit?: (text: string) => void;
+  /** Overrides onSearch('') for the clear button and an emptied field. */
+  onClear?: () => void;
+  /** Shows a back arrow (pushed screens); pops unless a handler is given. */
+  back?: boolean;
+  onBack?: () => void;
+  /** Trailing buttons (an add button, say). */
+  end?: ReactNode;
+  /** Every change of the text, for screens whose later requests read the field. */
+  onChange?: (text: string) => void;
+}
+
+export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, onBack, end, onChange: onText }: SearchTopBarProps) {
+  const t = useT();
+  const [text, setText] = useState('');
+  // the cross is part of a drawing: it shows when the list was last drawn with text
+  const [drawnWithText, setDrawnWithText] = useState(false);
+
+  const submit = (value: string) => {
+    setDrawnWithText(value !== '');
+    if (onSubmit) onSubmit(value);
+    else onSearch?.(value);
+  };
+  const cleared = () => {
+    setDrawnWithText(false);
+    if (onClear) onClear();
+    else onSearch?.('');
+  };
+
+  const onFormSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    submit(text);
+  };
+
+  const onChange = (value: string) => {
+    setText(value);
+    onText?.(value);
+    if (value === '' && text !== '') cleared();
+  };
+
+  const showBack = back || onBack !== undefined;
+  return (
+    <IonHeader className="top-bar search-top-bar ion-no-border">
+      <IonToolbar>
+        {showBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label={t('back')} onClick={() => (onBack ? onBack() : nav.back())}>
+              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <form className="search-field" role="search" onSubmit={onFormSubmit}>
+          <IonIcon icon={searchOutline} aria-hidden="true" className="search-field-icon" />
+          <input
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={text}
+            placeholder={hint}
+            aria-label={hint}
+            onChange={(e) => onChange(e.target.value)}
+          />
+          {drawnWithText && text !== '' && (
+            <button
+              type="button"
+              className="search-field-clear"
+              aria-label={t('clear_search')}
+              onClick={() => {
+                setText('');
+                onText?.('');
+                cleared();
+              }}
+            >
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+            </button>
+          )}
+        </form>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+      <div className="bottom-app-bar" />
+    </IonHeader>
+  );
+}

@@ -1,0 +1,171 @@
+// The map with its single marker, on Leaflet. Loaded only through MapView's
+// dynamic import, so Leaflet stays out of the screens that show no map.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { MAP_TILE_URL } from '../../../config/constant';
+import { location } from '../../../platform/location';
+import {
+  INITIAL_POSITION,
+  INITIAL_ZOOM,
+  MAP_READY_DELAY_MS,
+  MARKER_ZOOM,
+  normaliseMarker,
+  type LatLngLiteral,
+  type MarkerId,
+} from './geo';
+import type { MapViewProps } from './MapView';
+import './map.css';
+
+// Bundled pin images; Leaflet's own lookup goes through the stylesheet's path,
+// which the bundler rewrites.
+delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
+L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
+
+const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+
+export default function LeafletMap({
+  position,
+  markerId,
+  height,
+  loadingOverlay = false,
+  tapMovesMarker = false,
+  myLocation = false,
+  zoomButtons = false,
+  label,
+  onMarked,
+}: MapViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const markerRef = useRef<L.Marker | null>(null);
+  const readyRef = useRef(false);
+  const placedRef = useRef(false);
+  const positionRef = useRef(position);
+  positionRef.current = position;
+  const onMarkedRef = useRef(onMarked);
+  onMarkedRef.current = onMarked;
+  const placeRef = useRef<((p: LatLngLiteral | null | undefined) => void) | null>(null);
+  const [mapLoading, setMapLoading] = useState(true);
+
+  // Creation, readiness timer and teardown: once per map.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
+    const map = L.map(el, {
+      center: [INITIAL_POSITION.lat, INITIAL_POSITION.lng],
+      zoom: INITIAL_ZOOM,
+      zoomControl: zoomButtons,
+      attributionControl: true,
+      scrollWheelZoom: true,
+    });
+    map.attributionControl.setPrefix(false);
+    // a tile that cannot be fetched (offline) just stays blank
+    L.tileLayer(MAP_TILE_URL, {
+      maxZoom: 19,
+      attribution: MAP_TILE_URL.includes('openstreetmap') ? OSM_ATTRIBUTION : '',
+    }).addTo(map);
+    mapRef.current = map;
+
+    const setMarker = (p: LatLngLiteral, id: MarkerId): LatLngLiteral => {
+      const at = normaliseMarker(p.lat, p.lng);
+      markerRef.current?.remove();
+      const marker = L.marker([at.lat, at.lng], { draggable: false, opacity: 1, keyboard: false, interactive: false });
+      marker.addTo(map);
+      marker.getElement()?.setAttribute('data-marker-id', id);
+      markerRef.current = marker;
+      return at;
+    };
+
+    // Keeps the camera on the marker until the map has a real size (it may be
+    // drawn inside a screen that is still being laid out).
+    const check = (at: LatLngLiteral) => {
+      if (!alive) return;
+      map.invalidateSize({ pan: false });
+      map.setView([at.lat, at.lng], MARKER_ZOOM, { animate: false });
+      if (map.getSize().y === 0) frame = requestAnimationFrame(() => check(at));
+    };
+
+    const addMarker = (p: LatLngLiteral | null | undefined) => {
+      if (!p) return;
+      const at = setMarker(p, markerId);
+      if (readyRef.current) check(at);
+    };
+    placeRef.current = addMarker;
+
+    map.whenReady(() => {
+      if (!alive) return;
+      readyRef.current = true;
+      timer = setTimeout(() => {
+        if (!alive) return;
+        placedRef.current = true;
+        setMapLoading(false);
+        addMarker(positionRef.current);
+        onMarkedRef.current?.();
+      }, MAP_READY_DELAY_MS);
+      if (myLocation) {
+        void location.positionIfGranted().then((me) => {
+          if (!alive || !me) return;
+          L.circleMarker([me.latitude, me.longitude], {
+            radius: 7,
+            color: '#ffffff',
+            weight: 2,
+            fillColor: '#1A73E8',
+            fillOpacity: 1,
+            interactive: false,
+          }).addTo(map);
+        });
+      }
+    });
+
+    if (tapMovesMarker) {
+      // a tap moves the pin only: the camera and the screen's position stay
+      map.on('click', (e: L.LeafletMouseEvent) => {
+        setMarker({ lat: e.latlng.lat, lng: e.latlng.lng }, 'marker1');
+      });
+    }
+
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resize?.observe(el);
+
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      resize?.disconnect();
+      placeRef.current = null;
+      markerRef.current = null;
+      mapRef.current = null;
+      readyRef.current = false;
+      map.remove();
+    };
+    // the map's options are fixed for its life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A later position (a refreshed fix) moves the marker and the camera; before
+  // the first placement the timer takes care of it.
+  const lat = position?.lat;
+  const lng = position?.lng;
+  useEffect(() => {
+    if (!placedRef.current || lat === undefined || lng === undefined) return;
+    placeRef.current?.({ lat, lng });
+  }, [lat, lng]);
+
+  return (
+    <div className="map-view" style={{ height }} dir="ltr">
+      <div ref={box} className="map-view-canvas" role="region" aria-label={label} data-testid="map-view" />
+      {loadingOverlay && mapLoading && (
+        <div className="map-view-overlay" data-testid="map-loading">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </div>
+  );
+}

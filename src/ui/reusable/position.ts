@@ -1,0 +1,89 @@
+// The phone's position for the screens that need it, with the permission flow:
+// a refusal replaces the requesting screen by its fallback screen.
+import { useCallback, useEffect, useRef } from 'react';
+import { createElement } from 'react';
+import { location, type LatLng } from '../../platform/location';
+import { lazyScreen, nav, useIsTopScreen } from '../navigation';
+
+export const SERVICES_DISABLED = 'Location services are disabled.';
+export const PERMISSION_DENIED = 'Location permissions are denied';
+export const PERMISSION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
+
+/** Why no position came; never shown to the user. */
+export class PositionFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PositionFailure';
+  }
+}
+
+/**
+ * Services on, permission read (and asked once when denied), then a
+ * high-accuracy fix. Each refusal calls `fallback` and fails.
+ */
+export async function getGeoLocationPosition(fallback: () => void): Promise<LatLng> {
+  if (!(await location.servicesEnabled())) {
+    await location.openLocationSettings();
+    fallback();
+    throw new PositionFailure(SERVICES_DISABLED);
+  }
+  let permission = await location.checkPermission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  if (permission === 'denied') {
+    fallback();
+    throw new PositionFailure(PERMISSION_DENIED);
+  }
+  if (permission === 'deniedForever') {
+    fallback();
+    throw new PositionFailure(PERMISSION_DENIED_FOREVER);
+  }
+  return location.currentPosition();
+}
+
+const SigninPage = lazyScreen(() =>
+  import('../authentication/signin/SigninPage').then((m) => ({ default: m.SigninPage })),
+);
+
+export type PositionFallback = 'home' | 'signin';
+
+/**
+ * Fallback screens: the pending-orders page of a fresh home frame (so the tab
+ * bar stays reachable), or the sign-in screen.
+ */
+export function replaceWithFallback(kind: PositionFallback): void {
+  if (kind === 'signin') nav.replace(createElement(SigninPage));
+  else nav.replaceHome();
+}
+
+/** Closed before the position came: the caller stops quietly. */
+export class ScreenClosed extends Error {
+  constructor() {
+    super('screen closed');
+    this.name = 'ScreenClosed';
+  }
+}
+
+/**
+ * The position request of a screen. Answers that arrive after the screen has
+ * closed are dropped (the promise rejects with ScreenClosed), and the fallback
+ * only replaces the screen while it is still the one on top.
+ */
+export function usePositionRequest(fallback: PositionFallback): () => Promise<LatLng> {
+  const isTop = useIsTopScreen();
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(async () => {
+    const position = await getGeoLocationPosition(() => {
+      if (alive.current && topRef.current) replaceWithFallback(fallback);
+    });
+    if (!alive.current) throw new ScreenClosed();
+    return position;
+  }, [fallback]);
+}

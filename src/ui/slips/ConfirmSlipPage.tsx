@@ -1,0 +1,119 @@
+// The slip cart before it is sent. Every back action asks whether to abandon
+// the slip: there is no way back to the product selection.
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { globals, notifyGlobals } from '../../config/globals';
+import { ApiSlips } from '../../controllers/api_slips';
+import { useT } from '../../language';
+import { nav, useBackHandler } from '../navigation';
+import { Amount, NetworkImage, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { linesToConfirm, slipCartTotal } from './slip_cart';
+import { screenFraction } from './SlipStatusBadge';
+import './slips.css';
+
+export const ABANDON_QUESTION = 'Voulez vous vraiment annuler les modifications ?';
+export const PROGRESS_MS = 2000;
+
+interface Props {
+  fromList: boolean;
+  sliptypeId: number;
+}
+
+export function ConfirmSlipPage({ sliptypeId }: Props) {
+  const t = useT();
+  const dialogs = useDialogs();
+  const toast = useShortToast();
+  const api = useRef(new ApiSlips()).current;
+  // read once, when the screen opens
+  const [lines] = useState(() => linesToConfirm(globals.slipProductsData));
+  const [subTotal] = useState(() => slipCartTotal(globals.slipProductsData));
+  const busy = useRef(false);
+  const dialogOpen = useRef(false);
+
+  const emptyCart = () => {
+    globals.slipProductsData.clear();
+    notifyGlobals();
+  };
+
+  const askAbandon = async () => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    const yes = await dialogs.confirm({ header: ABANDON_QUESTION, message: '', no: 'Non', yes: 'Oui', dismissible: true });
+    dialogOpen.current = false;
+    if (yes) {
+      emptyCart();
+      nav.pushHome();
+    }
+  };
+
+  // the back action never pops this screen; while a dialog is up it does nothing
+  useBackHandler(() => {
+    void askAbandon();
+    return true;
+  });
+
+  const confirm = async () => {
+    if (busy.current || dialogOpen.current) return;
+    busy.current = true;
+    try {
+      const result = await api.createSlip(sliptypeId);
+      if (result.statut !== 1) {
+        toast(result.message);
+        return;
+      }
+      emptyCart();
+      dialogOpen.current = true;
+      await dialogs.progress(PROGRESS_MS);
+      await dialogs.alert({
+        message: result.message,
+        buttons: [
+          {
+            text: 'OK',
+            handler: () => {
+              nav.pop(2);
+              nav.pushHome();
+            },
+          },
+        ],
+      });
+    } catch {
+      // no answer: nothing to show, the slip can be confirmed again
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const side = screenFraction(6);
+  return (
+    <Screen testId="slip-confirm" header={<TopBar title={t('confirm_slip')} onBack={() => void askAbandon()} />}>
+      <div className="slip-confirm">
+        <h2>{t('all_products')}</h2>
+        {lines.map((line, i) => (
+          <div className="slip-confirm-row" key={`${line.product.id}-${i}`} data-testid="slip-confirm-line">
+            <NetworkImage url={line.product.image} width={side} height={side} className="slip-card-image" />
+            <div className="slip-card-body">
+              <span className="slip-title">{line.product.title}</span>
+              <span>
+                {t('quantity')} : <bdi dir="ltr">{line.quantity}</bdi>
+              </span>
+              <span className="slip-line-amount">
+                <Amount value={line.quantity * line.price} />
+              </span>
+            </div>
+          </div>
+        ))}
+        <div className="slip-confirm-total">
+          <div>
+            <div>{t('total')}</div>
+            <div className="slip-big-total" data-testid="slip-confirm-total">
+              <Amount value={subTotal} />
+            </div>
+          </div>
+          <IonButton onClick={() => void confirm()} data-testid="slip-confirm-button">
+            {t('confirm_slip')}
+          </IonButton>
+        </div>
+      </div>
+    </Screen>
+  );
+}

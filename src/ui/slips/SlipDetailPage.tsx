@@ -1,0 +1,140 @@
+// One slip: status, date and code, every line with its own status, and the
+// total without the lines of status 8. Slips of status 1 or 2 can be edited
+// (as a loading slip, the record carries no type) or deleted.
+import { IonButton, IonFab, IonIcon } from '@ionic/react';
+import { closeCircleOutline, pencil } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { globals } from '../../config/globals';
+import { ApiSlips } from '../../controllers/api_slips';
+import { useT } from '../../language';
+import type { Slips } from '../../models/records';
+import { slipStatusKey } from '../../models/status';
+import { lazyScreen, nav, useBackHandler } from '../navigation';
+import { Amount, NetworkImage, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { SlipDeleteDialog } from './SlipDeleteDialog';
+import { screenFraction, SlipStatusBadge } from './SlipStatusBadge';
+import { slipDetailTotal, slipIsEditable } from './slip_totals';
+import './slips.css';
+
+const ProductsSlipviewPage = lazyScreen(() =>
+  import('./ProductsSlipviewPage').then((m) => ({ default: m.ProductsSlipviewPage })),
+);
+
+export const DELETE_PROGRESS_MS = 2000;
+
+/** The slip at `index` of the last fetched list; by id should the list have changed. */
+function slipOf(index: number, slipId: number): Slips | undefined {
+  const atIndex = globals.mySlips[index];
+  if (atIndex && atIndex.id === slipId) return atIndex;
+  return globals.mySlips.find((s) => s.id === slipId);
+}
+
+export function SlipDetailPageState({ index, slipId }: { index: number; slipId: number }) {
+  const t = useT();
+  const dialogs = useDialogs();
+  const toast = useShortToast();
+  const api = useMemo(() => new ApiSlips(), []);
+  const [slip] = useState(() => slipOf(index, slipId));
+  const [totalPrice] = useState(() => (slip ? slipDetailTotal(slip) : 0));
+  const [asking, setAsking] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const blocked = useRef(false);
+
+  // while a dialog is up the back action does nothing
+  useBackHandler(() => blocked.current || asking);
+
+  if (!slip) {
+    return (
+      <Screen testId="slip-detail" header={<TopBar title="" back />}>
+        <p className="slip-empty">aucune commande</p>
+      </Screen>
+    );
+  }
+
+  const editable = slipIsEditable(slip.statut);
+
+  const showDelete = async () => {
+    if (blocked.current) return;
+    blocked.current = true;
+    await dialogs.progress(DELETE_PROGRESS_MS);
+    blocked.current = false;
+    setAsking(true);
+  };
+
+  const confirmDelete = async () => {
+    if (deleting) return;
+    setDeleting(true);
+    try {
+      const result = await api.deleteSlip(slipId);
+      if (result.statut === 1) {
+        setAsking(false);
+        nav.pushHome();
+      }
+      toast(result.message);
+    } catch {
+      // no answer: the question stays for another try
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  const edit = () =>
+    nav.push(<ProductsSlipviewPage total={totalPrice} slipTypeId={1} slipProducts={[...slip.slipproducts]} />);
+
+  const side = screenFraction(5);
+  return (
+    <Screen testId="slip-detail" header={<TopBar title={t(slipStatusKey(slip.statut))} />}>
+      <div className="slip-detail">
+        <div className="slip-status-block">
+          <div className="slip-status-row">
+            <span>{t('slip_date')}</span>
+            <strong><bdi dir="ltr">{slip.date}</bdi></strong>
+          </div>
+          <div className="slip-status-row">
+            <span>{t('slip_code')}</span>
+            <strong><bdi dir="ltr" data-testid="slip-detail-code">{slip.code}</bdi></strong>
+          </div>
+        </div>
+        {slip.slipproducts.map((line, i) => (
+          <div className="slip-line" key={`${line.id}-${i}`} data-testid="slip-detail-line">
+            <NetworkImage url={line.product.image} width={side} height={side} className="slip-line-image" />
+            <div className="slip-card-body">
+              <span className="slip-title">{line.product.title}</span>
+              <strong><Amount value={line.product.price} /></strong>
+              <div className="slip-line-qty">
+                <span>
+                  {t('quantity')} : <bdi dir="ltr">{line.quantity}</bdi>
+                </span>
+                <SlipStatusBadge statut={line.statut} />
+              </div>
+            </div>
+          </div>
+        ))}
+        <div className="slip-total-row">
+          {editable ? (
+            <IonButton className="slip-delete" color="danger" onClick={() => void showDelete()} data-testid="slip-delete">
+              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+              Supprimer
+            </IonButton>
+          ) : (
+            <span />
+          )}
+          <div className="slip-total-figure">
+            <strong>{t('total')}</strong>
+            <div className="slip-big-total" data-testid="slip-detail-total">
+              <Amount value={totalPrice} />
+            </div>
+          </div>
+        </div>
+      </div>
+      {editable && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="slip-fab slip-fab-edit" aria-label={t('edit_slip')} onClick={edit} data-testid="slip-edit">
+            <IonIcon icon={pencil} aria-hidden="true" />
+          </button>
+        </IonFab>
+      )}
+      {asking && <SlipDeleteDialog busy={deleting} onBack={() => setAsking(false)} onConfirm={() => void confirmDelete()} />}
+    </Screen>
+  );
+}

@@ -1,0 +1,93 @@
+// One product of the slip product selection: stock, pack chips, minus and plus
+// within the stock, and the unit and pack prices.
+import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { memo } from 'react';
+import { useT } from '../../language';
+import type { Products, Variants } from '../../models/records';
+import { Amount, NetworkImage } from '../reusable';
+import { offeredPacks, stockInPacks } from '../orders/cart/cart_rules';
+
+interface Props {
+  product: Products;
+  quantity: number;
+  variant: Variants | undefined;
+  imageSide: number;
+  onPlus: (product: Products) => void;
+  onMinus: (product: Products) => void;
+  onPack: (product: Products, pack: Variants) => void;
+}
+
+function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, onMinus, onPack }: Props) {
+  const t = useT();
+  const packs = offeredPacks(product);
+  const inPacks = stockInPacks(product);
+  const first = product.variants[0];
+  const usable = variant !== undefined && variant.quantity >= 1;
+  return (
+    <div className="slip-product" data-testid="slip-product" data-product-id={product.id}>
+      <NetworkImage url={product.image} width={imageSide} height={imageSide} className="slip-product-image" />
+      <div className="slip-product-body">
+        <span className="slip-title">{product.title}</span>
+        <span className="slip-stock">{t('available_stock')} : </span>
+        {/* one isolate: the pack title sets the direction of the figures around it */}
+        <bdi className="slip-stock" data-testid="slip-stock">
+          {product.quantity}
+          {inPacks && ` (${inPacks.packs} ${inPacks.title})`}
+        </bdi>
+        <div className="slip-controls">
+          <div className="slip-chips">
+            {packs.map((pack) => (
+              <IonChip
+                key={pack.id}
+                outline={pack.id !== variant?.id}
+                color={pack.id === variant?.id ? 'primary' : undefined}
+                aria-pressed={pack.id === variant?.id}
+                onClick={() => onPack(product, pack)}
+              >
+                <IonLabel>{pack.title}</IonLabel>
+              </IonChip>
+            ))}
+          </div>
+          <div className="slip-stepper">
+            <button
+              type="button"
+              className="slip-step"
+              aria-label={t('minus_pack')}
+              data-testid="slip-minus"
+              disabled={!usable || quantity <= 0}
+              onClick={() => onMinus(product)}
+            >
+              <IonIcon icon={remove} aria-hidden="true" />
+            </button>
+            <bdi className="slip-qty" dir="ltr" data-testid="slip-qty">
+              {quantity}
+            </bdi>
+            <button
+              type="button"
+              className="slip-step"
+              aria-label={t('plus_pack')}
+              data-testid="slip-plus"
+              disabled={!usable || quantity >= product.quantity}
+              onClick={() => onPlus(product)}
+            >
+              <IonIcon icon={add} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+      </div>
+      <div className="slip-price-badge">
+        <Amount value={product.price} />
+        {first && (
+          <>
+            <br />
+            <Amount value={product.price * first.quantity} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Redrawn only when its own figures change. */
+export const SlipProductItem = memo(SlipProductItemView);

@@ -1,0 +1,79 @@
+// One customer of a list: photo, name, phone, address, type and distance.
+// The customers tab opens the customer on a tap; the picker has a check button
+// and an enlargeable photo instead.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, locationSharp } from 'ionicons/icons';
+import type { Customers } from '../../../models/records';
+import { useT } from '../../../language';
+import { NetworkImage, Num } from '../../reusable';
+import { shortAddress } from './customer_text';
+
+/** A quarter of the screen width, the side of the photo of each entry. */
+export const photoSide = (): number => Math.round(Math.min(window.innerWidth, 600) / 4);
+
+interface Props {
+  customer: Customers;
+  /** Tab entries open the customer with a tap anywhere. */
+  onOpen?: (c: Customers) => void;
+  /** Picker entries: the check button and the enlargeable photo. */
+  onPick?: (c: Customers) => void;
+  onPhoto?: (c: Customers) => void;
+}
+
+export function CustomerRow({ customer, onOpen, onPick, onPhoto }: Props) {
+  const t = useT();
+  const side = photoSide();
+  const picker = onPick !== undefined;
+  const address = picker ? ` ${customer.adresse} - ${customer.zone.title}` : shortAddress(customer.adresse);
+  const photo = <NetworkImage url={customer.photo} width={side} height={side} className="customer-photo" />;
+  const body = (
+    <>
+      {picker ? (
+        <button type="button" className="customer-photo-button" aria-label={customer.name} onClick={() => onPhoto?.(customer)}>
+          {photo}
+        </button>
+      ) : (
+        photo
+      )}
+      <div className="customer-texts">
+        <bdi className={picker ? 'customer-name picker' : 'customer-name'}>{customer.name}</bdi>
+        <div className="customer-phone">
+          <bdi dir="ltr">{customer.phone}</bdi>
+        </div>
+        <div className="customer-address">
+          <IonIcon icon={locationSharp} aria-hidden="true" />
+          <bdi>{address}</bdi>
+        </div>
+        <div className="customer-type">
+          {t('type_customer')} : <bdi>{customer.customertype.title}</bdi>
+        </div>
+        <div className="customer-near">
+          {t('near')} : <Num value={customer.proximite} /> {t('metre')}
+        </div>
+      </div>
+      {picker && (
+        <button
+          type="button"
+          className="customer-pick"
+          aria-label={`${t('next')} ${customer.name}`}
+          data-testid={`pick-customer-${customer.id}`}
+          onClick={() => onPick(customer)}
+        >
+          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+        </button>
+      )}
+    </>
+  );
+  if (onOpen) {
+    return (
+      <button type="button" className="customer-row" data-testid={`customer-${customer.id}`} onClick={() => onOpen(customer)}>
+        {body}
+      </button>
+    );
+  }
+  return (
+    <div className="customer-row" data-testid={`customer-${customer.id}`}>
+      {body}
+    </div>
+  );
+}

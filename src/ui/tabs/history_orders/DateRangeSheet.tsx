@@ -1,0 +1,70 @@
+// The bottom sheet with the first and the last day of the history range.
+import { IonIcon, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useT } from '../../../language';
+import { serverDate, type DateRange } from './history_dates';
+
+// the share of the screen the sheet's content needs
+const SHEET_BREAKPOINT = typeof window === 'undefined' ? 0.5 : Math.min(1, Math.ceil((340 / window.innerHeight) * 100) / 100);
+
+interface Props {
+  open: boolean;
+  range: DateRange;
+  bounds: { first: Date; last: Date };
+  onPick: (field: 'start' | 'end', value: string) => void;
+  onDismiss: () => void;
+}
+
+function DateField({ label, value, bounds, onPick }: { label: string; value: Date; bounds: Props['bounds']; onPick: (v: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const text = serverDate(value);
+  return (
+    <label className="date-field">
+      <span className="date-field-label">{label}</span>
+      <span className="date-field-box">
+        <bdi dir="ltr" className="date-field-text">
+          {text}
+        </bdi>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <input
+          ref={input}
+          type="date"
+          className="date-field-input"
+          aria-label={label}
+          min={serverDate(bounds.first)}
+          max={serverDate(bounds.last)}
+          value={text}
+          onClick={() => {
+            try {
+              input.current?.showPicker?.();
+            } catch {
+              // the browser opens its own picker
+            }
+          }}
+          onChange={(e) => onPick(e.target.value)}
+        />
+      </span>
+    </label>
+  );
+}
+
+export function DateRangeSheet({ open, range, bounds, onPick, onDismiss }: Props) {
+  const t = useT();
+  return (
+    <IonModal
+      isOpen={open}
+      initialBreakpoint={SHEET_BREAKPOINT}
+      breakpoints={[0, SHEET_BREAKPOINT]}
+      handle
+      className="date-range-sheet"
+      onDidDismiss={onDismiss}
+    >
+      <div className="date-range-content" data-testid="date-range-sheet">
+        <h2 className="date-range-title">{t('search')}</h2>
+        <DateField label={t('departure_date')} value={range.start} bounds={bounds} onPick={(v) => onPick('start', v)} />
+        <DateField label={t('end_date')} value={range.end} bounds={bounds} onPick={(v) => onPick('end', v)} />
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,48 @@
+// The five fetches of one drawing of the history tab: the totals and the four
+// status lists, each shown as soon as its own answer arrives.
+import { useEffect, useMemo, useState } from 'react';
+import { ApiOrders } from '../../../controllers/api_orders';
+import type { Orders, TabModel } from '../../../models/records';
+import { serverDate, type DateRange } from './history_dates';
+
+export const HISTORY_STATUSES = [1, 5, 6, 8] as const;
+
+interface Drawn {
+  no: number;
+  tiles: readonly TabModel[] | null;
+  lists: ReadonlyArray<readonly Orders[] | null>;
+}
+
+const empty = (no: number): Drawn => ({ no, tiles: null, lists: HISTORY_STATUSES.map(() => null) });
+
+export function useHistoryDrawing(drawNo: number, range: DateRange) {
+  const api = useMemo(() => new ApiOrders(), []);
+  const [drawn, setDrawn] = useState<Drawn>(() => empty(drawNo));
+
+  useEffect(() => {
+    let current = true;
+    const start = serverDate(range.start);
+    const end = serverDate(range.end);
+    const put = (change: (d: Drawn) => Drawn) => {
+      if (current) setDrawn((d) => (d.no === drawNo ? change(d) : d));
+    };
+    setDrawn(empty(drawNo));
+    api.totalHistory(start, end).then(
+      (tiles) => put((d) => ({ ...d, tiles: [...tiles] })),
+      () => undefined,
+    );
+    HISTORY_STATUSES.forEach((statut, i) => {
+      api.ordersHistory(statut, start, end).then(
+        (orders) => put((d) => ({ ...d, lists: d.lists.map((l, j) => (j === i ? [...orders] : l)) })),
+        () => undefined,
+      );
+    });
+    return () => {
+      current = false;
+    };
+    // a drawing is identified by its number; the range is read at that moment
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawNo, api]);
+
+  return drawn.no === drawNo ? drawn : empty(drawNo);
+}

@@ -1,0 +1,50 @@
+// The pending-orders list of both roles: search bar, cards, placeholder or the
+// empty text, and for sales users the button that starts a new order.
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useCallback, useMemo } from 'react';
+import { ApiOrders } from '../../../controllers/api_orders';
+import { useT } from '../../../language';
+import type { Orders } from '../../../models/records';
+import { nav } from '../../navigation';
+import { OrderDetailScreen } from '../../orders/detail/screen';
+import { OrderCardList, type OrderCardOptions } from '../../reusable/OrderCard';
+import { Screen } from '../../reusable/Screen';
+import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { AddOrderCustomerScreen } from './screens';
+import { useDrawnOrders } from './useDrawnOrders';
+
+interface Props extends OrderCardOptions {
+  isDelivery: number;
+  /** Whose orders, read at each drawing (0: the signed-in user). */
+  userId: () => number;
+  showAddButton: boolean;
+  testId: string;
+}
+
+export function openOrderDetail(order: Orders): void {
+  nav.push(<OrderDetailScreen orderId={order.id} order={order} />);
+}
+
+export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, ...cardOptions }: Props) {
+  const t = useT();
+  const api = useMemo(() => new ApiOrders(), []);
+  const load = useCallback(
+    (search: string) => api.ordersInInstance(search, { isDelivery, userId: userId() }),
+    [api, isDelivery, userId],
+  );
+  const { orders, redraw } = useDrawnOrders(load);
+
+  return (
+    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} testId={testId}>
+      <OrderCardList orders={orders} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
+      {showAddButton && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="new-order-button" aria-label={t('new_order')} onClick={() => nav.push(<AddOrderCustomerScreen />)}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </Screen>
+  );
+}

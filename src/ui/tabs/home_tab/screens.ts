@@ -1,0 +1,6 @@
+// The first step of a new order loads on first use.
+import { lazyScreen } from '../../navigation';
+
+export const AddOrderCustomerScreen = lazyScreen(() =>
+  import('../../orders/cart/AddOrderCustomerCartPage').then((m) => ({ default: m.AddOrderCustomerCartPage })),
+);
