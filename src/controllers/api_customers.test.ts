@@ -4,20 +4,12 @@ import { resetGlobals, setGlobal } from '../config/globals';
 import type { Users } from '../models/records';
 import { ApiCustomers, decimalText, listCustomersPath } from './api_customers';
 import { CONNECTION_PROBLEM } from './http';
+import { formFields, sent, serveAlways } from '../test/fetch_stub';
 
 const user: Users = {
   id: 12, code: 'U12', firstname: 'K', lastname: 'B', roleId: 3, role: 'sales', pofsaleId: 2, warehouseId: 5, parentwarehouseId: 1,
 };
 
-interface Sent { path: string; method: string; body: string | null }
-let sent: Sent[];
-function answer(status: number, body: string): void {
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ path: url.slice(GLOBALE_URL.length), method: String(init.method), body: init.body == null ? null : String(init.body) });
-    return new Response(body, { status });
-  }));
-}
-const form = (s: Sent): [string, string][] => [...new URLSearchParams(s.body ?? '').entries()];
 
 const customerJson = (id: number, extra = ''): string =>
   `{"customertype":{"id":2,"title":"Épicerie"},"zone":{"id":3,"title":"Maarif"},"id":${id},"name":"Shop ${id}",` +
@@ -27,7 +19,6 @@ const customerJson = (id: number, extra = ''): string =>
 beforeEach(() => {
   resetGlobals();
   setGlobal('userInfos', user);
-  sent = [];
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -52,7 +43,7 @@ describe('listCustomers', () => {
   });
 
   it('decodes customers in the server order with their distance and full photo address', async () => {
-    answer(200, `[${customerJson(2)},${customerJson(1).replace('250', '850.5')}]`);
+    serveAlways(200, `[${customerJson(2)},${customerJson(1).replace('250', '850.5')}]`);
     const list = await new ApiCustomers().listCustomers('', '33.5', '-7.25');
     expect(sent.map((s) => [s.method, s.path])).toEqual([['GET', '/sales/customers/12/33.5/-7.25/']]);
     expect(list.map((c) => [c.id, c.proximite])).toEqual([[2, 250], [1, 850.5]]);
@@ -62,7 +53,7 @@ describe('listCustomers', () => {
   });
 
   it('gives an empty list for a non-200 JSON answer', async () => {
-    answer(500, '{"error":1}');
+    serveAlways(500, '{"error":1}');
     await expect(new ApiCustomers().listCustomers('x', '1.0', '2.0')).resolves.toEqual([]);
   });
 
@@ -71,14 +62,14 @@ describe('listCustomers', () => {
     ['an id written 12.0', `[${customerJson(1).replace('"id":1,', '"id":1.0,')}]`],
     ['a null phone in the second element', `[${customerJson(1)},${customerJson(2).replace('"0600"', 'null')}]`],
   ])('%s fails the whole call', async (_name, body) => {
-    answer(200, body);
+    serveAlways(200, body);
     await expect(new ApiCustomers().listCustomers('', '1.0', '2.0')).rejects.toThrow();
   });
 });
 
 describe('listZones', () => {
   it('requests the user zones', async () => {
-    answer(200, '[{"id":3,"title":"Maarif"},{"id":4,"title":"Anfa"}]');
+    serveAlways(200, '[{"id":3,"title":"Maarif"},{"id":4,"title":"Anfa"}]');
     await expect(new ApiCustomers().listZones()).resolves.toEqual([{ id: 3, title: 'Maarif' }, { id: 4, title: 'Anfa' }]);
     expect(sent[0].path).toBe('/sales/zones/12');
   });
@@ -91,11 +82,11 @@ describe('customerCreate', () => {
   };
 
   it('posts the form fields in order and builds the new customer', async () => {
-    answer(200, '{"statut":1,"message":"Client ajouté","customerId":77}');
+    serveAlways(200, '{"statut":1,"message":"Client ajouté","customerId":77}');
     const result = await new ApiCustomers().customerCreate(fields);
     expect(sent[0].path).toBe('/sales/customerAdd');
     expect(sent[0].method).toBe('POST');
-    expect(form(sent[0])).toEqual([
+    expect(formFields(sent[0])).toEqual([
       ['name', 'Épicerie & Co'], ['phone', '0611'], ['adresse', '1 rue A'], ['latitude', '33.0'], ['longitude', '-7.5'],
       ['zone_id', '3'], ['customertype_id', '0'], ['photo', 'iVBORw0KGgo='], ['filename', 'shop.png'],
     ]);
@@ -114,22 +105,22 @@ describe('customerCreate', () => {
     ['statut 0', 200, '{"statut":0,"message":"Nom obligatoire"}', { statut: 0, message: 'Nom obligatoire' }],
     ['statut "1" as text', 200, '{"statut":"1","message":"x","customerId":1}', { statut: 0, message: 'x' }],
   ])('%s is a failure', async (_name, status, body, expected) => {
-    answer(status, body);
+    serveAlways(status, body);
     await expect(new ApiCustomers().customerCreate(fields)).resolves.toEqual(expected);
   });
 
   it('fails on a success without customerId', async () => {
-    answer(200, '{"statut":1,"message":"ok"}');
+    serveAlways(200, '{"statut":1,"message":"ok"}');
     await expect(new ApiCustomers().customerCreate(fields)).rejects.toThrow(/customerId/);
   });
 });
 
 describe('editCustomer', () => {
   it('sends the coordinates in shortest decimal text and returns the client map', async () => {
-    answer(200, '{"statut":1,"message":"Modifié","client":{"name":"N","latitude":"33.0","ice":"I","score":2.5}}');
+    serveAlways(200, '{"statut":1,"message":"Modifié","client":{"name":"N","latitude":"33.0","ice":"I","score":2.5}}');
     const result = await new ApiCustomers().editCustomer(9, 'N', '06', 'A', 33, -7.589843);
     expect(sent[0].path).toBe('/sales/customerEdit');
-    expect(form(sent[0])).toEqual([
+    expect(formFields(sent[0])).toEqual([
       ['id', '9'], ['name', 'N'], ['phone', '06'], ['adresse', 'A'], ['latitude', '33.0'], ['longitude', '-7.589843'],
     ]);
     expect(result).toEqual({ statut: 1, message: 'Modifié', client: { name: 'N', latitude: '33.0', ice: 'I', score: 2.5 } });
@@ -139,17 +130,17 @@ describe('editCustomer', () => {
     [500, '', { statut: 0, message: CONNECTION_PROBLEM, client: {} }],
     [200, '{"statut":0,"message":"Refusé","client":{"name":"N"}}', { statut: 0, message: 'Refusé', client: {} }],
   ])('status %i gives a failure with an empty client', async (status, body, expected) => {
-    answer(status, body);
+    serveAlways(status, body);
     await expect(new ApiCustomers().editCustomer(9, 'N', '06', 'A', 1, 2)).resolves.toEqual(expected);
   });
 });
 
 describe('customerPhoto', () => {
   it('posts the photo and gives the full image address', async () => {
-    answer(200, '{"statut":1,"message":"Photo enregistrée","img":"/uploads/c9.png"}');
+    serveAlways(200, '{"statut":1,"message":"Photo enregistrée","img":"/uploads/c9.png"}');
     const result = await new ApiCustomers().customerPhoto(9, 'QUJD', 'c9.png');
     expect(sent[0].path).toBe('/sales/customerPhoto');
-    expect(form(sent[0])).toEqual([['customer_id', '9'], ['photo', 'QUJD'], ['filename', 'c9.png']]);
+    expect(formFields(sent[0])).toEqual([['customer_id', '9'], ['photo', 'QUJD'], ['filename', 'c9.png']]);
     expect(result).toEqual({ statut: 1, message: 'Photo enregistrée', img: `${GLOBALE_URL}/uploads/c9.png` });
   });
 
@@ -157,7 +148,7 @@ describe('customerPhoto', () => {
     [500, '{}', { statut: 0, message: CONNECTION_PROBLEM, img: 'not' }],
     [200, '{"statut":0,"message":"Trop grande"}', { statut: 0, message: 'Trop grande', img: 'not' }],
   ])('status %i gives img "not"', async (status, body, expected) => {
-    answer(status, body);
+    serveAlways(status, body);
     await expect(new ApiCustomers().customerPhoto(9, 'QUJD', 'c9.png')).resolves.toEqual(expected);
   });
 });

@@ -3,38 +3,12 @@ import { GLOBALE_URL } from '../config/constant';
 import type { Orderpacks, Users } from '../models/records';
 import { ApiOrders } from './api_orders';
 import { orderJson, serverText } from './api_orders.fixtures';
+import { sent, serveInOrder } from '../test/fetch_stub';
 
 const USER: Users = {
   id: 44, code: 'U44', firstname: 'Karim', lastname: 'B', roleId: 3, role: 'sales', pofsaleId: 9, warehouseId: 2, parentwarehouseId: 1,
 };
 
-interface Call {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | undefined;
-}
-
-let calls: Call[];
-
-/** Each request gets the next answer; a function answer is called with the url. */
-function serve(...answers: Array<{ status?: number; text: string } | Error>) {
-  calls = [];
-  let i = 0;
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    calls.push({
-      url,
-      method: init.method ?? 'GET',
-      headers: (init.headers ?? {}) as Record<string, string>,
-      body: init.body as string | undefined,
-    });
-    const a = answers[Math.min(i++, answers.length - 1)];
-    if (a instanceof Error) throw a;
-    return new Response(a.text, { status: a.status ?? 200 });
-  }));
-}
-
-const path = (c: Call) => c.url.slice(GLOBALE_URL.length);
 const mixedOrder = (id: number, statut = 1) =>
   orderJson(id, statut, [
     { price: '10.0', quantity: 3, statut: 1 },
@@ -55,15 +29,15 @@ describe('ordersInInstance', () => {
     ['report offer', '', { isDelivery: 1 }, '/sales/ordersInInstance/1/44/'],
     ['text with slash, accent, space, ? and #', 'Épi/ce rie?#', {}, '/sales/ordersInInstance/0/44/%C3%89pi%2Fce%20rie%3F%23'],
   ])('GET path: %s', async (_case, search, opts, want) => {
-    serve({ text: '[]' });
+    serveInOrder({ body: '[]' });
     await new ApiOrders().ordersInInstance(search, opts);
-    expect(calls).toHaveLength(1);
-    expect(calls[0].method).toBe('GET');
-    expect(path(calls[0])).toBe(want);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe('GET');
+    expect(sent[0].path).toBe(want);
   });
 
   it('leaves status-8 lines out of the total and fills myOrderInInstance', async () => {
-    serve({ text: serverText([mixedOrder(1)]) });
+    serveInOrder({ body: serverText([mixedOrder(1)]) });
     const orders = await new ApiOrders().ordersInInstance('');
     expect(orders[0].total).toBe(30);
     expect(orders[0].orderpacks).toHaveLength(2);
@@ -73,24 +47,24 @@ describe('ordersInInstance', () => {
   });
 
   it.each([
-    ['an error page', { status: 500, text: '<html>oops</html>' }],
-    ['a null where a text is due', { text: JSON.stringify([{ ...mixedOrder(1), code: null }]) }],
-    ['a product without variants', { text: JSON.stringify([{ ...mixedOrder(1), orderpacks: [{ ...mixedOrder(1).orderpacks[0], product: { ...mixedOrder(1).orderpacks[0].product, variants: [] } }] }]) }],
-    ['an object instead of an array', { text: '{"statut":0}' }],
+    ['an error page', { status: 500, body: '<html>oops</html>' }],
+    ['a null where a text is due', { body: JSON.stringify([{ ...mixedOrder(1), code: null }]) }],
+    ['a product without variants', { body: JSON.stringify([{ ...mixedOrder(1), orderpacks: [{ ...mixedOrder(1).orderpacks[0], product: { ...mixedOrder(1).orderpacks[0].product, variants: [] } }] }]) }],
+    ['an object instead of an array', { body: '{"statut":0}' }],
   ])('fails as a whole on %s, leaving the list empty', async (_case, answer) => {
     setGlobal('myOrderInInstance', [{} as never]);
-    serve(answer);
+    serveInOrder(answer);
     await expect(new ApiOrders().ordersInInstance('')).rejects.toThrow();
     expect(globals.myOrderInInstance).toEqual([]);
   });
 
   it('fails on a connection failure', async () => {
-    serve(new TypeError('Failed to fetch'));
+    serveInOrder(null);
     await expect(new ApiOrders().ordersInInstance('')).rejects.toThrow('Failed to fetch');
   });
 
   it('empty answer gives an empty list', async () => {
-    serve({ text: '[]' });
+    serveInOrder({ body: '[]' });
     await expect(new ApiOrders().ordersInInstance('')).resolves.toEqual([]);
     expect(globals.myOrderInInstance).toEqual([]);
   });
@@ -114,21 +88,21 @@ describe('ordersInInstance', () => {
 
 describe('ordersHistory', () => {
   it('sends status, user and dates, and counts every line', async () => {
-    serve({ text: serverText([mixedOrder(1)]) });
+    serveInOrder({ body: serverText([mixedOrder(1)]) });
     const orders = await new ApiOrders().ordersHistory(1, '2024-05-01', '2024-05-20');
-    expect(path(calls[0])).toBe('/sales/ordersHistory/1/44/2024-05-01/2024-05-20');
+    expect(sent[0].path).toBe('/sales/ordersHistory/1/44/2024-05-01/2024-05-20');
     expect(orders[0].total).toBe(40);
     expect(globals.ordersEnAttente).toBe(orders);
   });
 
   it('places orders of other statuses in their own history list', async () => {
     setGlobal('ordersLivrer', []);
-    serve({ text: serverText([mixedOrder(1, 6), mixedOrder(2, 7), mixedOrder(3, 12), mixedOrder(4, 5)]) });
+    serveInOrder({ body: serverText([mixedOrder(1, 6), mixedOrder(2, 7), mixedOrder(3, 12), mixedOrder(4, 5)]) });
     const six = await new ApiOrders().ordersHistory(6, 'd1', 'd2');
     expect(six.map((o) => o.id)).toEqual([1, 2, 3]);
     expect(globals.ordersEnLivraison.map((o) => o.id)).toEqual([4]);
 
-    serve({ text: serverText([mixedOrder(5, 8), mixedOrder(6, 10), mixedOrder(7, 11)]) });
+    serveInOrder({ body: serverText([mixedOrder(5, 8), mixedOrder(6, 10), mixedOrder(7, 11)]) });
     const eight = await new ApiOrders().ordersHistory(8, 'd1', 'd2');
     expect(eight.map((o) => o.id)).toEqual([5]);
     expect(globals.ordersAnnuler.map((o) => o.id)).toEqual([5]);
@@ -138,7 +112,7 @@ describe('ordersHistory', () => {
   it('empties only the requested list, even when the fetch fails', async () => {
     setGlobal('ordersEnLivraison', [{ id: 99 } as never]);
     setGlobal('ordersAnnuler', [{ id: 98 } as never]);
-    serve({ text: 'not json' });
+    serveInOrder({ body: 'not json' });
     await expect(new ApiOrders().ordersHistory(5, 'd1', 'd2')).rejects.toThrow();
     expect(globals.ordersEnLivraison).toEqual([]);
     expect(globals.ordersAnnuler).toHaveLength(1);
@@ -147,14 +121,14 @@ describe('ordersHistory', () => {
 
 describe('customerOrders', () => {
   it('counts every line and the products beyond the first', async () => {
-    serve({
-      text: serverText([
+    serveInOrder({
+      body: serverText([
         orderJson(1, 1, [{ price: '10.0', quantity: 3, statut: 1 }, { price: '5.0', quantity: 2, statut: 8 }, { price: 1, quantity: 1, statut: 1 }]),
         orderJson(2, 1, [{ price: 2, quantity: 1, statut: 1 }]),
       ]),
     });
     const orders = await new ApiOrders().customerOrders(77);
-    expect(path(calls[0])).toBe('/sales/customerOrders/77');
+    expect(sent[0].path).toBe('/sales/customerOrders/77');
     expect(orders.map((o) => [o.total, o.countProduct])).toEqual([[41, 2], [2, 0]]);
     expect(globals.myOrderInInstance).toEqual([]);
   });
@@ -162,9 +136,9 @@ describe('customerOrders', () => {
 
 describe('totalHistory', () => {
   it('drops fractions and builds the two tiles', async () => {
-    serve({ text: '{"totalventes":152.75,"totalcommandes":12,"totalproduits":30.5}' });
+    serveInOrder({ body: '{"totalventes":152.75,"totalcommandes":12,"totalproduits":30.5}' });
     const tiles = await new ApiOrders().totalHistory('2024-05-01', '2024-05-20');
-    expect(path(calls[0])).toBe('/sales/totalHistory/2024-05-01/2024-05-20/44');
+    expect(sent[0].path).toBe('/sales/totalHistory/2024-05-01/2024-05-20/44');
     expect(tiles).toEqual([
       { total: 152, name: 'total_ventes', infos: 'currency' },
       { total: 12, name: 'total_orders', infos: 'currency' },
@@ -179,7 +153,7 @@ describe('totalHistory', () => {
   ])('keeps the previous tiles on %s', async (_case, text) => {
     const before = [{ total: 1, name: 'total_ventes', infos: 'currency' }];
     setGlobal('categoryData', before);
-    serve({ text });
+    serveInOrder({ body: text });
     await expect(new ApiOrders().totalHistory('a', 'b')).rejects.toThrow();
     expect(globals.categoryData).toBe(before);
   });
@@ -204,13 +178,13 @@ describe('actions', () => {
   });
 
   it('createOrder posts the lines of more than zero units, keys in order', async () => {
-    serve({ text: '{"statut":1,"message":"Commande ajoutée"}' });
+    serveInOrder({ body: '{"statut":1,"message":"Commande ajoutée"}' });
     const result = await new ApiOrders().createOrder(900);
     expect(result).toEqual({ statut: 1, message: 'Commande ajoutée' });
-    expect(calls[0].method).toBe('POST');
-    expect(path(calls[0])).toBe('/sales/addOrder/');
-    expect(calls[0].headers['Content-Type']).toBe('application/json; charset=UTF-8');
-    expect(calls[0].body).toBe(
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].path).toBe('/sales/addOrder/');
+    expect(sent[0].headers['Content-Type']).toBe('application/json; charset=UTF-8');
+    expect(sent[0].body).toBe(
       '{"user_id":44,"pofsale_id":9,"customer_id":900,"orderpacks":[' +
         '{"pack_id":201,"quantity":2,"price":10.5,"variant":1},{"pack_id":204,"quantity":6,"price":2,"variant":1}]}',
     );
@@ -218,10 +192,10 @@ describe('actions', () => {
   });
 
   it('editOrder sends line ids (0 for added lines) and no variant', async () => {
-    serve({ text: '{"statut":1,"message":"ok"}' });
+    serveInOrder({ body: '{"statut":1,"message":"ok"}' });
     await new ApiOrders().editOrder(31);
-    expect(path(calls[0])).toBe('/sales/editOrder/');
-    expect(calls[0].body).toBe(
+    expect(sent[0].path).toBe('/sales/editOrder/');
+    expect(sent[0].body).toBe(
       '{"user_id":44,"order_id":31,"orderpacks":[{"id":11,"pack_id":201,"quantity":2,"price":10.5},{"id":0,"pack_id":204,"quantity":6,"price":2}]}',
     );
   });
@@ -232,12 +206,12 @@ describe('actions', () => {
     [6, '/sales/cancelOrder/31'],
   ])('deleteOrder for role %s posts to %s without a body', async (roleId, want) => {
     setGlobal('userInfos', { ...USER, roleId });
-    serve({ text: '{"statut":1,"message":"Supprimée"}' });
+    serveInOrder({ body: '{"statut":1,"message":"Supprimée"}' });
     await expect(new ApiOrders().deleteOrder(31)).resolves.toEqual({ statut: 1, message: 'Supprimée' });
-    expect(path(calls[0])).toBe(want);
-    expect(calls[0].method).toBe('POST');
-    expect(calls[0].body).toBeUndefined();
-    expect(calls[0].headers['Content-Type']).toBe('application/json; charset=UTF-8');
+    expect(sent[0].path).toBe(want);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].init.body).toBeUndefined();
+    expect(sent[0].headers['Content-Type']).toBe('application/json; charset=UTF-8');
   });
 
   it.each([
@@ -245,7 +219,7 @@ describe('actions', () => {
     ['editOrder', (api: ApiOrders) => api.editOrder(1), 'Probléme de connexion'],
     ['deleteOrder', (api: ApiOrders) => api.deleteOrder(1), 'Probléme de connexiosn'],
   ])('%s answered with HTTP 500 gives the fixed message, body unread', async (_name, run, message) => {
-    serve({ status: 500, text: 'not json at all' });
+    serveInOrder({ status: 500, body: 'not json at all' });
     await expect(run(new ApiOrders())).resolves.toEqual({ statut: 0, message });
   });
 
@@ -256,7 +230,7 @@ describe('actions', () => {
     ['1', 1],
     ['1.0', 1],
   ])('a body statut of %s gives statut %s with the server message', async (statut, want) => {
-    serve({ text: `{"statut":${statut},"message":"Réponse"}` });
+    serveInOrder({ body: `{"statut":${statut},"message":"Réponse"}` });
     await expect(new ApiOrders().deleteOrder(5)).resolves.toEqual({ statut: want, message: 'Réponse' });
   });
 
@@ -264,12 +238,12 @@ describe('actions', () => {
     ['a non-object body', '[1]'],
     ['a message that is not text', '{"statut":1,"message":3}'],
   ])('fails on %s', async (_case, text) => {
-    serve({ text });
+    serveInOrder({ body: text });
     await expect(new ApiOrders().createOrder(1)).rejects.toThrow();
   });
 
   it('fails on a connection failure', async () => {
-    serve(new TypeError('Failed to fetch'));
+    serveInOrder(null);
     await expect(new ApiOrders().deleteOrder(1)).rejects.toThrow();
   });
 });

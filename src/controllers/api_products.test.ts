@@ -4,6 +4,9 @@ import { resetGlobals, setGlobal } from '../config/globals';
 import type { Products, Users } from '../models/records';
 import { setQty } from '../models/products_qty';
 import { ApiProducts, cartStockPath } from './api_products';
+import { sent, serveAlways } from '../test/fetch_stub';
+
+const paths = () => sent.map((s) => s.path);
 
 const user: Users = {
   id: 17, code: 'U17', firstname: 'K', lastname: 'B', roleId: 3, role: 'sales', pofsaleId: 2, warehouseId: 5, parentwarehouseId: 1,
@@ -14,18 +17,10 @@ function product(id: number, variants = '[{"id":1,"title":"Carton","quantity":6,
     `"images":[],"statut":1,"category":{"id":4,"title":"Boissons"},"variants":${variants},"brand":{"id":1,"title":"B"}}`;
 }
 
-let calls: string[];
-function answer(status: number, body: string): void {
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-    calls.push(url.slice(GLOBALE_URL.length));
-    return new Response(body, { status });
-  }));
-}
 
 beforeEach(() => {
   resetGlobals();
   setGlobal('userInfos', user);
-  calls = [];
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -49,9 +44,9 @@ describe('cartStockPath', () => {
 
 describe('ApiProducts.cartStock', () => {
   it('decodes a page in order, with the base URL in front of images and qty 0', async () => {
-    answer(200, `{"status":200,"data":[${product(1)},${product(2)}]}`);
+    serveAlways(200, `{"status":200,"data":[${product(1)},${product(2)}]}`);
     const list = await new ApiProducts().cartStock(1, 3, '', 0, []);
-    expect(calls).toEqual(['/sales/products/1/1/1?search=&page=1&limit=3&user_id=17']);
+    expect(paths()).toEqual(['/sales/products/1/1/1?search=&page=1&limit=3&user_id=17']);
     expect(list.map((p) => p.id)).toEqual([1, 2]);
     expect(list[0]).toEqual({
       id: 1, title: 'Thé 1', price: 12.5, quantity: 10, image: `${GLOBALE_URL}/img/p1.png`, qty: 0,
@@ -60,14 +55,14 @@ describe('ApiProducts.cartStock', () => {
   });
 
   it('gives no products for a non-200 JSON answer and fails on a body that is not JSON', async () => {
-    answer(500, '{"error":"boom"}');
+    serveAlways(500, '{"error":"boom"}');
     await expect(new ApiProducts().cartStock(1, 3, '', 0, [])).resolves.toEqual([]);
-    answer(500, '<html>oops</html>');
+    serveAlways(500, '<html>oops</html>');
     await expect(new ApiProducts().cartStock(1, 3, '', 0, [])).rejects.toThrow();
   });
 
   it('fails as a whole when one product is malformed', async () => {
-    answer(200, `{"data":[${product(1)},${product(2).replace('"quantity":10', '"quantity":10.0')}]}`);
+    serveAlways(200, `{"data":[${product(1)},${product(2).replace('"quantity":10', '"quantity":10.0')}]}`);
     await expect(new ApiProducts().cartStock(1, 3, '', 0, [])).rejects.toThrow(/quantity/);
   });
 });
@@ -77,16 +72,16 @@ describe('ApiProducts.categories', () => {
     [undefined, '/sales/homecategories/0/17'],
     [{ orderId: 42 }, '/sales/homecategories/42/17'],
   ])('%j requests %s', async (arg, path) => {
-    answer(200, '[{"id":4,"title":"Boissons"},{"id":12,"title":"Épicerie"}]');
+    serveAlways(200, '[{"id":4,"title":"Boissons"},{"id":12,"title":"Épicerie"}]');
     const cats = await new ApiProducts().categories(arg);
-    expect(calls).toEqual([path]);
+    expect(paths()).toEqual([path]);
     expect(cats).toEqual([{ id: 4, title: 'Boissons' }, { id: 12, title: 'Épicerie' }]);
   });
 
   it('gives an empty list for a non-200 answer and fails on a malformed one', async () => {
-    answer(404, '[]');
+    serveAlways(404, '[]');
     await expect(new ApiProducts().categories()).resolves.toEqual([]);
-    answer(200, '[{"id":"4","title":"x"}]');
+    serveAlways(200, '[{"id":"4","title":"x"}]');
     await expect(new ApiProducts().categories()).rejects.toThrow();
   });
 });

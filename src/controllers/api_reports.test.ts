@@ -4,6 +4,7 @@ import { globals, resetGlobals, setGlobal } from '../config/globals';
 import type { Users } from '../models/records';
 import { ApiReports } from './api_reports';
 import { CONNECTION_PROBLEM } from './http';
+import { sent, serveInOrder } from '../test/fetch_stub';
 
 const karim: Users = {
   id: 44, code: 'V044', firstname: 'Karim', lastname: 'Alaoui', roleId: 3, role: 'Commercial',
@@ -33,27 +34,9 @@ function order(id: number, lines: unknown[]): unknown {
   };
 }
 
-interface Call {
-  url: string;
-  init: RequestInit;
-}
-
-let calls: Call[];
-
-/** Answers the queued bodies in order; a body of `null` is a connection failure. */
-function serve(...answers: Array<{ status?: number; body: string } | null>): void {
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    const next = answers.shift();
-    if (!next) throw new TypeError('Failed to fetch');
-    return { status: next.status ?? 200, text: async () => next.body };
-  }));
-}
-
 beforeEach(() => {
   resetGlobals();
   setGlobal('userInfos', karim);
-  calls = [];
 });
 
 afterEach(() => {
@@ -62,20 +45,20 @@ afterEach(() => {
 
 describe('reportsList', () => {
   it('asks for the user\'s reports with the search as one encoded segment', async () => {
-    serve({ body: '[]' }, { body: '[]' });
+    serveInOrder({ body: '[]' }, { body: '[]' });
     const api = new ApiReports();
     await api.reportsList('');
     await api.reportsList('R-12/a?b#c é');
-    expect(calls.map((c) => c.url)).toEqual([
+    expect(sent.map((c) => c.url)).toEqual([
       `${GLOBALE_URL}/sales/reportsList/44/`,
       `${GLOBALE_URL}/sales/reportsList/44/R-12%2Fa%3Fb%23c%20%C3%A9`,
     ]);
-    expect(calls[0].init.method).toBe('GET');
-    expect(calls[0].init.headers).toBeUndefined();
+    expect(sent[0].init.method).toBe('GET');
+    expect(sent[0].init.headers).toBeUndefined();
   });
 
   it('decodes the reports in the server\'s order and installs them', async () => {
-    serve({
+    serveInOrder({
       body: '[{"id":3,"date":"2024-05-20","code":"RAP-3","statut":3,"countOrders":3,"total":250},' +
         '{"id":2,"date":"2024-05-19","code":"RAP-2","statut":1,"countOrders":0,"total":12.5}]',
     });
@@ -95,7 +78,7 @@ describe('reportsList', () => {
     ['no connection', null],
   ])('fails on %s and leaves myReports empty', async (_name, answer) => {
     setGlobal('myReports', [{ id: 1, date: 'd', code: 'old', statut: 1, countOrders: 1, total: 1 }]);
-    serve(answer);
+    serveInOrder(answer);
     await expect(new ApiReports().reportsList('')).rejects.toThrow();
     expect(globals.myReports).toEqual([]);
   });
@@ -115,10 +98,10 @@ describe('reportsList', () => {
 
 describe('reportDetails', () => {
   it('requests the report\'s orders and counts every line, status 8 included', async () => {
-    serve({ body: JSON.stringify([order(31, [line(10, 3, 1), line(5, 2, 8)])]) });
+    serveInOrder({ body: JSON.stringify([order(31, [line(10, 3, 1), line(5, 2, 8)])]) });
     const orders = await new ApiReports().reportDetails(12);
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/reportDetails/12`);
-    expect(calls[0].init.method).toBe('GET');
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/reportDetails/12`);
+    expect(sent[0].init.method).toBe('GET');
     expect(orders).toHaveLength(1);
     expect(orders[0].total).toBe(40);
     expect(orders[0].countProduct).toBe(0);
@@ -130,7 +113,7 @@ describe('reportDetails', () => {
     const bad = order(31, [line(10, 1, 1)]) as { orderpacks: Array<{ product: { variants: unknown[] } }> };
     bad.orderpacks[0].product.variants = [];
     setGlobal('myOrderInInstance', [{ id: 1 } as never]);
-    serve({ body: JSON.stringify([order(30, [line(1, 1, 1)]), bad]) });
+    serveInOrder({ body: JSON.stringify([order(30, [line(1, 1, 1)]), bad]) });
     await expect(new ApiReports().reportDetails(12)).rejects.toThrow();
     expect(globals.myOrderInInstance).toEqual([]);
   });
@@ -155,13 +138,13 @@ describe('reportDetails', () => {
 
 describe('createReport', () => {
   it('posts only the user id as JSON', async () => {
-    serve({ body: '{"statut":1,"message":"Rapport créé"}' });
+    serveInOrder({ body: '{"statut":1,"message":"Rapport créé"}' });
     const result = await new ApiReports().createReport();
     expect(result).toEqual({ statut: 1, message: 'Rapport créé' });
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/addReport/44`);
-    expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
-    expect(JSON.parse(calls[0].init.body as string)).toStrictEqual({ user_id: 44 });
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/addReport/44`);
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
+    expect(JSON.parse(sent[0].init.body as string)).toStrictEqual({ user_id: 44 });
   });
 
   it.each([
@@ -172,7 +155,7 @@ describe('createReport', () => {
     ['HTTP 500', { status: 500, body: '{"statut":1,"message":"ignored"}' }, 0, CONNECTION_PROBLEM],
     ['HTTP 404 with no JSON', { status: 404, body: 'Not found' }, 0, CONNECTION_PROBLEM],
   ])('maps %s', async (_name, answer, statut, message) => {
-    serve(answer);
+    serveInOrder(answer);
     expect(await new ApiReports().createReport()).toEqual({ statut, message });
   });
 
@@ -181,7 +164,7 @@ describe('createReport', () => {
     ['a 200 answer without a text message', { body: '{"statut":1,"message":3}' }],
     ['no connection', null],
   ])('rejects on %s', async (_name, answer) => {
-    serve(answer);
+    serveInOrder(answer);
     await expect(new ApiReports().createReport()).rejects.toThrow();
   });
 });

@@ -4,6 +4,7 @@ import { globals, resetGlobals, setGlobal } from '../config/globals';
 import type { Products, Slipproducts, Users } from '../models/records';
 import { ApiSlips, createSlipBody } from './api_slips';
 import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE } from './http';
+import { sent, serveInOrder } from '../test/fetch_stub';
 
 const karim: Users = {
   id: 17, code: 'V017', firstname: 'Karim', lastname: 'Alaoui', roleId: 3, role: 'Commercial',
@@ -23,21 +24,6 @@ const lineJson = (price: number, quantity: number, statut = 1, product = product
 
 const slipJson = (id: number, lines: unknown[]): unknown => ({ id, code: `BC-${id}`, date: '2024-05-20', statut: 1, slipproducts: lines });
 
-interface Call {
-  url: string;
-  init: RequestInit;
-}
-let calls: Call[];
-
-function serve(...answers: Array<{ status?: number; body: string } | null>): void {
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    const next = answers.shift();
-    if (!next) throw new TypeError('Failed to fetch');
-    return { status: next.status ?? 200, text: async () => next.body };
-  }));
-}
-
 function cartLine(productId: number, quantity: number, price: number): Slipproducts {
   const variant = { id: 1, title: 'Pack 6', quantity: 6, statut: 1 };
   const product: Products = { id: productId, title: 'x', price, quantity: 50, variants: [variant], image: '', qty: 0 };
@@ -47,16 +33,15 @@ function cartLine(productId: number, quantity: number, price: number): Slipprodu
 beforeEach(() => {
   resetGlobals();
   setGlobal('userInfos', karim);
-  calls = [];
 });
 afterEach(() => vi.unstubAllGlobals());
 
 describe('slipList', () => {
   it('asks for the type and user, decodes totals and installs mySlips', async () => {
-    serve({ body: JSON.stringify([slipJson(1, [lineJson(12.5, 4), lineJson(3.0, 10, 8)]), slipJson(2, [])]) });
+    serveInOrder({ body: JSON.stringify([slipJson(1, [lineJson(12.5, 4), lineJson(3.0, 10, 8)]), slipJson(2, [])]) });
     const slips = await new ApiSlips().slipList(2, '');
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/slipList/2/17/`);
-    expect(calls[0].init.method).toBe('GET');
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/slipList/2/17/`);
+    expect(sent[0].init.method).toBe('GET');
     expect(slips.map((s) => [s.total, s.countProduct])).toEqual([[80, 1], [0, -1]]);
     expect(slips[0].slipproducts[0].commissionpack).toBe(0);
     expect(slips[0].slipproducts[0].product.image).toBe(`${GLOBALE_URL}/img/p.png`);
@@ -64,9 +49,9 @@ describe('slipList', () => {
   });
 
   it('keeps user text inside the last path segment', async () => {
-    serve({ body: '[]' });
+    serveInOrder({ body: '[]' });
     await new ApiSlips().slipList(1, 'BC/12?x#y');
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/slipList/1/17/BC%2F12%3Fx%23y`);
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/slipList/1/17/BC%2F12%3Fx%23y`);
   });
 
   it.each([
@@ -76,7 +61,7 @@ describe('slipList', () => {
     ['a null member', JSON.stringify([{ ...(slipJson(1, []) as object), code: null }])],
   ])('fails on %s and leaves mySlips empty', async (_, body) => {
     setGlobal('mySlips', [{ id: 9 } as never]);
-    serve({ status: 500, body });
+    serveInOrder({ status: 500, body });
     await expect(new ApiSlips().slipList(1, '')).rejects.toThrow();
     expect(globals.mySlips).toEqual([]);
   });
@@ -87,13 +72,13 @@ describe('createSlip', () => {
     globals.slipProductsData.set(0, cartLine(11, 24, 2.5));
     globals.slipProductsData.set(1, cartLine(12, 0, 4));
     globals.slipProductsData.set(2, cartLine(13, 6, 10));
-    serve({ body: '{"statut":1,"message":"Bon créé"}' });
+    serveInOrder({ body: '{"statut":1,"message":"Bon créé"}' });
     const result = await new ApiSlips().createSlip(1);
     expect(result).toEqual({ statut: 1, message: 'Bon créé' });
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/createSlip`);
-    expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
-    expect(calls[0].init.body).toBe(
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/createSlip`);
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
+    expect(sent[0].init.body).toBe(
       '{"user_id":17,"pofsale_id":2,"slipproducts":[{"pack_id":11,"quantity":24,"price":2.5},{"pack_id":13,"quantity":6,"price":10}],"sliptype_id":1}',
     );
     expect(globals.slipProductsData.size).toBe(3);
@@ -110,26 +95,26 @@ describe('createSlip', () => {
     [{ body: '{"statut":"1","message":"texte"}' }, { statut: 0, message: 'texte' }],
     [{ body: '{"statut":1.0,"message":"ok"}' }, { statut: 1, message: 'ok' }],
   ])('answer %j gives %j', async (answer, expected) => {
-    serve(answer);
+    serveInOrder(answer);
     expect(await new ApiSlips().createSlip(2)).toEqual(expected);
   });
 
   it('fails on a 200 answer whose message is not text', async () => {
-    serve({ body: '{"statut":1,"message":3}' });
+    serveInOrder({ body: '{"statut":1,"message":3}' });
     await expect(new ApiSlips().createSlip(1)).rejects.toThrow();
   });
 });
 
 describe('deleteSlip', () => {
   it('posts without a body and reads the answer', async () => {
-    serve({ body: '{"statut":1,"message":"Bon supprimé"}' });
+    serveInOrder({ body: '{"statut":1,"message":"Bon supprimé"}' });
     expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 1, message: 'Bon supprimé' });
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/deleteSlip/9`);
-    expect(calls[0].init.body).toBeUndefined();
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/deleteSlip/9`);
+    expect(sent[0].init.body).toBeUndefined();
   });
 
   it('gives its own fixed text for a refused status', async () => {
-    serve({ status: 500, body: '{"statut":1,"message":"x"}' });
+    serveInOrder({ status: 500, body: '{"statut":1,"message":"x"}' });
     expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 0, message: CONNECTION_PROBLEM_DELETE });
   });
 });

@@ -92,9 +92,13 @@ describe('ApiUsers.livreurUsers', () => {
 });
 
 describe('seg', () => {
-  it.each(['a/b', 'é?x#y', '..', '50% off', 'سلام', ' '])('keeps %j in one path segment', (text) => {
+  it.each(['a/b', 'é?x#y', '...', '50% off', 'سلام', ' '])('keeps %j in one path segment', (text) => {
     const encoded = seg(text);
     expect(encoded).not.toMatch(/[/?#]/);
     expect(decodeURIComponent(encoded)).toBe(text);
+  });
+
+  it.each(['.', '..', '\ud800'])('refuses %j, which no URL can carry as a segment', (text) => {
+    expect(() => seg(text)).toThrow(URIError);
   });
 });

@@ -12,8 +12,14 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** One path segment holding user text: it can never add segments, a query or a fragment. */
+/**
+ * One path segment holding user text: it can never add segments, a query or a fragment.
+ * "." and ".." cannot travel as a segment (URL parsers resolve them, even
+ * percent-encoded, and the request would reach another path), nor can a lone
+ * surrogate: both throw URIError, so the call fails before any request.
+ */
 export function seg(text: string): string {
+  if (text === '.' || text === '..') throw new URIError(`"${text}" cannot be a path segment`);
   return encodeURIComponent(text);
 }
 

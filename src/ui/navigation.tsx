@@ -6,6 +6,7 @@ import {
   Suspense,
   createContext,
   lazy,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -93,6 +94,34 @@ const TopContext = createContext(false);
 /** Whether the calling screen is the one shown. */
 export function useIsTopScreen(): boolean {
   return useContext(TopContext);
+}
+
+/**
+ * Whether the calling component is still mounted, read when a late answer
+ * arrives: an answer for a closed screen is dropped.
+ */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * Whether the calling screen is still mounted and the one shown, read when a
+ * late answer arrives: it must not act on (close, replace) the screen that
+ * has come on top since.
+ */
+export function useScreenAlive(): () => boolean {
+  const mounted = useMounted();
+  const isTop = useIsTopScreen();
+  const top = useRef(isTop);
+  top.current = isTop;
+  return useCallback(() => mounted() && top.current, [mounted]);
 }
 
 /**

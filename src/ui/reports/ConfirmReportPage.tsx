@@ -1,6 +1,5 @@
 // The orders that will make up the new report, their sum, and the creation
 // request. Leaving asks first; either way the offered orders are dropped.
-import { IonButton } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { ApiReports } from '../../controllers/api_reports';
 import { globals, setGlobal, useGlobals } from '../../config/globals';
@@ -8,9 +7,10 @@ import { useT } from '../../language';
 import type { Orders } from '../../models/records';
 import { OrderDetailScreen } from '../orders/detail/screen';
 import { nav, useBackHandler } from '../navigation';
-import { Amount, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { TotalBar } from '../reusable/TotalBar';
 import { ConfirmReportRow } from './ConfirmReportRow';
-import { IncrementalList } from './IncrementalList';
+import { IncrementalList } from '../reusable/IncrementalList';
 import { sumOfOrderTotals } from './report_totals';
 import { OK_TEXT } from './texts';
 import './reports.css';
@@ -87,17 +87,14 @@ export function ConfirmReportPage() {
           keyOf={(order, i) => `${i}:${order.id}`}
           render={(order) => <ConfirmReportRow order={order} onOpen={open} />}
         />
-        <div className="report-sum-row confirm-report-sum">
-          <div>
-            <div className="report-sum-label">{t('total')}</div>
-            <div className="report-sum-value" data-testid="report-sub-total">
-              <Amount value={subTotal} />
-            </div>
-          </div>
-          <IonButton className="report-action" onClick={() => void confirm()}>
-            {t('confirm_report')}
-          </IonButton>
-        </div>
+        <TotalBar
+          look="report"
+          className="confirm-report-sum"
+          value={subTotal}
+          amountTestId="report-sub-total"
+          actionLabel={t('confirm_report')}
+          onAction={() => void confirm()}
+        />
       </div>
     </Screen>
   );

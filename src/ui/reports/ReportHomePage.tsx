@@ -9,7 +9,7 @@ import type { Reports } from '../../models/records';
 import { nav } from '../navigation';
 import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
-import { IncrementalList } from './IncrementalList';
+import { IncrementalList } from '../reusable/IncrementalList';
 import { ReportCard } from './ReportCard';
 import { ReportDetailsScreen, ReportOrdersScreen } from './screens';
 import { NO_ORDER_TEXT } from './texts';

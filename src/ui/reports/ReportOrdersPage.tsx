@@ -1,15 +1,16 @@
 // First step of a new report: the orders the server offers for it, with the
 // grand total of all their lines. The server picks the report's orders itself,
 // so "next" is always there, even while the list loads or when it is empty.
-import { IonButton, IonFooter } from '@ionic/react';
+import { IonFooter } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { ApiOrders } from '../../controllers/api_orders';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
 import { OrderDetailScreen } from '../orders/detail/screen';
 import { nav } from '../navigation';
-import { Amount, Screen } from '../reusable';
+import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { TotalBar } from '../reusable/TotalBar';
 import { OrdersOfReport } from './OrdersOfReport';
 import { grandTotalOfLines } from './report_totals';
 import { ConfirmReportScreen } from './screens';
@@ -32,17 +33,13 @@ export function ReportOrdersPage() {
 
   const footer = (
     <IonFooter className="report-sum-bar ion-no-border">
-      <div className="report-sum-row">
-        <div>
-          <div className="report-sum-label">{t('total')}</div>
-          <div className="report-sum-value" data-testid="report-grand-total">
-            <Amount value={totalPrice} />
-          </div>
-        </div>
-        <IonButton className="report-action" onClick={() => nav.push(<ConfirmReportScreen />)}>
-          {t('next')}
-        </IonButton>
-      </div>
+      <TotalBar
+        look="report"
+        value={totalPrice}
+        amountTestId="report-grand-total"
+        actionLabel={t('next')}
+        onAction={() => nav.push(<ConfirmReportScreen />)}
+      />
     </IonFooter>
   );
 

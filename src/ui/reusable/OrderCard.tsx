@@ -1,10 +1,11 @@
 // The list item of one order, shared by every list of orders, and the list of
 // such cards (placeholder, cards, or the empty text).
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type KeyboardEvent } from 'react';
+import { memo, useSyncExternalStore, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
 import { orderStatusColour, orderStatusKey, STATUS_CSS } from '../../models/status';
 import { Amount, Num } from './bits';
+import { IncrementalList } from './IncrementalList';
 import { NetworkImage } from './NetworkImage';
 import { ShimmerLoading } from './ShimmerLoading';
 import './OrderCard.css';
@@ -48,11 +49,15 @@ export function StatusBadge({ statut, className }: { statut: number; className?:
   );
 }
 
-export const OrderCard = memo(function OrderCard({ order, onOpen, photoSide, showTotalLabel = false, showDistance = false }: OrderCardProps) {
-  const t = useT();
-  const sixth = useSixthOfScreen();
-  const side = photoSide ?? sixth;
-  const { customer } = order;
+interface OrderCardFrameProps {
+  order: Orders;
+  onOpen: (order: Orders) => void;
+  className: string;
+  children: ReactNode;
+}
+
+/** The frame of every order card: the whole card opens the order, by a tap or by Enter and Space. */
+export function OrderCardFrame({ order, onOpen, className, children }: OrderCardFrameProps) {
   const open = () => onOpen(order);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -61,7 +66,19 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, photoSide, sho
     }
   };
   return (
-    <div className="order-card" role="button" tabIndex={0} onClick={open} onKeyDown={onKey} data-testid="order-card" data-order-id={order.id}>
+    <div className={className} role="button" tabIndex={0} onClick={open} onKeyDown={onKey} data-testid="order-card" data-order-id={order.id}>
+      {children}
+    </div>
+  );
+}
+
+export const OrderCard = memo(function OrderCard({ order, onOpen, photoSide, showTotalLabel = false, showDistance = false }: OrderCardProps) {
+  const t = useT();
+  const sixth = useSixthOfScreen();
+  const side = photoSide ?? sixth;
+  const { customer } = order;
+  return (
+    <OrderCardFrame order={order} onOpen={onOpen} className="order-card">
       <div className="order-card-head">
         <b className="order-card-code">
           <bdi>{order.code}</bdi>
@@ -100,11 +117,9 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, photoSide, sho
           </b>
         </div>
       </div>
-    </div>
+    </OrderCardFrame>
   );
 });
-
-const SLICE = 25;
 
 interface OrderCardListProps extends OrderCardOptions {
   /** null while the fetch has not delivered (loading or failed). */
@@ -116,40 +131,20 @@ interface OrderCardListProps extends OrderCardOptions {
   card?: ComponentType<OrderCardProps>;
 }
 
-/**
- * Placeholder, cards or empty text. Long lists are drawn a slice at a time,
- * more being added as the end comes near the bottom of the screen.
- */
+/** Placeholder, cards (drawn a slice at a time) or empty text. */
 export function OrderCardList({ orders, onOpen, emptyText, photoSide, card: Card = OrderCard, ...options }: OrderCardListProps) {
-  const [shown, setShown] = useState({ orders, count: SLICE });
-  if (shown.orders !== orders) setShown({ orders, count: SLICE });
-  const sentinel = useRef<HTMLDivElement>(null);
-  const canObserve = typeof IntersectionObserver !== 'undefined';
-  const total = orders?.length ?? 0;
-  const count = canObserve ? (shown.orders === orders ? shown.count : SLICE) : total;
-  const more = count < total;
-
-  useEffect(() => {
-    const node = sentinel.current;
-    if (!more || !node) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((s) => ({ orders: s.orders, count: s.count + SLICE }));
-      },
-      { rootMargin: '800px 0px' },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [more, count]);
-
   if (orders === null) return <ShimmerLoading />;
   if (orders.length === 0) return <p className="order-list-empty">{emptyText}</p>;
   return (
-    <div className="order-list" data-testid="order-list">
-      {orders.slice(0, count).map((order, i) => (
-        <Card key={`${i}:${order.id}`} order={order} onOpen={onOpen} photoSide={photoSide} {...options} />
-      ))}
-      {more && <div ref={sentinel} className="order-list-more" aria-hidden="true" />}
-    </div>
+    <IncrementalList
+      className="order-list"
+      testId="order-list"
+      items={orders}
+      keyOf={(order, i) => `${i}:${order.id}`}
+      render={(order) => <Card order={order} onOpen={onOpen} photoSide={photoSide} {...options} />}
+      slice={25}
+      aheadPx={800}
+      boxedRows={false}
+    />
   );
 }

@@ -1,5 +1,5 @@
 // Small shared views: the "default" label, dividers, the list-end spinner,
-// the plain logo bar and the amount with its currency.
+// the plain logo bar, the amount with its currency and the quantity text.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useT } from '../../language';
@@ -25,10 +25,11 @@ export function BottomAppBarLine() {
 
 /** The end of a paged list: a spinner while more may come, nothing after the last page. */
 export function ListEnd({ lastData }: { lastData: boolean }) {
+  const t = useT();
   if (lastData) return <div style={{ width: 0, height: 0 }} />;
   return (
     <div className="list-end">
-      <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#DD2C00' }} />
+      <IonSpinner name="crescent" aria-label={t('loading_more') || 'Chargement…'} style={{ width: 20, height: 20, color: '#DD2C00' }} />
     </div>
   );
 }
@@ -54,5 +55,15 @@ export function Amount({ value }: { value: number }) {
     <span className="amount">
       <bdi dir="ltr">{removeDecimalZeroFormat(value)}</bdi> {t('currency')}
     </span>
+  );
+}
+
+/** "Quantité : 3", the number kept left to right in Arabic. */
+export function QuantityText({ quantity }: { quantity: number }) {
+  const t = useT();
+  return (
+    <>
+      {t('quantity')} : <bdi dir="ltr">{quantity}</bdi>
+    </>
   );
 }

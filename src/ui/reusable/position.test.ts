@@ -15,7 +15,7 @@ vi.mock('../../platform/location', () => ({
     openLocationSettings: vi.fn(),
   },
 }));
-vi.mock('../navigation', () => ({ nav: {}, lazyScreen: () => () => null, useIsTopScreen: () => true }));
+vi.mock('../navigation', () => ({ nav: {}, lazyScreen: () => () => null, useMounted: () => () => true, useScreenAlive: () => () => true }));
 
 const loc = vi.mocked(location);
 const HERE = { latitude: 33.57, longitude: -7.59 };

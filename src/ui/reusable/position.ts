@@ -1,9 +1,8 @@
 // The phone's position for the screens that need it, with the permission flow:
 // a refusal replaces the requesting screen by its fallback screen.
-import { useCallback, useEffect, useRef } from 'react';
-import { createElement } from 'react';
+import { createElement, useCallback } from 'react';
 import { location, type LatLng } from '../../platform/location';
-import { lazyScreen, nav, useIsTopScreen } from '../navigation';
+import { lazyScreen, nav, useMounted, useScreenAlive } from '../navigation';
 
 export const SERVICES_DISABLED = 'Location services are disabled.';
 export const PERMISSION_DENIED = 'Location permissions are denied';
@@ -69,21 +68,13 @@ export class ScreenClosed extends Error {
  * only replaces the screen while it is still the one on top.
  */
 export function usePositionRequest(fallback: PositionFallback): () => Promise<LatLng> {
-  const isTop = useIsTopScreen();
-  const topRef = useRef(isTop);
-  topRef.current = isTop;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  const alive = useScreenAlive();
   return useCallback(async () => {
     const position = await getGeoLocationPosition(() => {
-      if (alive.current && topRef.current) replaceWithFallback(fallback);
+      if (alive()) replaceWithFallback(fallback);
     });
-    if (!alive.current) throw new ScreenClosed();
+    if (!mounted()) throw new ScreenClosed();
     return position;
-  }, [fallback]);
+  }, [fallback, mounted, alive]);
 }

@@ -9,6 +9,7 @@ import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { DecodeError } from '../../models/json';
 import type { Products } from '../../models/records';
 import { useT } from '../../language';
+import { useMounted } from '../navigation';
 
 export const LONG_TOAST_MS = 3500;
 
@@ -61,7 +62,7 @@ export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalo
   const processApi = useRef(false);
   // answers from before a reload belong to another list and are dropped
   const generation = useRef(0);
-  const alive = useRef(false);
+  const mounted = useMounted();
   const latest = useRef({ query, onPage, t, present });
   useEffect(() => {
     latest.current = { query, onPage, t, present };
@@ -75,7 +76,7 @@ export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalo
       const { search, categories } = latest.current.query();
       api.cartStock(page.current, limit, search, orderId, [...categories]).then(
         (list) => {
-          if (!alive.current || gen !== generation.current) return;
+          if (!mounted() || gen !== generation.current) return;
           processApi.current = false;
           if (list.length === 0) {
             last.current = true;
@@ -86,7 +87,7 @@ export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalo
           setProducts((prev) => [...prev, ...list]);
         },
         (e: unknown) => {
-          if (!alive.current || gen !== generation.current) return;
+          if (!mounted() || gen !== generation.current) return;
           processApi.current = false;
           void latest.current.present({
             message: failureText(e, latest.current.t),
@@ -98,16 +99,10 @@ export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalo
         },
       );
     },
-    [api, limit, orderId],
+    [api, limit, orderId, mounted],
   );
 
-  useEffect(() => {
-    alive.current = true;
-    connect(false);
-    return () => {
-      alive.current = false;
-    };
-  }, [connect]);
+  useEffect(() => connect(false), [connect]);
 
   const scrolled = useCallback(
     (position: number, maxExtent: number) => {

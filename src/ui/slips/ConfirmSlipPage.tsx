@@ -1,12 +1,12 @@
 // The slip cart before it is sent. Every back action asks whether to abandon
 // the slip: there is no way back to the product selection.
-import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { globals, notifyGlobals } from '../../config/globals';
 import { ApiSlips } from '../../controllers/api_slips';
 import { useT } from '../../language';
 import { nav, useBackHandler } from '../navigation';
-import { Amount, NetworkImage, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { TotalBar } from '../reusable/TotalBar';
 import { linesToConfirm, slipCartTotal } from './slip_cart';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
@@ -94,7 +94,7 @@ export function ConfirmSlipPage({ sliptypeId }: Props) {
             <div className="slip-card-body">
               <span className="slip-title">{line.product.title}</span>
               <span>
-                {t('quantity')} : <bdi dir="ltr">{line.quantity}</bdi>
+                <QuantityText quantity={line.quantity} />
               </span>
               <span className="slip-line-amount">
                 <Amount value={line.quantity * line.price} />
@@ -102,17 +102,15 @@ export function ConfirmSlipPage({ sliptypeId }: Props) {
             </div>
           </div>
         ))}
-        <div className="slip-confirm-total">
-          <div>
-            <div>{t('total')}</div>
-            <div className="slip-big-total" data-testid="slip-confirm-total">
-              <Amount value={subTotal} />
-            </div>
-          </div>
-          <IonButton onClick={() => void confirm()} data-testid="slip-confirm-button">
-            {t('confirm_slip')}
-          </IonButton>
-        </div>
+        <TotalBar
+          look="slip"
+          className="slip-confirm-total"
+          value={subTotal}
+          amountTestId="slip-confirm-total"
+          actionTestId="slip-confirm-button"
+          actionLabel={t('confirm_slip')}
+          onAction={() => void confirm()}
+        />
       </div>
     </Screen>
   );

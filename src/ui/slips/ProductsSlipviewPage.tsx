@@ -1,7 +1,7 @@
 // Choosing the lines of a loading or return slip: the catalogue with the stock
 // of the warehouse the goods come from, paged by offset through the app-wide
 // product-list state machine, with a search, pack chips and plus and minus.
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, useIonToast } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
 import { globals, notifyGlobals, useGlobals } from '../../config/globals';
@@ -9,8 +9,9 @@ import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
 import { GetProductListview, productListviewBloc, type AnyProductListviewState } from '../../product_listview';
 import { lazyScreen, nav } from '../navigation';
-import { Amount, ListEnd, ShimmerLoading } from '../reusable';
+import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { TotalBar } from '../reusable/TotalBar';
 import { LONG_TOAST_MS } from '../reusable/usePagedCatalogue';
 import {
   addPageLines,
@@ -247,17 +248,17 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: Produc
         </IonRefresher>
         {body}
       </IonContent>
-      <footer className="slip-bottom-bar">
-        <div>
-          <div>{t('total')}</div>
-          <div className="slip-big-total" data-testid="slip-total">
-            <Amount value={totalPrice} />
-          </div>
-        </div>
-        <IonButton onClick={next} data-testid="slip-next" aria-disabled={!(totalPrice > 0)}>
-          {t('next')}
-        </IonButton>
-      </footer>
+      <TotalBar
+        look="slip"
+        as="footer"
+        className="slip-bottom-bar"
+        value={totalPrice}
+        amountTestId="slip-total"
+        actionTestId="slip-next"
+        actionLabel={t('next')}
+        actionAriaDisabled={!(totalPrice > 0)}
+        onAction={next}
+      />
     </div>
   );
 }

@@ -10,9 +10,10 @@ import { useT } from '../../language';
 import type { Slips } from '../../models/records';
 import { slipStatusKey } from '../../models/status';
 import { lazyScreen, nav, useBackHandler } from '../navigation';
-import { Amount, NetworkImage, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { Amount, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { LineWithStatus, type LineClasses } from '../reusable/LineWithStatus';
 import { SlipDeleteDialog } from './SlipDeleteDialog';
-import { screenFraction, SlipStatusBadge } from './SlipStatusBadge';
+import { SlipStatusBadge } from './SlipStatusBadge';
 import { slipDetailTotal, slipIsEditable } from './slip_totals';
 import './slips.css';
 
@@ -21,6 +22,14 @@ const ProductsSlipviewPage = lazyScreen(() =>
 );
 
 export const DELETE_PROGRESS_MS = 2000;
+
+const SLIP_LINE: LineClasses = {
+  line: 'slip-line',
+  image: 'slip-line-image',
+  text: 'slip-card-body',
+  title: 'slip-title',
+  foot: 'slip-line-qty',
+};
 
 /** The slip at `index` of the last fetched list; by id should the list have changed. */
 function slipOf(index: number, slipId: number): Slips | undefined {
@@ -81,7 +90,6 @@ export function SlipDetailPageState({ index, slipId }: { index: number; slipId: 
   const edit = () =>
     nav.push(<ProductsSlipviewPage total={totalPrice} slipTypeId={1} slipProducts={[...slip.slipproducts]} />);
 
-  const side = screenFraction(5);
   return (
     <Screen testId="slip-detail" header={<TopBar title={t(slipStatusKey(slip.statut))} />}>
       <div className="slip-detail">
@@ -96,19 +104,16 @@ export function SlipDetailPageState({ index, slipId }: { index: number; slipId: 
           </div>
         </div>
         {slip.slipproducts.map((line, i) => (
-          <div className="slip-line" key={`${line.id}-${i}`} data-testid="slip-detail-line">
-            <NetworkImage url={line.product.image} width={side} height={side} className="slip-line-image" />
-            <div className="slip-card-body">
-              <span className="slip-title">{line.product.title}</span>
-              <strong><Amount value={line.product.price} /></strong>
-              <div className="slip-line-qty">
-                <span>
-                  {t('quantity')} : <bdi dir="ltr">{line.quantity}</bdi>
-                </span>
-                <SlipStatusBadge statut={line.statut} />
-              </div>
-            </div>
-          </div>
+          <LineWithStatus
+            key={`${line.id}-${i}`}
+            image={line.product.image}
+            title={line.product.title}
+            price={line.product.price}
+            quantity={line.quantity}
+            badge={<SlipStatusBadge statut={line.statut} />}
+            classes={SLIP_LINE}
+            testId="slip-detail-line"
+          />
         ))}
         <div className="slip-total-row">
           {editable ? (

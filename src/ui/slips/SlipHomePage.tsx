@@ -9,6 +9,7 @@ import type { Slips } from '../../models/records';
 import { lazyScreen, nav } from '../navigation';
 import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { useLatestRequest } from '../reusable/useLatestRequest';
 import { SlipCard } from './SlipCard';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
@@ -26,20 +27,20 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
   const api = useMemo(() => new ApiSlips(), []);
   // null while no list has arrived: loading, or a failed fetch
   const [slips, setSlips] = useState<Slips[] | null>(null);
-  const generation = useRef(0);
+  const { start } = useLatestRequest();
 
   const draw = useCallback(
     (text: string) => {
-      const gen = ++generation.current;
+      const current = start();
       setSlips(null);
       api.slipList(slipTypeId, text).then(
         (list) => {
-          if (gen === generation.current) setSlips([...list]);
+          if (current()) setSlips([...list]);
         },
         () => undefined, // the placeholder stays
       );
     },
-    [api, slipTypeId],
+    [api, slipTypeId, start],
   );
 
   const opened = useRef(false);

@@ -1,34 +1,19 @@
 // The order card of the customer detail: the shared card's frame, but the
 // order's first product in place of the customer (who is the screen itself)
 // and the status as a green line in place of the coloured badge.
-import { memo, type KeyboardEvent } from 'react';
+import { memo } from 'react';
 import { useT } from '../../../language';
 import { orderStatusKey, STATUS_CSS } from '../../../models/status';
 import { Amount, NetworkImage } from '../../reusable';
-import { useSixthOfScreen, type OrderCardProps } from '../../reusable/OrderCard';
+import { OrderCardFrame, useSixthOfScreen, type OrderCardProps } from '../../reusable/OrderCard';
 
 export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen, photoSide }: OrderCardProps) {
   const t = useT();
   const sixth = useSixthOfScreen();
   const side = photoSide ?? sixth;
   const product = order.orderpacks[0]?.product;
-  const open = () => onOpen(order);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      open();
-    }
-  };
   return (
-    <div
-      className="order-card customer-order-card"
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={onKey}
-      data-testid="order-card"
-      data-order-id={order.id}
-    >
+    <OrderCardFrame order={order} onOpen={onOpen} className="order-card customer-order-card">
       <div className="customer-order-status" style={{ color: STATUS_CSS.green }} data-status={order.statut}>
         {t(orderStatusKey(order.statut))}
       </div>
@@ -57,6 +42,6 @@ export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen
           <Amount value={order.total} />
         </b>
       </div>
-    </div>
+    </OrderCardFrame>
   );
 });

@@ -1,6 +1,6 @@
 // Pieces shared by the customer screens pushed from the detail.
-import { useCallback, useEffect, useRef } from 'react';
-import { nav, useIsTopScreen } from '../../navigation';
+import { useCallback } from 'react';
+import { nav, useScreenAlive } from '../../navigation';
 import { TopBar } from '../../reusable';
 import './common.css';
 
@@ -14,19 +14,10 @@ export function LogoTopBar() {
  * arrives after the user went back must not close the screen beneath.
  */
 export function useCloseSelf(): () => boolean {
-  const isTop = useIsTopScreen();
-  const topRef = useRef(isTop);
-  topRef.current = isTop;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useScreenAlive();
   return useCallback(() => {
-    if (!alive.current || !topRef.current) return false;
+    if (!alive()) return false;
     nav.pop();
     return true;
-  }, []);
+  }, [alive]);
 }

@@ -3,28 +3,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import type { Orders } from '../../../models/records';
+import { useLatestRequest } from '../../reusable/useLatestRequest';
 
 export function useCustomerOrders(customerId: number): { orders: Orders[] | null; refetch: () => void } {
   const api = useMemo(() => new ApiOrders(), []);
   const [orders, setOrders] = useState<Orders[] | null>(null);
-  const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { start } = useLatestRequest();
 
   const refetch = useCallback(() => {
-    const no = ++latest.current;
+    const current = start();
     api.customerOrders(customerId).then(
       (list) => {
-        if (alive.current && no === latest.current) setOrders(list);
+        if (current()) setOrders(list);
       },
       () => undefined,
     );
-  }, [api, customerId]);
+  }, [api, customerId, start]);
 
   // once when the screen opens (guarded against a second mount effect)
   const opened = useRef(false);

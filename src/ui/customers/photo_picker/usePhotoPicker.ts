@@ -5,6 +5,7 @@ import { ApiCustomers } from '../../../controllers/api_customers';
 import { fileExists } from '../../../platform/files';
 import type { PhotoSource } from '../../../platform/camera';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
+import { useMounted } from '../../navigation';
 import { photoPayload } from './photo_payload';
 
 export type PickOutcome = 'picked' | 'cancelled' | 'unreadable';
@@ -24,12 +25,10 @@ export function usePhotoPicker(customerId: number) {
   const [busy, setBusy] = useState(false);
   const pickedRef = useRef<PickedPhoto | null>(null);
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       // closing, by a save or by the back action: the picked file goes
       void discardPhoto(pickedRef.current);
       pickedRef.current = null;
@@ -46,7 +45,7 @@ export function usePhotoPicker(customerId: number) {
       return 'cancelled';
     }
     if (!photo) return 'cancelled';
-    if (!alive.current) {
+    if (!mounted()) {
       await discardPhoto(photo);
       return 'cancelled';
     }
@@ -55,7 +54,7 @@ export function usePhotoPicker(customerId: number) {
     setPicked(photo);
     await discardPhoto(previous);
     return 'picked';
-  }, []);
+  }, [mounted]);
 
   const upload = useCallback(async (): Promise<UploadOutcome> => {
     const photo = pickedRef.current;
@@ -73,9 +72,9 @@ export function usePhotoPicker(customerId: number) {
       return { kind: 'failed' };
     } finally {
       busyRef.current = false;
-      if (alive.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
-  }, [api, customerId]);
+  }, [api, customerId, mounted]);
 
   return { picked, busy, choose, upload };
 }

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
-import { IncrementalList } from '../../reports/IncrementalList';
+import { IncrementalList } from '../../reusable/IncrementalList';
 import { NetworkImage, Screen } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';

@@ -1,14 +1,15 @@
 // The order before it is sent: delivery address, the cart's lines of more than
 // zero units, the total. Confirming creates the order, or replaces the lines
 // of the order being edited.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { globals, notifyGlobals } from '../../../config/globals';
 import { ApiOrders } from '../../../controllers/api_orders';
 import type { Customers, Orderpacks } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
-import { Amount, NetworkImage, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
+import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
+import { TotalBar } from '../../reusable/TotalBar';
 import { cartTotal } from './cart_rules';
 import './cart.css';
 
@@ -36,7 +37,7 @@ function LineRow({ line }: { line: Orderpacks }) {
       <div>
         <div className="confirm-line-title">{line.product.title}</div>
         <div>
-          {t('quantity')} : <bdi dir="ltr">{line.quantity}</bdi>
+          <QuantityText quantity={line.quantity} />
         </div>
         <div>
           {t('price')} : <Amount value={line.quantity * line.price} />
@@ -125,17 +126,15 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
       testId="order-confirm"
       header={<TopBar title={t('confirm_order')} onBack={leave} />}
       footer={
-        <div className="total-bar">
-          <div>
-            <div className="total-label">{t('total')}</div>
-            <div className="total-amount" data-testid="confirm-total">
-              <Amount value={subTotal} />
-            </div>
-          </div>
-          <IonButton className="next-button" data-testid="order-confirm-button" disabled={sending} onClick={() => void confirm()}>
-            {sending ? <IonSpinner name="crescent" /> : t('order_confirm')}
-          </IonButton>
-        </div>
+        <TotalBar
+          look="cart"
+          value={subTotal}
+          amountTestId="confirm-total"
+          actionTestId="order-confirm-button"
+          actionLabel={sending ? <IonSpinner name="crescent" /> : t('order_confirm')}
+          actionDisabled={sending}
+          onAction={() => void confirm()}
+        />
       }
     >
       <section className="confirm-block">

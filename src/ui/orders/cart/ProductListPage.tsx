@@ -1,20 +1,21 @@
 // The lines of an order: a sideways catalogue of 3 products a page with the
 // stock of the user's warehouse, pack chips, plus and minus by pack, the total
 // and "next". Serves a new order and the edit of a pending one.
-import { IonButton, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals, useGlobals } from '../../../config/globals';
 import type { Customers, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { lazyScreen, nav } from '../../navigation';
-import { Amount, ListEnd, Screen, ShimmerLoading } from '../../reusable';
+import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { TotalBar } from '../../reusable/TotalBar';
 import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
-import { CategoryBar, toggleCategory } from './CategoryBar';
+import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, switchPack } from './cart_rules';
-import { useCategories } from './useCategories';
+import { useCatalogueFilter } from './useCatalogueFilter';
 import './cart.css';
 
 const OrderConfirmPage = lazyScreen(() =>
@@ -56,10 +57,8 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
   });
   useEffect(() => notifyGlobals(), []);
 
-  const search = useRef('');
-  const selected = useRef<string[]>([]);
-  const [selectedShown, setSelectedShown] = useState<string[]>([]);
-  const categories = useCategories(orderId);
+  const filter = useCatalogueFilter(orderId);
+  const { search } = filter;
 
   const onPage = useCallback((page: Products[]) => {
     for (const p of page) ensureLine(globals.orderPacksData, p);
@@ -67,7 +66,7 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
   const paged = usePagedCatalogue({
     limit: ORDER_PRODUCTS_PAGE_SIZE,
     orderId,
-    query: () => ({ search: search.current, categories: selected.current }),
+    query: filter.query,
     onPage,
   });
 
@@ -144,29 +143,16 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
             onClear={() => (search.current = '')}
           />
           <CategoryBar
-            categories={categories}
-            selected={selectedShown}
+            categories={filter.categories}
+            selected={filter.selected}
             onToggle={(id) => {
-              selected.current = toggleCategory(selected.current, id);
-              setSelectedShown(selected.current);
+              filter.toggle(id);
               reload();
             }}
           />
         </>
       }
-      footer={
-        <div className="total-bar">
-          <div>
-            <div className="total-label">{t('total')}</div>
-            <div className="total-amount" data-testid="cart-total">
-              <Amount value={totalPrice} />
-            </div>
-          </div>
-          <IonButton className="next-button" data-testid="next" onClick={next}>
-            {t('next')}
-          </IonButton>
-        </div>
-      }
+      footer={<TotalBar look="cart" value={totalPrice} amountTestId="cart-total" actionTestId="next" actionLabel={t('next')} onAction={next} />}
     >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />

@@ -2,10 +2,10 @@
 // then a question that only its own buttons close. Confirming keeps the
 // question open while the server answers; on success a fresh home frame comes.
 import { useIonAlert } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { useT } from '../../../language';
-import { nav } from '../../navigation';
+import { nav, useMounted } from '../../navigation';
 import { useDialogs, useShortToast } from '../../reusable/feedback';
 import type { OrderAction } from './order_detail_rules';
 
@@ -18,13 +18,7 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
   const [presentAlert, dismissAlert] = useIonAlert();
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const confirm = useCallback(async () => {
     if (sending.current) return;
@@ -48,7 +42,7 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
     if (!action || busy) return;
     setBusy(true);
     await dialogs.progress(DELETE_PROGRESS_MS);
-    if (!alive.current) return;
+    if (!mounted()) return;
     await presentAlert({
       message: t(action === 'delete' ? 'delete_order_message' : 'cancel_order_message'),
       backdropDismiss: false,
@@ -66,7 +60,7 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
       ],
       onDidDismiss: () => setBusy(false),
     });
-  }, [action, busy, dialogs, presentAlert, t, confirm]);
+  }, [action, busy, dialogs, presentAlert, t, confirm, mounted]);
 
   return { start, busy };
 }

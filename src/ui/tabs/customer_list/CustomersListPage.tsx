@@ -8,7 +8,7 @@ import { useGlobals } from '../../../config/globals';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
-import { IncrementalList } from '../../reports/IncrementalList';
+import { IncrementalList } from '../../reusable/IncrementalList';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';

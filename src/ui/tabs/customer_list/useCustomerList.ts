@@ -1,9 +1,10 @@
 // The customer list of the customers tab and of the customer picker: a position
 // request, then the list for that position. Only the latest fetch is shown.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ApiCustomers, decimalText } from '../../../controllers/api_customers';
 import type { Customers } from '../../../models/records';
 import { usePositionRequest } from '../../reusable/position';
+import { useLatestRequest } from '../../reusable/useLatestRequest';
 
 export interface CustomerList {
   /** null until a fetch has delivered (or, with clearOnFailure, after a failed one). */
@@ -19,19 +20,11 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
   const requestPosition = usePositionRequest('home');
   const api = useMemo(() => new ApiCustomers(), []);
   const [items, setItems] = useState<Customers[] | null>(null);
-  const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { start, drop } = useLatestRequest();
 
   const fetchList = useCallback(
     (search: string) => {
-      const no = ++latest.current;
-      const current = () => alive.current && no === latest.current;
+      const current = start();
       void (async () => {
         let position;
         try {
@@ -47,7 +40,7 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
         }
       })();
     },
-    [api, requestPosition, clearOnFailure],
+    [api, requestPosition, clearOnFailure, start],
   );
 
   const replace = useCallback((customer: Customers) => {
@@ -55,9 +48,9 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
   }, []);
 
   const clear = useCallback(() => {
-    latest.current += 1;
+    drop();
     setItems(null);
-  }, []);
+  }, [drop]);
 
   return { items, fetchList, replace, clear };
 }

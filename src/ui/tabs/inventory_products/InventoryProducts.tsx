@@ -2,27 +2,25 @@
 // products a page in a vertical list, with a search and a category filter.
 // Read-only.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { INVENTORY_PAGE_SIZE } from '../../../config/constant';
 import { useT } from '../../../language';
 import { ListEnd, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
-import { CategoryBar, toggleCategory } from '../../orders/cart/CategoryBar';
-import { useCategories } from '../../orders/cart/useCategories';
+import { CategoryBar } from '../../orders/cart/CategoryBar';
+import { useCatalogueFilter } from '../../orders/cart/useCatalogueFilter';
 import { InventoryCard } from './InventoryCard';
 import '../../orders/cart/cart.css';
 
 function InventoryList() {
   const t = useT();
-  const search = useRef('');
-  const selected = useRef<string[]>([]);
-  const [selectedShown, setSelectedShown] = useState<string[]>([]);
-  const categories = useCategories(0);
+  const filter = useCatalogueFilter(0);
+  const { search } = filter;
   const paged = usePagedCatalogue({
     limit: INVENTORY_PAGE_SIZE,
     orderId: 0,
-    query: () => ({ search: search.current, categories: selected.current }),
+    query: filter.query,
   });
   const { products, lastData } = paged;
 
@@ -56,11 +54,10 @@ function InventoryList() {
         }}
       />
       <CategoryBar
-        categories={categories}
-        selected={selectedShown}
+        categories={filter.categories}
+        selected={filter.selected}
         onToggle={(id) => {
-          selected.current = toggleCategory(selected.current, id);
-          setSelectedShown(selected.current);
+          filter.toggle(id);
           paged.reload();
         }}
       />

@@ -1,0 +1,1 @@
+export function checkBaseUrl(url: string): void;
