@@ -13,6 +13,7 @@ import { lockPortrait } from './platform/orientation';
 import { NavigationStack, nav } from './ui/navigation';
 import { LazyHomePage } from './ui/home/lazy_home';
 import { SplashScreenPage } from './ui/splash_screen/SplashScreenPage';
+import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
 
 setupIonicReact({ mode: 'md' });
 
@@ -21,6 +22,7 @@ function MyApp() {
     <IonApp>
       <LanguageProvider>
         <NavigationStack />
+        <UpdatePrompt />
       </LanguageProvider>
     </IonApp>
   );

@@ -1,0 +1,76 @@
+/* global self, caches, fetch, URL */
+// Corvane service worker: the app shell of this build offline, and the
+// pictures of the sales server (product images, shop photos) kept on the phone.
+// The build writes VERSION and PRECACHE; a new build installs beside the old
+// one and waits until the app tells it to take over (see UpdatePrompt).
+const VERSION = 'dev';
+const PRECACHE = [];
+
+const SHELL = `corvane-shell-${VERSION}`;
+const PICTURES = 'corvane-pictures';
+/** Pictures kept at most; the oldest stored go first. */
+const PICTURES_MAX = 400;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((n) => n.startsWith('corvane-shell-') && n !== SHELL).map((n) => caches.delete(n))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});
+
+const isPicture = (url) => url.pathname.includes('/uploads/');
+
+async function trimPictures(cache) {
+  const keys = await cache.keys();
+  for (let i = 0; i < keys.length - PICTURES_MAX; i++) await cache.delete(keys[i]);
+}
+
+async function picture(request) {
+  const cache = await caches.open(PICTURES);
+  const hit = await cache.match(request.url);
+  if (hit) return hit;
+  let response;
+  try {
+    // asked with CORS so that an error answer can be told from a picture
+    response = await fetch(request.url, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    return fetch(request);
+  }
+  if (response.ok && (response.headers.get('Content-Type') || '').startsWith('image/')) {
+    await cache.put(request.url, response.clone());
+    await trimPictures(cache);
+  }
+  return response;
+}
+
+async function shell(request, url) {
+  const cache = await caches.open(SHELL);
+  // every navigation inside the app is the one page of the app
+  const key = request.mode === 'navigate' ? new URL('./', self.registration.scope).href : url.href;
+  const hit = await cache.match(key, { ignoreSearch: request.mode === 'navigate' });
+  return hit || fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (isPicture(url)) {
+    event.respondWith(picture(request));
+    return;
+  }
+  // the sales server's answers are never kept
+  if (url.origin !== self.location.origin || url.pathname.includes('/sales/')) return;
+  if (PRECACHE.length === 0) return;
+  event.respondWith(shell(request, url));
+});

@@ -1,0 +1,167 @@
+// Long lists at 4× CPU slow-down: time from the tab tap to the first rows on
+// screen with 2,000 records against 20, and the longest frame while scrolling
+// through the 2,000.
+import type { Browser, Page } from '@playwright/test';
+import { APP_URL, listAnswers, phoneContext } from './bench.session';
+
+export const CPU_SLOWDOWN = 4;
+const ROUNDS = 5;
+/** A fast fling: 100 px a frame is 6,000 px a second. */
+const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 100);
+
+interface ListCase {
+  name: string;
+  route: string;
+  tab: number;
+  /** A tab to stand on before the measured tap. */
+  otherTab: number | null;
+  row: string;
+  answer: 'orders' | 'customers';
+}
+
+export const LIST_CASES: ListCase[] = [
+  { name: 'pending orders', route: '**/sales/ordersInInstance/**', tab: 2, otherTab: 4, row: '[data-testid="order-card"]', answer: 'orders' },
+  { name: 'customers', route: '**/sales/customers/**', tab: 1, otherTab: null, row: '.customer-row', answer: 'customers' },
+];
+
+export interface ListFigures {
+  name: string;
+  firstRowsMs20: number;
+  firstRowsMs2000: number;
+  ratio: number;
+  bytes2000: number;
+  longestFrameMs: number;
+  rowsSeen: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Taps the tab inside the page and resolves with the ms until a row is drawn. */
+function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<number> {
+  return page.evaluate(
+    ({ tab, row }) =>
+      new Promise<number>((resolve, reject) => {
+        const top = document.querySelector('.nav-screen.nav-top');
+        const button = top?.querySelectorAll<HTMLElement>('.tab-bar .tab-item')[tab];
+        if (!top || !button) return reject(new Error('tab bar not found'));
+        const t0 = performance.now();
+        button.click();
+        const deadline = t0 + 30_000;
+        const poll = () => {
+          const shown = top.querySelector(`.home-page:not([hidden]) ${row}`);
+          // the frame after the one that laid the row out is when it is on screen
+          if (shown) requestAnimationFrame(() => resolve(performance.now() - t0));
+          else if (performance.now() > deadline) reject(new Error(`no ${row} within 30 s`));
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
+    { tab, row },
+  );
+}
+
+/** Scrolls the shown list to its end (or for 4 s) and gives the longest frame and the rows drawn. */
+function scrollAndTimeFrames(page: Page, row: string): Promise<{ longest: number; rows: number; frames: number[]; slow: unknown[] }> {
+  return page.evaluate(
+    async ({ row, step }) => {
+      const top = document.querySelector('.nav-screen.nav-top .home-page:not([hidden])');
+      const content = top?.querySelector('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (!content) throw new Error('no ion-content');
+      const scroller = await content.getScrollElement();
+      let longest = 0;
+      const frames: number[] = [];
+      const slow: unknown[] = [];
+      let loaf: PerformanceObserver | null = null;
+      try {
+        loaf = new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: { invoker: string; duration: number; sourceFunctionName: string }[] })[])
+            if (e.duration > 60) slow.push({ d: Math.round(e.duration), render: Math.round(e.startTime + e.duration - e.renderStart), layout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart), scripts: e.scripts.map((x) => `${x.invoker}:${Math.round(x.duration)}`) });
+        });
+        loaf.observe({ type: 'long-animation-frame' });
+      } catch {
+        // not every browser reports long animation frames
+      }
+      let last = performance.now();
+      const end = last + 4000;
+      let still = 0;
+      await new Promise<void>((done) => {
+        const frame = (now: number) => {
+          longest = Math.max(longest, now - last);
+          frames.push(now - last);
+          last = now;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + step;
+          still = scroller.scrollTop === before ? still + 1 : 0;
+          if (now > end || still > 20) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      });
+      loaf?.disconnect();
+      return { longest, rows: top!.querySelectorAll(row).length, frames: frames.sort((a, b) => b - a).slice(0, 8), slow };
+    },
+    { row, step: SCROLL_STEP_PX },
+  );
+}
+
+async function openSignedIn(browser: Browser, c: ListCase, body: string) {
+  const context = await phoneContext(browser, 'karim');
+  await context.route(c.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  // pictures would only add network noise to the figures
+  await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Each round in a fresh page, so that the tab is opened for the first time (no list kept from before). */
+async function measure(browser: Browser, c: ListCase, body: string, scroll: boolean) {
+  const times: number[] = [];
+  let frames = { longest: 0, rows: 0, frames: [] as number[], slow: [] as unknown[] };
+  for (let i = 0; i < ROUNDS; i++) {
+    const { context, page } = await openSignedIn(browser, c, body);
+    try {
+      if (c.otherTab !== null) {
+        await page.locator('.nav-screen.nav-top .tab-bar .tab-item').nth(c.otherTab).click();
+        await page.waitForTimeout(600);
+      }
+      await page.waitForTimeout(800);
+      times.push(await tapAndTimeFirstRow(page, c.tab, c.row));
+      if (scroll && i === ROUNDS - 1) {
+        await page.waitForTimeout(1500);
+        frames = await scrollAndTimeFrames(page, c.row);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  if (process.env.BENCH_DEBUG) console.log(c.name, times, JSON.stringify(frames));
+  return { firstRowsMs: median(times), ...frames };
+}
+
+export async function benchLists(browser: Browser): Promise<ListFigures[]> {
+  const answers = await listAnswers();
+  const out: ListFigures[] = [];
+  const only = process.env.BENCH_LISTS;
+  for (const c of LIST_CASES.filter((l) => !only || l.answer === only)) {
+    const body2000 = answers[c.answer](2000);
+    const small = await measure(browser, c, answers[c.answer](20), false);
+    const large = await measure(browser, c, body2000, true);
+    out.push({
+      name: c.name,
+      firstRowsMs20: small.firstRowsMs,
+      firstRowsMs2000: large.firstRowsMs,
+      ratio: large.firstRowsMs / small.firstRowsMs,
+      bytes2000: body2000.length,
+      longestFrameMs: large.longest,
+      rowsSeen: large.rows,
+    });
+  }
+  return out;
+}

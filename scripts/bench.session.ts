@@ -1,0 +1,87 @@
+// Shared pieces of the bench's browser runs: the browser, a signed-in phone
+// context, and answers of 2,000 records cloned from the stand-in server's own.
+import { devices, type Browser, type BrowserContext } from '@playwright/test';
+import { USERS } from '../server/db/seed-data';
+
+export const APP_PORT = 4309;
+export const SERVER_PORT = 8309;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+export const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}`;
+export const CASABLANCA = { latitude: 33.5731, longitude: -7.5898 };
+
+/** Preference-store entries of a signed-in user, as the app writes them. */
+export function sessionEntries(username: string): Record<string, string> {
+  const user = USERS.find((u) => u.username === username);
+  if (!user) throw new Error(`no demo user ${username}`);
+  const entries: Record<string, string> = { isconnected: JSON.stringify({ t: 'b', v: true }) };
+  for (const key of ['id', 'roleId', 'pofsaleId', 'warehouseId', 'parentwarehouseId'] as const) entries[key] = JSON.stringify({ t: 'i', v: user[key] });
+  for (const key of ['code', 'firstname', 'lastname', 'role'] as const) entries[key] = JSON.stringify({ t: 's', v: user[key] });
+  return Object.fromEntries(Object.entries(entries).map(([k, v]) => [`CapacitorStorage.${k}`, v]));
+}
+
+/** A phone context (390×844, touch, position in Casablanca) already signed in as `username`. */
+export async function phoneContext(browser: Browser, username: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fr-FR',
+    geolocation: CASABLANCA,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names with a helper that page.evaluate's copies of our functions call
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (localStorage.getItem('CapacitorStorage.isconnected') !== null) return;
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, sessionEntries(username));
+  return context;
+}
+
+async function serverJson(path: string): Promise<unknown[]> {
+  const response = await fetch(`${SERVER_URL}${path}`);
+  const body = (await response.json()) as unknown;
+  if (!Array.isArray(body) || body.length === 0) throw new Error(`${path}: expected a non-empty array`);
+  return body;
+}
+
+type Json = Record<string, unknown>;
+
+/** `count` copies of the server's own records, each with its own id and name. */
+function cloneRecords(template: unknown[], count: number, rename: (r: Json, i: number) => void): string {
+  const out: Json[] = [];
+  for (let i = 0; i < count; i++) {
+    const r = structuredClone(template[i % template.length]) as Json;
+    rename(r, i);
+    out.push(r);
+  }
+  return JSON.stringify(out);
+}
+
+export interface ListAnswers {
+  orders: (count: number) => string;
+  customers: (count: number) => string;
+}
+
+/** Answers in the exact shapes the server sends, built from karim's real ones. */
+export async function listAnswers(): Promise<ListAnswers> {
+  const orders = await serverJson('/sales/ordersInInstance/0/44/');
+  const customers = await serverJson(`/sales/customers/44/${CASABLANCA.latitude}/${CASABLANCA.longitude}/`);
+  return {
+    orders: (count) =>
+      cloneRecords(orders, count, (o, i) => {
+        o.id = 100000 + i;
+        o.code = `CMD-B${i}`;
+        const c = o.customer as Json;
+        c.name = `${String(c.name)} ${i}`;
+      }),
+    customers: (count) =>
+      cloneRecords(customers, count, (c, i) => {
+        c.id = 100000 + i;
+        c.name = `${String(c.name)} ${i}`;
+        c.proximite = i * 0.05;
+      }),
+  };
+}

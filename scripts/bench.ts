@@ -1,0 +1,233 @@
+// npm run bench: the speed budgets of the app, each figure beside its budget;
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests`
+// runs a part of them. Ports: app 4309, stand-in server 8309.
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
+import { buildServer } from '../server/app';
+import { benchDecode } from '../src/models/bench_decode';
+import { findChromium } from './chromium.mjs';
+import { serveStatic } from './static-server.mjs';
+import { benchLists, CPU_SLOWDOWN } from './bench.lists';
+import { benchRequests } from './bench.requests';
+import { APP_PORT, APP_URL, SERVER_PORT, SERVER_URL } from './bench.session';
+
+/** Budgets, as DESIGN.md gives them. */
+export const BUDGETS = {
+  initialJsKb: 323 + 60,
+  lighthouse: 0.95,
+  decodeRatio: 3,
+  // the 2,000-order answer is about 150 times the 20-order one and is decoded whole before the first row
+  firstRowsRatio: 4,
+  longestFrameMs: 100,
+};
+
+const OUT_DIR = '.e2e-build/bench';
+const LIGHTHOUSE_RUNS = 3;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests'] as const;
+type Part = (typeof PARTS)[number];
+
+const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+const parts = new Set<Part>(onlyArg ? (onlyArg.slice(7).split(',') as Part[]) : PARTS);
+
+interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  ok: boolean | null;
+}
+const rows: Row[] = [];
+const row = (figure: string, value: string, budget: string, ok: boolean | null) => {
+  rows.push({ figure, value, budget, ok });
+  console.log(`  ${ok === null ? '·' : ok ? '✓' : '✗'} ${figure}: ${value}${budget ? `  (budget ${budget})` : ''}`);
+};
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface ChunkInfo {
+  file: string;
+  isEntry: boolean;
+  imports: string[];
+  modules: string[];
+}
+
+/** The production build, against the bench's own stand-in server; the chunks with their modules. */
+async function productionBuild(): Promise<Map<string, ChunkInfo>> {
+  const chunks = new Map<string, ChunkInfo>();
+  process.env.VITE_GLOBALE_URL = SERVER_URL;
+  process.env.VITE_MAP_TILE_URL = `${SERVER_URL}/tiles/{z}/{x}/{y}.png`;
+  await build({
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'bench-chunk-modules',
+        generateBundle(_options: unknown, bundle: Rollup.OutputBundle) {
+          for (const item of Object.values(bundle)) {
+            if (item.type !== 'chunk') continue;
+            chunks.set(item.fileName, { file: item.fileName, isEntry: item.isEntry, imports: item.imports, modules: Object.keys(item.modules) });
+          }
+        },
+      },
+    ],
+  });
+  return chunks;
+}
+
+function gzipBytes(file: string): number {
+  return gzipSync(readFileSync(join(OUT_DIR, file)), { level: 9 }).length;
+}
+
+/** The entry chunk and everything it imports statically: what the sign-in screen loads. */
+function initialSet(chunks: Map<string, ChunkInfo>): Set<string> {
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  if (!entry) throw new Error('no entry chunk');
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const f of chunks.get(file)?.imports ?? []) visit(f);
+  };
+  visit(entry.file);
+  // cross-check with what the HTML itself names
+  const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+  for (const m of html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)) if (!seen.has(m[1])) throw new Error(`index.html loads ${m[1]}, not in the entry's imports`);
+  return seen;
+}
+
+function benchSize(chunks: Map<string, ChunkInfo>): void {
+  const initial = initialSet(chunks);
+  const initialBytes = [...initial].reduce((n, f) => n + gzipBytes(f), 0);
+  row('initial JavaScript, gzip', `${kb(initialBytes)} in ${initial.size} file(s)`, `≤ ${BUDGETS.initialJsKb} KB`, initialBytes <= BUDGETS.initialJsKb * 1000);
+  const groups: [string, (m: string) => boolean][] = [
+    ['map (Leaflet)', (m) => m.includes('/node_modules/leaflet/') || m.includes('/src/ui/reusable/map/')],
+    ['photo and camera', (m) => m.includes('/node_modules/@capacitor/camera/') || m.includes('/src/ui/reusable/photo/')],
+  ];
+  for (const [name, holds] of groups) {
+    const files = [...chunks.values()].filter((c) => c.modules.some(holds));
+    const inInitial = files.filter((c) => initial.has(c.file));
+    const bytes = files.reduce((n, c) => n + gzipBytes(c.file), 0);
+    row(
+      `${name} chunks, gzip`,
+      `${kb(bytes)} in ${files.map((c) => c.file.replace('assets/', '')).join(', ') || 'none'}`,
+      'not in the initial set',
+      files.length > 0 && inInitial.length === 0,
+    );
+  }
+}
+
+async function benchLighthouse(): Promise<void> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium() ?? undefined,
+    chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const scores: number[] = [];
+    const notes: string[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const result = await lighthouse(APP_URL, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error', formFactor: 'mobile' });
+      const lhr = result?.lhr;
+      const score = lhr?.categories.performance.score;
+      if (!lhr || typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
+      scores.push(score);
+      const a = lhr.audits;
+      notes.push(
+        ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+          .map((id) => `${id.replace(/-/g, ' ').replace('first contentful paint', 'FCP').replace('largest contentful paint', 'LCP').replace('total blocking time', 'TBT').replace('cumulative layout shift', 'CLS')} ${a[id]?.displayValue ?? '?'}`)
+          .join(', '),
+      );
+    }
+    const score = median(scores);
+    row('Lighthouse mobile performance', `${score.toFixed(2)} (median of ${scores.map((s) => s.toFixed(2)).join(', ')}; ${notes[scores.indexOf(score)]})`, `≥ ${BUDGETS.lighthouse}`, score >= BUDGETS.lighthouse);
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function benchDecodeRow(): void {
+  const r = benchDecode();
+  row(
+    'strict decoding of a 5 MB pending-orders answer / JSON.parse',
+    `${r.ratio.toFixed(2)}× (${r.strictMs.toFixed(0)} ms against ${r.plainMs.toFixed(0)} ms, ${(r.bytes / 1e6).toFixed(1)} MB)`,
+    `≤ ${BUDGETS.decodeRatio}×`,
+    r.ratio <= BUDGETS.decodeRatio,
+  );
+}
+
+async function main(): Promise<void> {
+  mkdirSync('.e2e-build', { recursive: true });
+  const needsBuild = parts.has('size') || parts.has('lighthouse') || parts.has('lists') || parts.has('requests');
+  const needsServer = parts.has('lists') || parts.has('requests');
+  let chunks = new Map<string, ChunkInfo>();
+  if (needsBuild) {
+    console.log(`Building the app for the bench into ${OUT_DIR} ...`);
+    chunks = await productionBuild();
+  }
+  let web: Server | null = null;
+  let sales: Awaited<ReturnType<typeof buildServer>> | null = null;
+  try {
+    if (needsBuild) web = await serveStatic(OUT_DIR, APP_PORT, '127.0.0.1', { gzip: true });
+    if (needsServer) {
+      const dbFile = join(OUT_DIR, '..', `bench-sales-${SERVER_PORT}.db`);
+      rmSync(dbFile, { force: true });
+      sales = await buildServer({ dbFile, reset: true, testHooks: false, logger: false });
+      await sales.listen({ port: SERVER_PORT, host: '127.0.0.1' });
+    }
+    console.log('\nBench (each figure beside its budget)');
+    if (parts.has('size')) benchSize(chunks);
+    if (parts.has('lighthouse')) await benchLighthouse();
+    if (parts.has('decode')) benchDecodeRow();
+    if (needsServer) {
+      const browser = await chromium.launch({
+        executablePath: findChromium() ?? undefined,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      });
+      try {
+        if (parts.has('lists')) {
+          for (const l of await benchLists(browser)) {
+            row(
+              `${l.name}: first rows, 2,000 against 20 rows (${CPU_SLOWDOWN}× CPU slow-down)`,
+              `${l.ratio.toFixed(2)}× (${l.firstRowsMs2000.toFixed(0)} ms against ${l.firstRowsMs20.toFixed(0)} ms; answer of ${(l.bytes2000 / 1e6).toFixed(1)} MB)`,
+              `≤ ${BUDGETS.firstRowsRatio}×`,
+              l.ratio <= BUDGETS.firstRowsRatio,
+            );
+            row(
+              `${l.name}: longest frame scrolling 2,000 rows (${CPU_SLOWDOWN}×)`,
+              `${l.longestFrameMs.toFixed(0)} ms (${l.rowsSeen} rows drawn at the end)`,
+              `≤ ${BUDGETS.longestFrameMs} ms`,
+              l.longestFrameMs <= BUDGETS.longestFrameMs,
+            );
+          }
+        }
+        if (parts.has('requests')) {
+          for (const r of await benchRequests(browser)) {
+            if (r.error) row(`requests on opening: ${r.screen}`, `could not be opened: ${r.error}`, `${r.expected}`, false);
+            else if (Number.isNaN(r.sent)) row(`requests on opening: ${r.screen}`, 'not reached (no such record in the demo data)', `${r.expected}`, null);
+            else row(`requests on opening: ${r.screen}`, `${r.sent}${r.paths.length ? ` (${r.paths.join(' ')})` : ''}`, `${r.expected}`, r.sent === r.expected);
+          }
+        }
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    web?.close();
+    await sales?.close();
+  }
+  const failed = rows.filter((r) => r.ok === false);
+  console.log('\n| Figure | Measured | Budget |\n| --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.figure} | ${r.value.replace(/\|/g, '\\|')} | ${r.budget} ${r.ok === false ? '✗' : ''}|`);
+  console.log(failed.length === 0 ? '\nAll figures within budget.' : `\n${failed.length} figure(s) over budget.`);
+  process.exitCode = failed.length === 0 ? 0 : 1;
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

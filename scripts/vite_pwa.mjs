@@ -1,0 +1,87 @@
+// Build steps of the installable web app: the entry script starts after the
+// HTML splash has been painted, and the service worker gets the list of files
+// of this build to keep for offline use.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The splash in index.html needs no script. Evaluating the 300 KB entry before
+ * the first paint would hold that paint back on a slow phone, so the entry is
+ * only preloaded (at low priority, after the logo) and run once the first
+ * contentful paint has happened, or after a second at the latest.
+ */
+/** @returns {import('vite').Plugin} */
+export function startAfterFirstPaint() {
+  return {
+    name: 'corvane-start-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      /** @param {string} html */
+      handler(html) {
+        const match = ENTRY_TAG.exec(html);
+        if (!match) throw new Error('index.html: entry script tag not found');
+        const src = JSON.stringify(match[1]);
+        const loader =
+          `<link rel="modulepreload" crossorigin href=${src} fetchpriority="low">\n    <script>` +
+          `(function(){var started=false;function start(){if(started)return;started=true;` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${src};document.head.appendChild(s)}` +
+          `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)start()})` +
+          `.observe({type:'paint',buffered:true})}catch(e){start()}setTimeout(start,1000)})()</script>`;
+        return html.replace(ENTRY_TAG, loader);
+      },
+    },
+  };
+}
+
+/** @param {string} dir @returns {string[]} */
+function filesUnder(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** Files of a build the offline app shell needs: everything but the build's own records. @param {string} outDir */
+export function precacheList(outDir) {
+  return filesUnder(outDir)
+    .map((f) => relative(outDir, f).split(sep).join('/'))
+    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !f.endsWith('.map'))
+    .sort();
+}
+
+/** Writes this build's file list and version into dist/sw.js. */
+/** @returns {import('vite').Plugin} */
+export function serviceWorkerPrecache() {
+  /** @type {import('vite').ResolvedConfig} */
+  let config;
+  return {
+    name: 'corvane-sw-precache',
+    apply: 'build',
+    /** @param {import('vite').ResolvedConfig} resolved */
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle() {
+      const outDir = config.build.outDir;
+      const swFile = join(outDir, 'sw.js');
+      if (!existsSync(swFile)) return;
+      const files = precacheList(outDir);
+      const hash = createHash('sha256');
+      for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
+      const version = hash.digest('hex').slice(0, 12);
+      const source = readFileSync(swFile, 'utf8');
+      const filled = source
+        .replace(/const VERSION = '[^']*';/, `const VERSION = '${version}';`)
+        .replace(/const PRECACHE = \[\];/, `const PRECACHE = ${JSON.stringify(['./', ...files])};`);
+      if (filled === source) throw new Error('sw.js: VERSION/PRECACHE markers not found');
+      writeFileSync(swFile, filled);
+    },
+  };
+}

@@ -1,0 +1,73 @@
+// The service worker of the web build: offline app shell and picture cache.
+// Registered only in production web builds, never in the native shells (their
+// files are on the phone already) nor under browser automation (tests), unless
+// localStorage "corvane.sw" is "on".
+import { Capacitor } from '@capacitor/core';
+
+type UpdateListener = (ready: boolean) => void;
+
+let waiting: ServiceWorker | null = null;
+const listeners = new Set<UpdateListener>();
+let started = false;
+
+function announce(worker: ServiceWorker | null): void {
+  waiting = worker;
+  for (const listener of [...listeners]) listener(worker !== null);
+}
+
+function wanted(): boolean {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return false;
+  let forced = false;
+  try {
+    forced = localStorage.getItem('corvane.sw') === 'on';
+  } catch {
+    // storage may be refused; then automation decides alone
+  }
+  return forced || !navigator.webdriver;
+}
+
+function watch(registration: ServiceWorkerRegistration): void {
+  // a worker already waiting from an earlier visit
+  if (registration.waiting && navigator.serviceWorker.controller) announce(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      // the first install of all is no update: nothing to reload for
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) announce(installing);
+    });
+  });
+}
+
+/** Registers the worker once the page has loaded, so it never competes with start-up. */
+export function registerServiceWorker(): void {
+  if (started || !wanted()) return;
+  started = true;
+  const register = () => {
+    navigator.serviceWorker
+      .register('./sw.js', { scope: './' })
+      .then(watch)
+      .catch(() => undefined);
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+/** Told true when a new version is installed and waits for a reload. */
+export function onUpdateReady(listener: UpdateListener): () => void {
+  listeners.add(listener);
+  if (waiting) listener(true);
+  return () => listeners.delete(listener);
+}
+
+/** Lets the waiting version take over, then reloads the page into it. */
+export function applyUpdate(): void {
+  const worker = waiting;
+  if (!worker) return;
+  let reloaded = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (reloaded) return;
+    reloaded = true;
+    window.location.reload();
+  });
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
