@@ -32,10 +32,10 @@ export function slipStatusColour(statut: number): StatusColour | undefined {
 export const orderStatusKey = (statut: number): string => `order_statut${statut}`;
 export const slipStatusKey = (statut: number): string => `slip_statut${statut}`;
 
-/** The platform's standard colours, as CSS. */
+/** Badge backgrounds: dark enough for white 12 px text (at least 4.5:1). */
 export const STATUS_CSS: Readonly<Record<StatusColour, string>> = {
-  blue: '#2196F3',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  red: '#F44336',
+  blue: '#1565C0',
+  orange: '#B45309',
+  green: '#2E7D32',
+  red: '#C62828',
 };

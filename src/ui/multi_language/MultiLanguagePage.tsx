@@ -51,7 +51,7 @@ export function MultiLanguagePage() {
           back
           end={
             <IonButton aria-label={t('account')} onClick={() => nav.push(<TabAccountPage active />)}>
-              <IonIcon slot="icon-only" icon={searchOutline} style={{ color: '#777777' }} />
+              <IonIcon slot="icon-only" icon={searchOutline} style={{ color: '#757575' }} aria-hidden="true" />
             </IonButton>
           }
         />

@@ -21,10 +21,10 @@ describe('OrderCard', () => {
   });
 
   it.each([
-    [5, 'rgb(255, 152, 0)'],
-    [8, 'rgb(244, 67, 54)'],
-    [6, 'rgb(76, 175, 80)'],
-    [2, 'rgb(33, 150, 243)'],
+    [5, 'rgb(180, 83, 9)'],
+    [8, 'rgb(198, 40, 40)'],
+    [6, 'rgb(46, 125, 50)'],
+    [2, 'rgb(21, 101, 192)'],
     [13, 'transparent'],
   ])('status %s has its colour', (statut, colour) => {
     render(<OrderCard order={order(statut, 1)} onOpen={() => undefined} />);

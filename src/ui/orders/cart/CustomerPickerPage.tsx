@@ -18,6 +18,9 @@ import '../../tabs/customer_list/customers.css';
 /** The one extra refresh after opening. */
 export const PICKER_REFRESH_MS = 2000;
 
+/** Module-level, so the memoised rows keep the same handler across redraws. */
+const pickCustomer = (picked: Customers): void => nav.push(<ProductListScreen customer={picked} />);
+
 /** The shop photo in a dialog; a tap outside (or back) closes it. */
 function EnlargedPhoto({ customer, side, onClose }: { customer: Customers; side: number; onClose: () => void }) {
   useBackHandler(() => {
@@ -69,9 +72,7 @@ export function CustomerPickerPage() {
           className="customer-list"
           items={items}
           keyOf={(c, i) => `${i}:${c.id}`}
-          render={(c) => (
-            <CustomerRow customer={c} onPick={(picked) => nav.push(<ProductListScreen customer={picked} />)} onPhoto={setEnlarged} />
-          )}
+          render={(c) => <CustomerRow customer={c} onPick={pickCustomer} onPhoto={setEnlarged} />}
         />
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -3,6 +3,7 @@
 // and an enlargeable photo instead.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, locationSharp } from 'ionicons/icons';
+import { memo } from 'react';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { NetworkImage, Num } from '../../reusable';
@@ -20,7 +21,7 @@ interface Props {
   onPhoto?: (c: Customers) => void;
 }
 
-export function CustomerRow({ customer, onOpen, onPick, onPhoto }: Props) {
+function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
   const t = useT();
   const side = photoSide();
   const picker = onPick !== undefined;
@@ -77,3 +78,6 @@ export function CustomerRow({ customer, onOpen, onPick, onPhoto }: Props) {
     </div>
   );
 }
+
+/** Memoised: each new slice of a long list must not redraw the rows already drawn. */
+export const CustomerRow = memo(CustomerRowView);

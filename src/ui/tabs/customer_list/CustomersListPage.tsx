@@ -3,7 +3,7 @@
 // all but delivery users, the new-customer screen.
 import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useGlobals } from '../../../config/globals';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';
 import { useT } from '../../../language';
@@ -42,10 +42,14 @@ export function CustomersListPage({ active }: { active: boolean }) {
     fetchList(search.current);
   }, [isTop, fetchList]);
 
-  const open = (c: Customers) => {
-    detailOpen.current = true;
-    nav.push(<CustomerDetailScreen customer={c} onChange={replace} />);
-  };
+  // stable, so the memoised rows are not redrawn when a slice is added
+  const open = useCallback(
+    (c: Customers) => {
+      detailOpen.current = true;
+      nav.push(<CustomerDetailScreen customer={c} onChange={replace} />);
+    },
+    [replace],
+  );
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void e.detail.complete();

@@ -53,7 +53,7 @@ function History() {
 
   const searchButton = (
     <IonButton aria-label={t('search')} onClick={() => setSheetOpen(true)}>
-      <IonIcon slot="icon-only" icon={searchOutline} />
+      <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
     </IonButton>
   );
 

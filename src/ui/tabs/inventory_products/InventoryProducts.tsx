@@ -72,12 +72,14 @@ function InventoryList() {
             <ShimmerLoading />
           )
         ) : (
-          <div className="inventory-list" data-testid="inventory-list">
-            {products.map((p, i) => (
-              <InventoryCard key={`${i}:${p.id}`} product={p} side={side} />
-            ))}
+          <>
+            <div className="inventory-list" role="feed" aria-label={t('tab1')} data-testid="inventory-list">
+              {products.map((p, i) => (
+                <InventoryCard key={`${i}:${p.id}`} product={p} side={side} position={i + 1} setSize={lastData ? products.length : -1} />
+              ))}
+            </div>
             <ListEnd lastData={lastData} />
-          </div>
+          </>
         )}
       </IonContent>
     </div>

@@ -1,0 +1,216 @@
+// Accessibility of every screen, in French and in Arabic: axe finds no serious
+// or critical fault on the screen on top and its open dialogs, every visible
+// touch target is at least 44 CSS pixels, nothing jumps the focus order, and in Arabic every number stays
+// inside a left-to-right island.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openApp, openTab, signIn, skipSplash, switchLanguage, test, topScreen } from './fixtures';
+
+const MIN_TARGET_PX = 44;
+const OVERLAYS = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover', 'ion-toast', 'ion-loading'];
+
+async function axeFaults(page: Page): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).include('.nav-screen.nav-top');
+  for (const overlay of OVERLAYS) if ((await page.locator(overlay).count()) > 0) builder = builder.include(overlay);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/** Visible buttons, links and fields of the top screen and dialogs smaller than 44 px either way. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ min, overlays }) => {
+      const roots = [document.querySelector('.nav-screen.nav-top'), ...overlays.flatMap((o) => [...document.querySelectorAll(o)])].filter(Boolean) as Element[];
+      const targets = 'button, a[href], [role="button"], ion-button, ion-fab-button, ion-chip, ion-checkbox, ion-radio, ion-toggle, ion-select, input:not([type="hidden"]), select, textarea';
+      const out: string[] = [];
+      const seen = new Set<Element>();
+      for (const root of roots) {
+        const found = [...(root.matches(targets) ? [root] : []), ...root.querySelectorAll(targets)];
+        for (const el of found) {
+          if (seen.has(el) || el.closest('[aria-hidden="true"], [hidden]')) continue;
+          seen.add(el);
+          // a native control drawn inside an Ionic one is measured as the Ionic one
+          if (el.parentElement?.closest('ion-button, ion-fab-button, ion-checkbox, ion-radio, ion-toggle, ion-select, ion-input, ion-searchbar, ion-textarea')) continue;
+          const r = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
+          if (r.bottom <= 0 || r.top >= innerHeight) continue;
+          if (r.width < min - 0.5 || r.height < min - 0.5) {
+            const name = el.getAttribute('aria-label') || el.getAttribute('data-testid') || (el.textContent ?? '').trim().slice(0, 24) || el.className;
+            out.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+          }
+        }
+      }
+      return out;
+    },
+    { min: MIN_TARGET_PX, overlays: OVERLAYS },
+  );
+}
+
+/**
+ * Figures of the top screen (texts with digits and no Latin letter: amounts,
+ * dates, coordinates, counts, or Arabic text around a number) that are not
+ * inside a left-to-right island. Latin names with digits read right already.
+ */
+function bareNumbers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector('.nav-screen.nav-top');
+    if (!root) return ['no top screen'];
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!/\d/.test(text) || /[A-Za-zÀ-ÿ]/.test(text) || !parent || parent.closest('[hidden], [aria-hidden="true"], script, style')) continue;
+      if (parent.closest('bdi, [dir="ltr"], input, textarea')) continue;
+      if (parent.getBoundingClientRect().width === 0) continue;
+      out.push(`"${text.trim().slice(0, 30)}" in <${parent.tagName.toLowerCase()} class="${parent.className}">`);
+    }
+    return out.slice(0, 6);
+  });
+}
+
+/** Elements that jump the focus order: a positive tabindex puts them before the layout's order. */
+function focusJumps(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.nav-screen.nav-top [tabindex]')]
+      .filter((el) => Number(el.getAttribute('tabindex')) > 0)
+      .map((el) => `<${el.tagName.toLowerCase()} tabindex="${el.getAttribute('tabindex')}">`),
+  );
+}
+
+/** Runs the checks on what is shown now; faults are collected, not thrown, so one run lists them all. */
+async function check(page: Page, screen: string, rtl: boolean): Promise<void> {
+  // let entrance animations end, so that axe sees the final colours
+  await page.clock.runFor(400);
+  const label = `${screen} (${rtl ? 'ar' : 'fr'})`;
+  expect.soft(await axeFaults(page), `axe: ${label}`).toEqual([]);
+  expect.soft(await smallTargets(page), `touch targets: ${label}`).toEqual([]);
+  expect.soft(await focusJumps(page), `focus order: ${label}`).toEqual([]);
+  if (rtl) expect.soft(await bareNumbers(page), `numbers outside a left-to-right island: ${label}`).toEqual([]);
+}
+
+const shown = (page: Page, testId: string) => expect(topScreen(page).getByTestId(testId).first()).toBeVisible();
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.clock.runFor(300);
+}
+
+async function salesScreens(page: Page, rtl: boolean): Promise<void> {
+  await openTab(page, 2);
+  await shown(page, 'order-card');
+  await check(page, 'pending orders tab', rtl);
+
+  await openTab(page, 0);
+  await expect(topScreen(page).locator('.inventory-card').first()).toBeVisible();
+  await check(page, 'inventory tab', rtl);
+
+  await openTab(page, 1);
+  await expect(topScreen(page).locator('.customer-row').first()).toBeVisible();
+  await check(page, 'customers tab', rtl);
+
+  await openTab(page, 3);
+  await shown(page, 'totals-grid');
+  await check(page, 'history tab', rtl);
+
+  await openTab(page, 4);
+  await page.clock.runFor(2100);
+  await shown(page, 'menu-reports');
+  await check(page, 'account tab', rtl);
+
+  await topScreen(page).getByTestId('menu-language').click();
+  await shown(page, 'multi-language');
+  await check(page, 'language choice', rtl);
+  await back(page);
+
+  await topScreen(page).getByTestId('menu-reports').click();
+  await shown(page, 'report-card');
+  await check(page, 'report list', rtl);
+  await topScreen(page).getByTestId('report-card').first().click();
+  await shown(page, 'report-details');
+  await expect(topScreen(page).getByTestId('order-card').first()).toBeVisible();
+  await check(page, 'report details', rtl);
+  await back(page);
+  await topScreen(page).locator('.report-fab').click();
+  await shown(page, 'report-orders');
+  await check(page, 'report order selection', rtl);
+  await back(page);
+  await back(page);
+
+  await topScreen(page).getByTestId('menu-bon-charge').click();
+  await shown(page, 'slip-home');
+  await check(page, 'slip list', rtl);
+  await topScreen(page).getByTestId('slip-add').click();
+  await shown(page, 'slip-products-page');
+  await expect(topScreen(page).getByTestId('slip-plus').first()).toBeVisible();
+  await check(page, 'slip product selection', rtl);
+  await back(page);
+  await back(page);
+
+  await openTab(page, 2);
+  await topScreen(page).getByTestId('order-card').first().click();
+  await shown(page, 'order-detail');
+  await check(page, 'order detail', rtl);
+  await back(page);
+
+  await topScreen(page).locator('.new-order-button').click();
+  await expect(topScreen(page).locator('[data-testid^="pick-customer-"]').first()).toBeVisible();
+  await check(page, 'customer picker', rtl);
+  await topScreen(page).locator('[data-testid^="pick-customer-"]').first().click();
+  await expect(topScreen(page).locator('.product-card').first()).toBeVisible();
+  await check(page, 'product list', rtl);
+  await back(page);
+  await back(page);
+
+  await openTab(page, 1);
+  await topScreen(page).locator('.customer-row').first().click();
+  await shown(page, 'customer-detail');
+  await check(page, 'customer detail', rtl);
+  await back(page);
+  await topScreen(page).getByTestId('add-customer').click();
+  await shown(page, 'new-customer');
+  await check(page, 'new customer', rtl);
+}
+
+test.describe('accessibility', () => {
+  test.setTimeout(180_000);
+
+  test('sign-in screen and every screen of a sales user, in French', async ({ page }) => {
+    await openApp(page);
+    await skipSplash(page);
+    await expect(page.getByTestId('signin')).toBeVisible();
+    await check(page, 'sign-in', false);
+    await page.getByTestId('username').locator('input').fill('karim');
+    await page.getByTestId('password').locator('input').fill('corvane');
+    await page.getByTestId('login').click();
+    await expect(page.getByTestId('home-frame')).toBeVisible();
+    await salesScreens(page, false);
+  });
+
+  test('every screen of a sales user and the sign-in screen, in Arabic', async ({ page }) => {
+    await signIn(page, 'karim');
+    await switchLanguage(page, 'ar');
+    await salesScreens(page, true);
+    await back(page);
+    await openTab(page, 4);
+    await topScreen(page).getByTestId('sign-out').click();
+    await expect(topScreen(page).getByTestId('signin')).toBeVisible();
+    await check(page, 'sign-in', true);
+  });
+
+  for (const rtl of [false, true]) {
+    test(`the delivery user's pending orders, ${rtl ? 'in Arabic' : 'in French'}`, async ({ page }) => {
+      await signIn(page, 'youssef');
+      if (rtl) {
+        await switchLanguage(page, 'ar');
+        await openTab(page, 2);
+      }
+      await page.clock.runFor(2100);
+      await expect(topScreen(page).getByTestId('order-card').first()).toBeVisible();
+      await check(page, 'delivery pending orders', rtl);
+    });
+  }
+});
