@@ -24,7 +24,14 @@ async function serverCustomer(id: number): Promise<ServerCustomer> {
 
 async function openCustomer(page: Page, id: number): Promise<void> {
   await openTab(page, 1);
-  await page.getByTestId(`customer-${id}`).click();
+  const row = page.getByTestId(`customer-${id}`);
+  await expect(page.getByTestId('customers-tab').locator('.customer-row').first()).toBeVisible();
+  // the list is drawn a slice at a time: scroll down as a user would until the row is there
+  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+    await page.getByTestId('customers-tab').locator('.customer-row').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+  }
+  await row.click();
   await expect(page.getByTestId('customer-detail')).toBeVisible();
 }
 

@@ -92,8 +92,11 @@ test.describe('order history', () => {
     await expect(sheet(page)).toContainText(day(-20));
 
     // the orders of the range are listed
-    await page.mouse.click(200, 60);
-    await expect(page.locator('ion-modal.date-range-sheet')).toBeHidden();
+    // a tap above the sheet closes it (tapped again if the sheet was still settling)
+    await expect(async () => {
+      await page.mouse.click(200, 60);
+      await expect(page.locator('ion-modal.date-range-sheet')).toBeHidden({ timeout: 2000 });
+    }).toPass({ timeout: 10_000 });
     await history(page).getByRole('tab', { name: 'Livrée' }).click();
     await expect(history(page).getByTestId('totals-grid')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 // Long lists are drawn a slice at a time: more rows are added when the end of
 // what is drawn comes near the bottom of the screen. A new list starts again
-// with the first slice.
+// with the first slice. Slices are small so that adding one stays well inside
+// a frame on a slow phone; the wide look-ahead adds them before they are seen.
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 
 interface Props<T> {
@@ -17,7 +18,20 @@ interface Props<T> {
   boxedRows?: boolean;
 }
 
-export function IncrementalList<T>({ items, keyOf, render, className, testId, slice = 30, aheadPx = 600, boxedRows = true }: Props<T>) {
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** The element that scrolls the list: the inner scroller of the enclosing IonContent, or the window. */
+async function scrollRootOf(node: HTMLElement): Promise<Element | null> {
+  const content = node.closest('ion-content') as ScrollHost | null;
+  if (!content?.getScrollElement) return null;
+  try {
+    return await content.getScrollElement();
+  } catch {
+    return null;
+  }
+}
+
+export function IncrementalList<T>({ items, keyOf, render, className, testId, slice = 12, aheadPx = 1200, boxedRows = true }: Props<T>) {
   const [shown, setShown] = useState({ items, count: slice });
   const sentinel = useRef<HTMLDivElement>(null);
   const canObserve = typeof IntersectionObserver !== 'undefined';
@@ -28,14 +42,24 @@ export function IncrementalList<T>({ items, keyOf, render, className, testId, sl
   useEffect(() => {
     const node = sentinel.current;
     if (!more || !node) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((s) => ({ items: s.items, count: s.count + slice }));
-      },
-      { rootMargin: `${aheadPx}px 0px` },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
+    let observer: IntersectionObserver | null = null;
+    let live = true;
+    // The look-ahead must be measured against the list's own scroller: an
+    // ancestor that scrolls clips the row before the window's margin counts.
+    void scrollRootOf(node).then((root) => {
+      if (!live) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) setShown((s) => ({ items: s.items, count: s.count + slice }));
+        },
+        { root, rootMargin: `${aheadPx}px 0px` },
+      );
+      observer.observe(node);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
   }, [more, count, slice, aheadPx]);
 
   return (

@@ -142,8 +142,8 @@ export function OrderCardList({ orders, onOpen, emptyText, photoSide, card: Card
       items={orders}
       keyOf={(order, i) => `${i}:${order.id}`}
       render={(order) => <Card order={order} onOpen={onOpen} photoSide={photoSide} {...options} />}
-      slice={25}
-      aheadPx={800}
+      slice={8}
+      aheadPx={1200}
       boxedRows={false}
     />
   );

@@ -1,12 +1,12 @@
 // One customer of a list: photo, name, phone, address, type and distance.
 // The customers tab opens the customer on a tap; the picker has a check button
 // and an enlargeable photo instead.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, locationSharp } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { NetworkImage, Num } from '../../reusable';
+import { InlineIcon } from '../../reusable/InlineIcon';
 import { shortAddress } from './customer_text';
 
 /** A quarter of the screen width, the side of the photo of each entry. */
@@ -42,7 +42,7 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
           <bdi dir="ltr">{customer.phone}</bdi>
         </div>
         <div className="customer-address">
-          <IonIcon icon={locationSharp} aria-hidden="true" />
+          <InlineIcon icon={locationSharp} />
           <bdi>{address}</bdi>
         </div>
         <div className="customer-type">
@@ -60,7 +60,7 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
           data-testid={`pick-customer-${customer.id}`}
           onClick={() => onPick(customer)}
         >
-          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+          <InlineIcon icon={checkmarkCircleOutline} />
         </button>
       )}
     </>

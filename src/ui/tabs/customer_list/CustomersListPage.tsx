@@ -78,7 +78,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
       {items === null ? (
         <ShimmerLoading />
       ) : (
-        <IncrementalList className="customer-list" items={items} keyOf={(c, i) => `${i}:${c.id}`} render={(c) => <CustomerRow customer={c} onOpen={open} />} />
+        <IncrementalList className="customer-list" slice={8} items={items} keyOf={(c, i) => `${i}:${c.id}`} render={(c) => <CustomerRow customer={c} onOpen={open} />} />
       )}
       {g.userInfos?.roleId !== ROLE_DELIVERY && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
