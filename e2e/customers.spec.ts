@@ -130,6 +130,8 @@ test('2,000 customers scroll without stalls', async ({ page }) => {
   await page.clock.resume();
   await openTab(page, 1);
   await expect(tab(page).locator('.customer-row').first()).toContainText('Client n° 1');
+  // the focused row stays drawn however far the list scrolls
+  await tab(page).getByTestId('customer-2').focus();
   const scroller = await tab(page).locator('ion-content').evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
   // scroll through the list for a while and collect the frame gaps
   const gaps = await scroller.evaluate(async (el) => {
@@ -153,5 +155,15 @@ test('2,000 customers scroll without stalls', async ({ page }) => {
   expect(gaps.length).toBeGreaterThan(30);
   expect(p95).toBeLessThan(100);
   expect(Math.max(...gaps)).toBeLessThan(400);
-  expect(await tab(page).locator('.customer-row').count()).toBeGreaterThan(100);
+  // far down the list, with only the rows near the screen drawn
+  const items = tab(page).locator('.customer-list [role="listitem"]');
+  expect(Number(await items.last().getAttribute('aria-posinset'))).toBeGreaterThan(100);
+  await expect(items.last()).toHaveAttribute('aria-setsize', '2000');
+  expect(await items.count()).toBeLessThan(40);
+  await expect(tab(page).getByTestId('customer-2')).toBeFocused();
+  const last = tab(page).locator('.customer-row').last();
+  const lastName = await last.locator('.customer-name').textContent();
+  expect(await last.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(0);
+  await last.click();
+  await expect(page.getByTestId('customer-detail').getByTestId('detail-title')).toHaveText(lastName ?? 'no name');
 });

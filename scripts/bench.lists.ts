@@ -61,7 +61,7 @@ function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<numbe
 }
 
 /** Scrolls the shown list to its end (or for 4 s) and gives the longest frame and the rows drawn. */
-function scrollAndTimeFrames(page: Page, row: string): Promise<{ longest: number; rows: number; frames: number[]; slow: unknown[] }> {
+function scrollAndTimeFrames(page: Page, row: string): Promise<{ longest: number; rows: number; mean: number; distance: number; frames: number[]; slow: unknown[] }> {
   return page.evaluate(
     async ({ row, step }) => {
       const top = document.querySelector('.nav-screen.nav-top .home-page:not([hidden])');
@@ -101,10 +101,27 @@ function scrollAndTimeFrames(page: Page, row: string): Promise<{ longest: number
         });
       });
       loaf?.disconnect();
-      return { longest, rows: top!.querySelectorAll(row).length, frames: frames.sort((a, b) => b - a).slice(0, 8), slow };
+      const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
+      return { longest, rows: top!.querySelectorAll(row).length, mean: Math.round(mean), distance: scroller.scrollTop, frames: frames.sort((a, b) => b - a).slice(0, 8), slow };
     },
     { row, step: SCROLL_STEP_PX },
   );
+}
+
+interface ProfileNode { id: number; hitCount?: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }
+
+/** BENCH_PROFILE=1: the functions that took the most time while scrolling. */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 async function openSignedIn(browser: Browser, c: ListCase, body: string) {
@@ -123,7 +140,7 @@ async function openSignedIn(browser: Browser, c: ListCase, body: string) {
 /** Each round in a fresh page, so that the tab is opened for the first time (no list kept from before). */
 async function measure(browser: Browser, c: ListCase, body: string, scroll: boolean) {
   const times: number[] = [];
-  let frames = { longest: 0, rows: 0, frames: [] as number[], slow: [] as unknown[] };
+  let frames = { longest: 0, rows: 0, mean: 0, distance: 0, frames: [] as number[], slow: [] as unknown[] };
   for (let i = 0; i < ROUNDS; i++) {
     const { context, page } = await openSignedIn(browser, c, body);
     try {
@@ -135,7 +152,13 @@ async function measure(browser: Browser, c: ListCase, body: string, scroll: bool
       times.push(await tapAndTimeFirstRow(page, c.tab, c.row));
       if (scroll && i === ROUNDS - 1) {
         await page.waitForTimeout(1500);
+        const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+        if (cdp) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         frames = await scrollAndTimeFrames(page, c.row);
+        if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
       }
     } finally {
       await context.close();

@@ -3,6 +3,7 @@
 // with the first slice. Slices are small so that adding one stays well inside
 // a frame on a slow phone; the wide look-ahead adds them before they are seen.
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { scrollRootOf } from './scroll_root';
 
 interface Props<T> {
   items: readonly T[];
@@ -16,19 +17,6 @@ interface Props<T> {
   aheadPx?: number;
   /** Each row in an `incremental-row` box (the default), or as rendered. */
   boxedRows?: boolean;
-}
-
-type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
-/** The element that scrolls the list: the inner scroller of the enclosing IonContent, or the window. */
-async function scrollRootOf(node: HTMLElement): Promise<Element | null> {
-  const content = node.closest('ion-content') as ScrollHost | null;
-  if (!content?.getScrollElement) return null;
-  try {
-    return await content.getScrollElement();
-  } catch {
-    return null;
-  }
 }
 
 export function IncrementalList<T>({ items, keyOf, render, className, testId, slice = 12, aheadPx = 1200, boxedRows = true }: Props<T>) {

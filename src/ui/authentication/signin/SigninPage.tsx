@@ -1,5 +1,5 @@
 // Sign-in with the user name and password the distributor issued.
-import { IonButton, IonContent, IonInput, IonInputPasswordToggle } from '@ionic/react';
+import { IonButton, IonContent, IonInputPasswordToggle } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { setGlobal } from '../../../config/globals';
@@ -7,6 +7,7 @@ import { ApiUsers } from '../../../controllers/api_users';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { useShortToast } from '../../reusable';
+import { TextField } from '../../reusable/TextField';
 import { LazyHomePage } from '../../home/lazy_home';
 
 export function SigninPage() {
@@ -48,27 +49,11 @@ export function SigninPage() {
           }}
         >
           <h1 className="signin-title">{t('register')}</h1>
-          <IonInput
-            label={t('username')}
-            labelPlacement="floating"
-            type="text"
-            autocomplete="username"
-            value={userName}
-            onIonInput={(e) => setUserName(String(e.detail.value ?? ''))}
-            data-testid="username"
-          />
-          <IonInput
-            label={t('password')}
-            labelPlacement="floating"
-            type="password"
-            autocomplete="current-password"
-            value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-            data-testid="password"
-          >
+          <TextField label={t('username')} autocomplete="username" value={userName} onChange={setUserName} testId="username" />
+          <TextField label={t('password')} type="password" autocomplete="current-password" value={password} onChange={setPassword} testId="password">
             {/* crossed-out eye while the text is hidden, open eye while it shows */}
             <IonInputPasswordToggle slot="end" showIcon={eyeOffOutline} hideIcon={eyeOutline} />
-          </IonInput>
+          </TextField>
           <IonButton type="submit" expand="block" className="signin-button" data-testid="login">
             {t('login')}
           </IonButton>

@@ -1,7 +1,7 @@
 // Changes a customer's name, phone, address and position. A new position is
 // taken from the phone only once the user confirms it; a successful save
 // closes the screen with the server's copy of the customer.
-import { IonButton, IonFab, IonIcon, IonInput, IonSpinner, IonTextarea, useIonAlert } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { callOutline, refresh } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { ApiCustomers } from '../../../controllers/api_customers';
@@ -9,6 +9,7 @@ import { useT } from '../../../language';
 import type { Customers } from '../../../models/records';
 import { Screen, useShortToast } from '../../reusable';
 import { MapView, storedPosition, type LatLngLiteral } from '../../reusable/map';
+import { TextField } from '../../reusable/TextField';
 import { usePositionRequest } from '../../reusable/position';
 import { LogoTopBar, useCloseSelf } from '../detail/common';
 import './customer_edit.css';
@@ -21,8 +22,6 @@ interface Props {
   /** The server's customer object, after a successful save. */
   onSaved: (client: Record<string, unknown>) => void;
 }
-
-const text = (value: string | number | null | undefined): string => String(value ?? '');
 
 export function CustomerEditPage({ customer, onSaved }: Props) {
   const t = useT();
@@ -82,34 +81,10 @@ export function CustomerEditPage({ customer, onSaved }: Props) {
   return (
     <Screen header={<LogoTopBar />} testId="customer-edit">
       <div className="customer-edit">
-        <IonInput
-          label={t('shop_name')}
-          labelPlacement="floating"
-          value={name}
-          onIonInput={(e) => setName(text(e.detail.value))}
-          data-testid="edit-name"
-        />
-        <IonInput label={t('ice')} labelPlacement="floating" value={ice} onIonInput={(e) => setIce(text(e.detail.value))} data-testid="edit-ice" />
-        <IonInput
-          label={t('phone')}
-          labelPlacement="floating"
-          type="tel"
-          inputmode="tel"
-          value={phone}
-          onIonInput={(e) => setPhone(text(e.detail.value))}
-          data-testid="edit-phone"
-        >
-          <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-        </IonInput>
-        <IonTextarea
-          label={t('address')}
-          labelPlacement="floating"
-          rows={3}
-          autoGrow
-          value={adresse}
-          onIonInput={(e) => setAdresse(text(e.detail.value))}
-          data-testid="edit-address"
-        />
+        <TextField label={t('shop_name')} value={name} onChange={setName} testId="edit-name" />
+        <TextField label={t('ice')} value={ice} onChange={setIce} testId="edit-ice" />
+        <TextField label={t('phone')} type="tel" inputMode="tel" icon={callOutline} value={phone} onChange={setPhone} testId="edit-phone" />
+        <TextField label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="edit-address" />
         <div className="customer-edit-map" data-position={position ? `${position.lat},${position.lng}` : ''} data-testid="edit-map">
           <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker myLocation label={t('customer_position')} />
         </div>

@@ -1,6 +1,6 @@
 // A new customer (a shop): name, phone, address, zone, shop photo and the
 // phone's position at the shop. Once saved, the first order starts at once.
-import { IonButton, IonFab, IonFabButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiCustomers } from '../../../controllers/api_customers';
@@ -11,6 +11,7 @@ import { useT } from '../../../language';
 import { nav } from '../../navigation';
 import { Screen, TopBar, useShortToast } from '../../reusable';
 import { MapView } from '../../reusable/map';
+import { TextField } from '../../reusable/TextField';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
 import { usePositionRequest } from '../../reusable/position';
 import { ProductListScreen } from '../../orders/cart/screens';
@@ -152,46 +153,12 @@ export function NewCustomerPage() {
                 ))}
               </select>
             )}
-            <IonInput
-              label={t('ice')}
-              labelPlacement="floating"
-              fill="outline"
-              value={ice}
-              data-testid="customer-ice"
-              onIonInput={(e) => setIce(String(e.detail.value ?? ''))}
-            />
+            <TextField outlined label={t('ice')} value={ice} onChange={setIce} testId="customer-ice" />
           </div>
         </div>
-        <IonInput
-          label={t('shop_name')}
-          labelPlacement="floating"
-          fill="outline"
-          value={name}
-          data-testid="customer-name"
-          onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-        />
-        <IonInput
-          label={t('phone')}
-          labelPlacement="floating"
-          fill="outline"
-          type="tel"
-          inputmode="numeric"
-          value={phone}
-          data-testid="customer-phone"
-          onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-        >
-          <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-        </IonInput>
-        <IonTextarea
-          label={t('address')}
-          labelPlacement="floating"
-          fill="outline"
-          rows={3}
-          autoGrow
-          value={adresse}
-          data-testid="customer-address"
-          onIonInput={(e) => setAdresse(String(e.detail.value ?? ''))}
-        />
+        <TextField outlined label={t('shop_name')} value={name} onChange={setName} testId="customer-name" />
+        <TextField outlined label={t('phone')} type="tel" inputMode="numeric" icon={callOutline} value={phone} onChange={setPhone} testId="customer-phone" />
+        <TextField outlined label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="customer-address" />
         <div className="new-customer-map">
           <MapView position={mapPosition} markerId="MARKER" height={400} loadingOverlay tapMovesMarker myLocation label={t('address')} />
         </div>

@@ -6,11 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
-import { IncrementalList } from '../../reusable/IncrementalList';
 import { NetworkImage, Screen } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';
-import { CustomerRow, photoSide } from '../../tabs/customer_list/CustomerRow';
+import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerRow';
 import { useCustomerList } from '../../tabs/customer_list/useCustomerList';
 import { ProductListScreen } from './screens';
 import '../../tabs/customer_list/customers.css';
@@ -68,12 +67,7 @@ export function CustomerPickerPage() {
           <IonSpinner name="crescent" />
         </div>
       ) : (
-        <IncrementalList
-          className="customer-list"
-          items={items}
-          keyOf={(c, i) => `${i}:${c.id}`}
-          render={(c) => <CustomerRow customer={c} onPick={pickCustomer} onPhoto={setEnlarged} />}
-        />
+        <CustomerList items={items} onPick={pickCustomer} onPhoto={setEnlarged} />
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="customer-fab" aria-label={t('create_customer')} onClick={() => nav.push(<NewCustomerScreen />)}>

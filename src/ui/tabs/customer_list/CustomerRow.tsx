@@ -1,4 +1,5 @@
-// One customer of a list: photo, name, phone, address, type and distance.
+// One customer of a list: photo, name, phone, address, type and distance, and
+// the list of them.
 // The customers tab opens the customer on a tap; the picker has a check button
 // and an enlargeable photo instead.
 import { checkmarkCircleOutline, locationSharp } from 'ionicons/icons';
@@ -7,10 +8,13 @@ import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { NetworkImage, Num } from '../../reusable';
 import { InlineIcon } from '../../reusable/InlineIcon';
+import { WindowedList } from '../../reusable/WindowedList';
 import { shortAddress } from './customer_text';
 
 /** A quarter of the screen width, the side of the photo of each entry. */
 export const photoSide = (): number => Math.round(Math.min(window.innerWidth, 600) / 4);
+/** The usual height of an entry: five lines of text (or the photo) and the padding. */
+export const customerRowPx = (): number => Math.max(photoSide(), 5 * 20 + 4 * 3) + 2 * 12 + 1;
 
 interface Props {
   customer: Customers;
@@ -79,5 +83,20 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
   );
 }
 
-/** Memoised: each new slice of a long list must not redraw the rows already drawn. */
+/** Memoised: rows already drawn are not redrawn while the list scrolls. */
 export const CustomerRow = memo(CustomerRowView);
+
+/** The customers of a list, only those near the screen drawn; the handlers go to every row. */
+export function CustomerList({ items, ...handlers }: Omit<Props, 'customer'> & { items: readonly Customers[] }) {
+  const t = useT();
+  return (
+    <WindowedList
+      className="customer-list"
+      label={t('tab2')}
+      estimatePx={customerRowPx()}
+      items={items}
+      keyOf={(c, i) => `${i}:${c.id}`}
+      render={(c) => <CustomerRow customer={c} {...handlers} />}
+    />
+  );
+}

@@ -8,11 +8,10 @@ import { useGlobals } from '../../../config/globals';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
-import { IncrementalList } from '../../reusable/IncrementalList';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';
-import { CustomerRow } from './CustomerRow';
+import { CustomerList } from './CustomerRow';
 import { CustomerDetailScreen } from './screens';
 import { useCustomerList } from './useCustomerList';
 import './customers.css';
@@ -78,7 +77,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
       {items === null ? (
         <ShimmerLoading />
       ) : (
-        <IncrementalList className="customer-list" slice={8} items={items} keyOf={(c, i) => `${i}:${c.id}`} render={(c) => <CustomerRow customer={c} onOpen={open} />} />
+        <CustomerList items={items} onOpen={open} />
       )}
       {g.userInfos?.roleId !== ROLE_DELIVERY && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
