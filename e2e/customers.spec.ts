@@ -120,7 +120,9 @@ test('without a photo the customer is sent with "nothing" and "text"; a refusal 
 
 test('2,000 customers scroll without stalls', async ({ page }) => {
   const one = (i: number) => ({
-    customertype: { id: 1, title: 'Épicerie' }, zone: { id: 1, title: 'Maârif' }, id: i + 1, name: `Client n° ${i + 1}`,
+    customertype: { id: 1, title: 'Épicerie' }, zone: { id: 1, title: 'Maârif' }, id: i + 1,
+    // some names take three lines: rows differ in height
+    name: i % 7 === 3 ? `Client n° ${i + 1}, grande surface du quartier industriel de Sidi Bernoussi` : `Client n° ${i + 1}`,
     photo: '/uploads/none.png', adresse: `${i} Rue de la Longue Liste, Casablanca`, statut: 1, phone: '0522 00 00 00',
     latitude: '33.5', longitude: '-7.6', city: 'Casablanca', proximite: 100 + i * 3.5, ice: '',
   });
@@ -160,6 +162,18 @@ test('2,000 customers scroll without stalls', async ({ page }) => {
   expect(Number(await items.last().getAttribute('aria-posinset'))).toBeGreaterThan(100);
   await expect(items.last()).toHaveAttribute('aria-setsize', '2000');
   expect(await items.count()).toBeLessThan(40);
+  // the rows drawn follow one another without gap or overlap, whatever their heights
+  const boxes = await items.evaluateAll((rows) =>
+    rows
+      .map((r) => ({ at: Number(r.getAttribute('aria-posinset')), ...r.getBoundingClientRect().toJSON() }) as { at: number; top: number; bottom: number })
+      .sort((a, b) => a.at - b.at),
+  );
+  const tail = boxes.filter((b) => b.at > 2);
+  expect(new Set(tail.map((b) => Math.round(b.bottom - b.top))).size, 'rows of several heights').toBeGreaterThan(1);
+  for (let i = 1; i < tail.length; i++) {
+    expect(tail[i].at).toBe(tail[i - 1].at + 1);
+    expect(Math.abs(tail[i].top - tail[i - 1].bottom)).toBeLessThanOrEqual(1);
+  }
   await expect(tab(page).getByTestId('customer-2')).toBeFocused();
   const last = tab(page).locator('.customer-row').last();
   const lastName = await last.locator('.customer-name').textContent();

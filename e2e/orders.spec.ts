@@ -82,6 +82,14 @@ test.describe('order detail', () => {
   test('shows the customer, the map with its marker, the lines and the links', async ({ page, context }) => {
     await context.route(/^https:\/\/(waze\.com|www\.google\.com)\//, (route) => route.fulfill({ body: 'ok' }));
     await signIn(page, 'karim');
+    // the map's loading overlay lasts only 400 ms: a watcher notes that it was shown
+    await page.evaluate(() => {
+      const seen = window as unknown as { sawMapLoading: boolean };
+      seen.sawMapLoading = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="order-detail"] [data-testid="map-loading"]')) seen.sawMapLoading = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await openCardOf(page, 'Épicerie Al Amal');
     const detail = page.getByTestId('order-detail');
     await expect(detail.getByRole('heading').or(detail.locator('ion-title'))).toContainText('En attente');
@@ -89,7 +97,7 @@ test.describe('order detail', () => {
     await expect(detail).toContainText('Date de commande');
     await expect(detail).toContainText('Code commande');
     await expect(detail.getByTestId('map-view')).toBeVisible();
-    await expect(detail.getByTestId('map-loading')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sawMapLoading: boolean }).sawMapLoading)).toBe(true);
     await page.clock.runFor(400);
     await expect(detail.getByTestId('map-loading')).toHaveCount(0);
     await expect(detail.locator('[data-marker-id="marker1"]')).toHaveCount(1);

@@ -6,6 +6,8 @@ import { APP_URL, listAnswers, phoneContext } from './bench.session';
 
 export const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;
+/** The last rounds also scroll; the figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */
+const SCROLL_ROUNDS = 3;
 /** A fast fling: 100 px a frame is 6,000 px a second. */
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 100);
 
@@ -31,6 +33,8 @@ export interface ListFigures {
   ratio: number;
   bytes2000: number;
   longestFrameMs: number;
+  /** The longest frame of each scroll, the figure being their median. */
+  longestFrameRuns: number[];
   rowsSeen: number;
 }
 
@@ -61,7 +65,7 @@ function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<numbe
 }
 
 /** Scrolls the shown list to its end (or for 4 s) and gives the longest frame and the rows drawn. */
-function scrollAndTimeFrames(page: Page, row: string): Promise<{ longest: number; rows: number; mean: number; distance: number; frames: number[]; slow: unknown[] }> {
+function scrollAndTimeFrames(page: Page, row: string): Promise<{ heights: number[]; longest: number; rows: number; mean: number; distance: number; frames: number[]; slow: unknown[] }> {
   return page.evaluate(
     async ({ row, step }) => {
       const top = document.querySelector('.nav-screen.nav-top .home-page:not([hidden])');
@@ -102,7 +106,8 @@ function scrollAndTimeFrames(page: Page, row: string): Promise<{ longest: number
       });
       loaf?.disconnect();
       const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
-      return { longest, rows: top!.querySelectorAll(row).length, mean: Math.round(mean), distance: scroller.scrollTop, frames: frames.sort((a, b) => b - a).slice(0, 8), slow };
+      const heights = [...top!.querySelectorAll<HTMLElement>('.windowed-row')].map((r) => r.offsetHeight);
+      return { heights, longest, rows: top!.querySelectorAll(row).length, mean: Math.round(mean), distance: scroller.scrollTop, frames: frames.sort((a, b) => b - a).slice(0, 8), slow };
     },
     { row, step: SCROLL_STEP_PX },
   );
@@ -124,6 +129,29 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
+/** BENCH_TRACE=1: main-thread time while scrolling by kind of work (script, style, layout, paint, ...), each event without the events inside it. */
+function printTrace(buffer: Buffer): void {
+  type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } };
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: Ev[] };
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const events = traceEvents
+    .filter((e) => e.ph === 'X' && e.dur && e.tid === main.tid && e.pid === main.pid)
+    .sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
+  const self = new Map<string, number>();
+  const count = new Map<string, number>();
+  const open: { end: number; name: string }[] = [];
+  for (const e of events) {
+    while (open.length && open.at(-1)!.end <= e.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur! / 1000);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur! / 1000);
+    count.set(e.name, (count.get(e.name) ?? 0) + 1);
+    open.push({ end: e.ts + e.dur!, name: e.name });
+  }
+  for (const [name, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 20)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name} ×${count.get(name)}`);
+}
+
 async function openSignedIn(browser: Browser, c: ListCase, body: string) {
   const context = await phoneContext(browser, 'karim');
   await context.route(c.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
@@ -138,9 +166,11 @@ async function openSignedIn(browser: Browser, c: ListCase, body: string) {
 }
 
 /** Each round in a fresh page, so that the tab is opened for the first time (no list kept from before). */
+type Scroll = Awaited<ReturnType<typeof scrollAndTimeFrames>>;
+
 async function measure(browser: Browser, c: ListCase, body: string, scroll: boolean) {
   const times: number[] = [];
-  let frames = { longest: 0, rows: 0, mean: 0, distance: 0, frames: [] as number[], slow: [] as unknown[] };
+  const scrolls: Scroll[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const { context, page } = await openSignedIn(browser, c, body);
     try {
@@ -150,22 +180,27 @@ async function measure(browser: Browser, c: ListCase, body: string, scroll: bool
       }
       await page.waitForTimeout(800);
       times.push(await tapAndTimeFirstRow(page, c.tab, c.row));
-      if (scroll && i === ROUNDS - 1) {
+      if (scroll && i >= ROUNDS - SCROLL_ROUNDS) {
         await page.waitForTimeout(1500);
-        const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+        const last = i === ROUNDS - 1;
+        const cdp = last && process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
         if (cdp) {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
         }
-        frames = await scrollAndTimeFrames(page, c.row);
+        const trace = last && process.env.BENCH_TRACE ? browser : null;
+        if (trace) await trace.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+        scrolls.push(await scrollAndTimeFrames(page, c.row));
         if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
+        if (trace) printTrace(await trace.stopTracing());
       }
     } finally {
       await context.close();
     }
   }
-  if (process.env.BENCH_DEBUG) console.log(c.name, times, JSON.stringify(frames));
-  return { firstRowsMs: median(times), ...frames };
+  if (process.env.BENCH_DEBUG) console.log(c.name, times, JSON.stringify(scrolls));
+  const longest = scrolls.map((f) => f.longest);
+  return { firstRowsMs: median(times), longest: scrolls.length ? median(longest) : 0, longestRuns: longest, rows: scrolls.at(-1)?.rows ?? 0 };
 }
 
 export async function benchLists(browser: Browser): Promise<ListFigures[]> {
@@ -174,7 +209,7 @@ export async function benchLists(browser: Browser): Promise<ListFigures[]> {
   const only = process.env.BENCH_LISTS;
   for (const c of LIST_CASES.filter((l) => !only || l.answer === only)) {
     const body2000 = answers[c.answer](2000);
-    const small = await measure(browser, c, answers[c.answer](20), false);
+    const small = await measure(browser, c, answers[c.answer](Number(process.env.BENCH_SMALL ?? 20)), Boolean(process.env.BENCH_SMALL_SCROLL));
     const large = await measure(browser, c, body2000, true);
     out.push({
       name: c.name,
@@ -183,6 +218,7 @@ export async function benchLists(browser: Browser): Promise<ListFigures[]> {
       ratio: large.firstRowsMs / small.firstRowsMs,
       bytes2000: body2000.length,
       longestFrameMs: large.longest,
+      longestFrameRuns: large.longestRuns,
       rowsSeen: large.rows,
     });
   }

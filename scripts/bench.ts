@@ -64,7 +64,8 @@ async function productionBuild(): Promise<Map<string, ChunkInfo>> {
   await build({
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true },
+    // BENCH_PROFILE: readable function names in the profile
+    build: { outDir: OUT_DIR, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) },
     plugins: [
       {
         name: 'bench-chunk-modules',
@@ -137,6 +138,12 @@ async function benchLighthouse(): Promise<void> {
       if (!lhr || typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
       scores.push(score);
       const a = lhr.audits;
+      if (process.env.BENCH_DEBUG) {
+        const items = (id: string) => ((a[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
+        console.log('long tasks', JSON.stringify(items('long-tasks').map((t) => [t.url, Math.round(Number(t.startTime)), Math.round(Number(t.duration))])));
+        console.log('main thread', JSON.stringify(items('mainthread-work-breakdown').map((t) => [t.groupLabel, Math.round(Number(t.duration))])));
+        console.log('scripts', JSON.stringify(items('bootup-time').map((t) => [t.url, Math.round(Number(t.scripting)), Math.round(Number(t.scriptParseCompile))])));
+      }
       notes.push(
         ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
           .map((id) => `${id.replace(/-/g, ' ').replace('first contentful paint', 'FCP').replace('largest contentful paint', 'LCP').replace('total blocking time', 'TBT').replace('cumulative layout shift', 'CLS')} ${a[id]?.displayValue ?? '?'}`)
@@ -199,7 +206,7 @@ async function main(): Promise<void> {
             );
             row(
               `${l.name}: longest frame scrolling 2,000 rows (${CPU_SLOWDOWN}×)`,
-              `${l.longestFrameMs.toFixed(0)} ms (${l.rowsSeen} rows drawn at the end)`,
+              `${l.longestFrameMs.toFixed(0)} ms (median of ${l.longestFrameRuns.map((ms) => ms.toFixed(0)).join(', ')}; ${l.rowsSeen} rows drawn at the end)`,
               `≤ ${BUDGETS.longestFrameMs} ms`,
               l.longestFrameMs <= BUDGETS.longestFrameMs,
             );

@@ -10,13 +10,16 @@ import { nav, useBackHandler } from '../navigation';
 import { Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { TotalBar } from '../reusable/TotalBar';
 import { ConfirmReportRow } from './ConfirmReportRow';
-import { IncrementalList } from '../reusable/IncrementalList';
+import { WindowedList } from '../reusable/WindowedList';
 import { sumOfOrderTotals } from './report_totals';
 import { OK_TEXT } from './texts';
 import './reports.css';
 
 /** How long the progress dialog shows before the result. */
 export const REPORT_PROGRESS_MS = 2000;
+
+/** The usual height of an order row (px), until one is drawn. */
+const CONFIRM_ROW_PX = 80;
 
 export function ConfirmReportPage() {
   const t = useT();
@@ -82,7 +85,9 @@ export function ConfirmReportPage() {
     <Screen header={<TopBar title={t('confirm_report')} onBack={askLeave} />} testId="confirm-report">
       <div className="confirm-report">
         <h2 className="confirm-report-heading">{t('total_products')}</h2>
-        <IncrementalList
+        <WindowedList
+          label={t('total_products')}
+          estimatePx={CONFIRM_ROW_PX}
           items={myOrderInInstance}
           keyOf={(order, i) => `${i}:${order.id}`}
           render={(order) => <ConfirmReportRow order={order} onOpen={open} />}

@@ -9,12 +9,15 @@ import type { Reports } from '../../models/records';
 import { nav } from '../navigation';
 import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
-import { IncrementalList } from '../reusable/IncrementalList';
+import { WindowedList } from '../reusable/WindowedList';
 import { ReportCard } from './ReportCard';
 import { ReportDetailsScreen, ReportOrdersScreen } from './screens';
 import { NO_ORDER_TEXT } from './texts';
 import { useDrawnList } from './useDrawnList';
 import './reports.css';
+
+/** The usual height of a report card and the gap below it (px), until one is drawn. */
+const REPORT_CARD_PX = 130;
 
 export function ReportHomePage() {
   const t = useT();
@@ -30,8 +33,10 @@ export function ReportHomePage() {
       ) : items.length === 0 ? (
         <p className="report-empty">{NO_ORDER_TEXT}</p>
       ) : (
-        <IncrementalList
+        <WindowedList
           className="report-list"
+          label={t('reports')}
+          estimatePx={REPORT_CARD_PX}
           items={items}
           keyOf={(r, i) => `${i}:${r.id}`}
           render={(r) => <ReportCard report={r} onOpen={open} />}

@@ -5,7 +5,7 @@ import { useT } from '../../language';
 import type { Orders } from '../../models/records';
 import { orderStatusColour, orderStatusKey, STATUS_CSS } from '../../models/status';
 import { Amount, Num } from './bits';
-import { IncrementalList } from './IncrementalList';
+import { WindowedList } from './WindowedList';
 import { NetworkImage } from './NetworkImage';
 import { ShimmerLoading } from './ShimmerLoading';
 import './OrderCard.css';
@@ -131,20 +131,23 @@ interface OrderCardListProps extends OrderCardOptions {
   card?: ComponentType<OrderCardProps>;
 }
 
-/** Placeholder, cards (drawn a slice at a time) or empty text. */
+/** The usual height of a card and the gap below it (px), for the cards not drawn yet. */
+const ORDER_CARD_PX = 180;
+
+/** Placeholder, cards (only those near the screen drawn) or empty text. */
 export function OrderCardList({ orders, onOpen, emptyText, photoSide, card: Card = OrderCard, ...options }: OrderCardListProps) {
+  const t = useT();
   if (orders === null) return <ShimmerLoading />;
   if (orders.length === 0) return <p className="order-list-empty">{emptyText}</p>;
   return (
-    <IncrementalList
+    <WindowedList
       className="order-list"
       testId="order-list"
+      label={t('orders')}
+      estimatePx={ORDER_CARD_PX}
       items={orders}
       keyOf={(order, i) => `${i}:${order.id}`}
       render={(order) => <Card order={order} onOpen={onOpen} photoSide={photoSide} {...options} />}
-      slice={8}
-      aheadPx={1200}
-      boxedRows={false}
     />
   );
 }
