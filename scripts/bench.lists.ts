@@ -6,8 +6,8 @@ import { APP_URL, listAnswers, phoneContext } from './bench.session';
 
 export const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;
-/** The last rounds also scroll; the figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */
-const SCROLL_ROUNDS = 3;
+/** Rounds that also scroll (the last ones); the figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */
+const SCROLL_ROUNDS = 5;
 /** A fast fling: 100 px a frame is 6,000 px a second. */
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 100);
 
@@ -209,7 +209,7 @@ export async function benchLists(browser: Browser): Promise<ListFigures[]> {
   const only = process.env.BENCH_LISTS;
   for (const c of LIST_CASES.filter((l) => !only || l.answer === only)) {
     const body2000 = answers[c.answer](2000);
-    const small = await measure(browser, c, answers[c.answer](Number(process.env.BENCH_SMALL ?? 20)), Boolean(process.env.BENCH_SMALL_SCROLL));
+    const small = await measure(browser, c, answers[c.answer](20), false);
     const large = await measure(browser, c, body2000, true);
     out.push({
       name: c.name,
