@@ -5,9 +5,8 @@ import type { Browser, Page } from '@playwright/test';
 import { APP_URL, listAnswers, phoneContext } from './bench.session';
 
 export const CPU_SLOWDOWN = 4;
+/** Rounds of each list; with 2,000 rows each also scrolls, and the frame figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */
 const ROUNDS = 5;
-/** Rounds that also scroll (the last ones); the figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */
-const SCROLL_ROUNDS = 5;
 /** A fast fling: 100 px a frame is 6,000 px a second. */
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 100);
 
@@ -165,9 +164,9 @@ async function openSignedIn(browser: Browser, c: ListCase, body: string) {
   return { context, page };
 }
 
-/** Each round in a fresh page, so that the tab is opened for the first time (no list kept from before). */
 type Scroll = Awaited<ReturnType<typeof scrollAndTimeFrames>>;
 
+/** Each round in a fresh page, so that the tab is opened for the first time (no list kept from before). */
 async function measure(browser: Browser, c: ListCase, body: string, scroll: boolean) {
   const times: number[] = [];
   const scrolls: Scroll[] = [];
@@ -180,7 +179,7 @@ async function measure(browser: Browser, c: ListCase, body: string, scroll: bool
       }
       await page.waitForTimeout(800);
       times.push(await tapAndTimeFirstRow(page, c.tab, c.row));
-      if (scroll && i >= ROUNDS - SCROLL_ROUNDS) {
+      if (scroll) {
         await page.waitForTimeout(1500);
         const last = i === ROUNDS - 1;
         const cdp = last && process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;

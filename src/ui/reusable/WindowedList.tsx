@@ -4,7 +4,6 @@
 // in height; each is measured once drawn, the others are estimated.
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
-import { scrollRootOf } from './scroll_root';
 
 interface Props<T> {
   items: readonly T[];
@@ -18,6 +17,19 @@ interface Props<T> {
   label?: string;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
+}
+
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** The element that scrolls the list: the inner scroller of the enclosing IonContent, or null. */
+async function scrollRootOf(node: HTMLElement): Promise<Element | null> {
+  const content = node.closest('ion-content') as ScrollHost | null;
+  if (!content?.getScrollElement) return null;
+  try {
+    return await content.getScrollElement();
+  } catch {
+    return null;
+  }
 }
 
 /** Without a layout to measure (tests outside a browser) every row is drawn in the flow. */

@@ -13,8 +13,8 @@ import { shortAddress } from './customer_text';
 
 /** A quarter of the screen width, the side of the photo of each entry. */
 export const photoSide = (): number => Math.round(Math.min(window.innerWidth, 600) / 4);
-/** The usual height of an entry: five lines of text (or the photo) and the padding. */
-export const customerRowPx = (): number => Math.max(photoSide(), 5 * 20 + 4 * 3) + 2 * 12 + 1;
+/** The first guess at an entry's height: the photo or five 17 px lines of text, and the padding. */
+const customerRowPx = (): number => Math.max(photoSide(), 5 * 17 + 4 * 3) + 2 * 12 + 1;
 
 interface Props {
   customer: Customers;
