@@ -1,7 +1,8 @@
 // App-wide state: one store reached by name from services and screens.
 // Lists are replaced whole (never mutated in place), so a screen holding an
-// older list keeps seeing it; subscribers redraw on every change.
-import { useSyncExternalStore } from 'react';
+// older list keeps seeing it. Subscribers name the keys they show and redraw
+// only when one of those changes.
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Orderpacks, Orders, Reports, Slipproducts, Slips, TabModel, Users } from '../models/records';
 
 export interface PageController {
@@ -51,35 +52,67 @@ function initial(): Globals {
 /** Read freely; write through setGlobal so that screens redraw. */
 export const globals: Globals = initial();
 
-const listeners = new Set<() => void>();
-let version = 0;
+type Key = keyof Globals;
 
-export function setGlobal<K extends keyof Globals>(key: K, value: Globals[K]): void {
+const listeners = new Map<Key, Set<() => void>>();
+const versions = new Map<Key, number>();
+
+export function setGlobal<K extends Key>(key: K, value: Globals[K]): void {
   globals[key] = value;
-  notifyGlobals();
+  notifyGlobals(key);
 }
 
-/** For in-place changes of a cart (a line's quantity, say). */
-export function notifyGlobals(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
+/** For in-place changes of a cart (a line's quantity, say): names what changed. */
+export function notifyGlobals(...keys: Key[]): void {
+  const called = new Set<() => void>();
+  for (const key of keys) {
+    versions.set(key, (versions.get(key) ?? 0) + 1);
+    for (const listener of [...(listeners.get(key) ?? [])]) {
+      if (called.has(listener)) continue;
+      called.add(listener);
+      listener();
+    }
+  }
 }
 
-export function subscribeGlobals(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** Calls `listener` whenever one of `keys` changes. */
+export function subscribeGlobals(keys: readonly Key[], listener: () => void): () => void {
+  for (const key of keys) {
+    let set = listeners.get(key);
+    if (!set) listeners.set(key, (set = new Set()));
+    set.add(listener);
+  }
+  return () => {
+    for (const key of keys) listeners.get(key)?.delete(listener);
+  };
 }
 
-/** Redraws the calling component whenever the app-wide state changes. */
-export function useGlobals(): Globals {
-  useSyncExternalStore(subscribeGlobals, () => version);
+/** Changes with every change of one of `keys`. */
+function versionOf(keys: readonly Key[]): number {
+  let sum = 0;
+  for (const key of keys) sum += versions.get(key) ?? 0;
+  return sum;
+}
+
+const idle = () => () => undefined;
+
+/**
+ * Redraws the calling component when one of `keys` changes. While `paused`
+ * (its screen is hidden) it does not redraw; once resumed it redraws if one
+ * changed meanwhile.
+ */
+export function useGlobals(keys: readonly Key[], paused = false): Globals {
+  const id = keys.join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys are named by `id`
+  const subscribe = useCallback((l: () => void) => subscribeGlobals(keys, l), [id]);
+  useSyncExternalStore(paused ? idle : subscribe, () => versionOf(keys));
   return globals;
 }
 
 /** Back to the state of a fresh process (tests). */
 export function resetGlobals(): void {
   Object.assign(globals, initial());
-  notifyGlobals();
+  notifyGlobals(...(Object.keys(globals) as Key[]));
 }
 
 export function currentUserId(): number {

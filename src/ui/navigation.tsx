@@ -1,7 +1,9 @@
 // One stack of screens for the whole application. Screens below the top stay
-// mounted (they keep their state) but are hidden. The system back action
-// (Android back button, the browser's back) goes to the top screen, which may
-// refuse it through useBackHandler.
+// mounted (they keep their state) but are hidden, and do no work. A flow that
+// ends on a fresh home frame releases every screen beneath it, so the stack
+// stays bounded over a day. The system back action (Android back button, the
+// browser's back) goes to the innermost active handler of the top screen,
+// which may refuse it through useBackHandler.
 import {
   Suspense,
   createContext,
@@ -9,7 +11,9 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
@@ -22,9 +26,11 @@ interface Entry {
   element: ReactNode;
 }
 
-type BackHandler = { handle: () => boolean; active: boolean };
+// `order` grows with each handler's first drawing: a child draws after its parent
+type BackHandler = { handle: () => boolean; active: boolean; order: number };
 
 let nextId = 1;
+let nextOrder = 1;
 let stack: Entry[] = [];
 const listeners = new Set<() => void>();
 const handlers = new Map<number, BackHandler[]>();
@@ -55,9 +61,13 @@ export const nav = {
     }
     publish(stack.slice(0, stack.length - count));
   },
-  /** A fresh home frame on top of whatever is there. */
+  /**
+   * A fresh home frame once a flow has ended. The screens of the finished
+   * flow and of every earlier one are released: back from the fresh frame
+   * acts as on the first frame of the day.
+   */
   pushHome(): void {
-    if (homeFactory) nav.push(homeFactory());
+    if (homeFactory) nav.resetTo(homeFactory());
   },
   /** A fresh home frame in place of the top screen, in one step. */
   replaceHome(): void {
@@ -73,13 +83,9 @@ export const nav = {
   back(): void {
     const top = stack[stack.length - 1];
     if (!top) return;
-    const list = handlers.get(top.id) ?? [];
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].active) {
-        if (list[i].handle()) return;
-        break;
-      }
-    }
+    let innermost: BackHandler | null = null;
+    for (const h of handlers.get(top.id) ?? []) if (h.active && (!innermost || h.order > innermost.order)) innermost = h;
+    if (innermost?.handle()) return;
     nav.pop();
   },
   configure(options: { home: () => ReactNode; exit?: () => void }): void {
@@ -89,7 +95,8 @@ export const nav = {
 };
 
 const ScreenIdContext = createContext(0);
-const TopContext = createContext(false);
+// outside the stack (a screen drawn alone in a test) a component counts as shown
+const TopContext = createContext(true);
 
 /** Whether the calling screen is the one shown. */
 export function useIsTopScreen(): boolean {
@@ -120,7 +127,9 @@ export function useScreenAlive(): () => boolean {
   const mounted = useMounted();
   const isTop = useIsTopScreen();
   const top = useRef(isTop);
-  top.current = isTop;
+  useLayoutEffect(() => {
+    top.current = isTop;
+  }, [isTop]);
   return useCallback(() => mounted() && top.current, [mounted]);
 }
 
@@ -131,9 +140,12 @@ export function useScreenAlive(): () => boolean {
  */
 export function useBackHandler(handler: () => boolean, active = true): void {
   const id = useContext(ScreenIdContext);
-  const ref = useRef<BackHandler>({ handle: handler, active });
-  ref.current.handle = handler;
-  ref.current.active = active;
+  const [order] = useState(() => nextOrder++);
+  const ref = useRef<BackHandler>({ handle: handler, active, order });
+  useLayoutEffect(() => {
+    ref.current.handle = handler;
+    ref.current.active = active;
+  });
   useEffect(() => {
     const own = ref.current;
     const list = handlers.get(id) ?? [];

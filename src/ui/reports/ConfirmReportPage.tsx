@@ -2,11 +2,12 @@
 // request. Leaving asks first; either way the offered orders are dropped.
 import { useMemo, useRef, useState } from 'react';
 import { ApiReports } from '../../controllers/api_reports';
-import { globals, setGlobal, useGlobals } from '../../config/globals';
+import { globals, setGlobal } from '../../config/globals';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
 import { OrderDetailScreen } from '../orders/detail/screen';
 import { nav, useBackHandler } from '../navigation';
+import { useScreenGlobals } from '../useScreenGlobals';
 import { Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { TotalBar } from '../reusable/TotalBar';
 import { ConfirmReportRow } from './ConfirmReportRow';
@@ -23,7 +24,7 @@ const CONFIRM_ROW_PX = 80;
 
 export function ConfirmReportPage() {
   const t = useT();
-  const { myOrderInInstance } = useGlobals();
+  const { myOrderInInstance } = useScreenGlobals('myOrderInInstance');
   const api = useMemo(() => new ApiReports(), []);
   const dialogs = useDialogs();
   const toast = useShortToast();

@@ -10,7 +10,7 @@ import { canOfferUpdate } from './update_rules';
 
 export function UpdatePrompt() {
   const t = useT();
-  const g = useGlobals();
+  const g = useGlobals(['orderPacksData', 'slipProductsData']);
   const [ready, setReady] = useState(false);
   const [dismissed, setDismissed] = useState(false);
 

@@ -32,7 +32,7 @@ export function ConfirmSlipPage({ sliptypeId }: Props) {
 
   const emptyCart = () => {
     globals.slipProductsData.clear();
-    notifyGlobals();
+    notifyGlobals('slipProductsData');
   };
 
   const askAbandon = async () => {

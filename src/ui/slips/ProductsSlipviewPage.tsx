@@ -4,11 +4,12 @@
 import { IonContent, IonRefresher, IonRefresherContent, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
-import { globals, notifyGlobals, useGlobals } from '../../config/globals';
+import { globals, notifyGlobals } from '../../config/globals';
 import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
 import { GetProductListview, productListviewBloc, type AnyProductListviewState } from '../../product_listview';
 import { lazyScreen, nav } from '../navigation';
+import { useScreenGlobals } from '../useScreenGlobals';
 import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
@@ -47,7 +48,7 @@ type Phase = 'waiting' | 'success' | 'error';
 export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: ProductsSlipviewProps) {
   const t = useT();
   const [presentToast] = useIonToast();
-  useGlobals(); // the cart changes in place
+  useScreenGlobals('slipProductsData'); // the cart changes in place
   const cart = globals.slipProductsData;
 
   const [pending] = useState<Slipproducts[]>(() => [...slipProducts]);
@@ -107,7 +108,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: Produc
         if (page.length > 0) {
           if (state.event.search === '') {
             addPageLines(globals.slipProductsData, page, pending);
-            notifyGlobals();
+            notifyGlobals('slipProductsData');
           }
           setProducts((prev) => [...prev, ...page]);
           apiPage.current += SLIP_PRODUCTS_PAGE_SIZE;
@@ -139,7 +140,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: Produc
     if (!opened.current) {
       opened.current = true;
       globals.slipProductsData.clear();
-      notifyGlobals();
+      notifyGlobals('slipProductsData');
       request(false);
       setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
     }
@@ -150,7 +151,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: Produc
   }, [onState, request, total, pending]);
 
   const recount = useCallback(() => {
-    notifyGlobals();
+    notifyGlobals('slipProductsData');
     setTotalPrice(selectionTotal(globals.slipProductsData, pending));
   }, [pending]);
 
@@ -175,7 +176,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: Produc
     if (minusSlip(globals.slipProductsData, p, pending)) recount();
   }, [pending, recount]);
   const onPack = useCallback((p: Products, pack: Variants) => {
-    if (chooseSlipPack(globals.slipProductsData, p, pending, pack)) notifyGlobals();
+    if (chooseSlipPack(globals.slipProductsData, p, pending, pack)) notifyGlobals('slipProductsData');
   }, [pending]);
 
   const onScroll = (scrollTop: number) => {
@@ -188,7 +189,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: Produc
   const next = () => {
     if (!(totalPrice > 0)) return;
     appendPending(globals.slipProductsData, pending);
-    notifyGlobals();
+    notifyGlobals('slipProductsData');
     nav.push(<ConfirmSlipPage fromList={false} sliptypeId={slipTypeId} />);
   };
 

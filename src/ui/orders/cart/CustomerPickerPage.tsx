@@ -5,7 +5,7 @@ import { personAdd } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
-import { nav, useBackHandler } from '../../navigation';
+import { nav, useBackHandler, useScreenAlive } from '../../navigation';
 import { NetworkImage, Screen } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';
@@ -41,11 +41,15 @@ export function CustomerPickerPage() {
   const search = useRef('');
   const [enlarged, setEnlarged] = useState<Customers | null>(null);
 
+  // the refresh is skipped once a product list has come on top
+  const shown = useScreenAlive();
   useEffect(() => {
     fetchList('');
-    const timer = setTimeout(() => fetchList(search.current), PICKER_REFRESH_MS);
+    const timer = setTimeout(() => {
+      if (shown()) fetchList(search.current);
+    }, PICKER_REFRESH_MS);
     return () => clearTimeout(timer);
-  }, [fetchList]);
+  }, [fetchList, shown]);
 
   const side = Math.min(photoSide() * 4, Math.round(Math.min(window.innerWidth, 480) * 0.92) - 16);
   return (

@@ -25,7 +25,7 @@ export const CONFIRM_PROGRESS_MS = 2000;
 
 function emptyCart(): void {
   globals.orderPacksData = new Map();
-  notifyGlobals();
+  notifyGlobals('orderPacksData');
 }
 
 function LineRow({ line }: { line: Orderpacks }) {

@@ -4,10 +4,11 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
-import { globals, notifyGlobals, useGlobals } from '../../../config/globals';
+import { globals, notifyGlobals } from '../../../config/globals';
 import type { Customers, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
-import { lazyScreen, nav } from '../../navigation';
+import { lazyScreen, nav, useIsTopScreen } from '../../navigation';
+import { useScreenGlobals } from '../../useScreenGlobals';
 import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
@@ -44,7 +45,7 @@ function scrollExtent(el: HTMLElement): [number, number] {
 
 export function ProductListPage({ customer, order }: ProductListPageProps) {
   const t = useT();
-  const g = useGlobals();
+  const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
   const roleId = g.userInfos?.roleId ?? 0;
 
@@ -55,7 +56,7 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
     if (order) preloadLines(globals.orderPacksData, order.orderpacks);
     return order?.total ?? 0;
   });
-  useEffect(() => notifyGlobals(), []);
+  useEffect(() => notifyGlobals('orderPacksData'), []);
 
   const filter = useCatalogueFilter(orderId);
   const { search } = filter;
@@ -82,7 +83,7 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
       const line = globals.orderPacksData.get(p.id);
       if (line && plusPack(line, p, roleId)) {
         countTotal();
-        notifyGlobals();
+        notifyGlobals('orderPacksData');
       }
     },
     [roleId, countTotal],
@@ -90,7 +91,7 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
   const onMinus = useCallback(
     (p: Products) => {
       const line = globals.orderPacksData.get(p.id);
-      if (line && minusPack(line, p)) notifyGlobals();
+      if (line && minusPack(line, p)) notifyGlobals('orderPacksData');
       countTotal();
     },
     [countTotal],
@@ -99,17 +100,18 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
     const line = globals.orderPacksData.get(p.id);
     if (!line) return;
     switchPack(line, v);
-    notifyGlobals();
+    notifyGlobals('orderPacksData');
   }, []);
 
   const strip = useRef<HTMLDivElement>(null);
   const onScroll = () => {
     if (strip.current) paged.scrolled(...scrollExtent(strip.current));
   };
-  // a page too short to scroll asks for the next one at once
+  // a page too short to scroll asks for the next one at once; hidden beneath another screen, the strip measures nothing
+  const isTop = useIsTopScreen();
   useEffect(() => {
     const el = strip.current;
-    if (el && paged.products.length > 0 && !paged.lastData && wantsNextPage(...scrollExtent(el))) onScroll();
+    if (isTop && el && el.clientWidth > 0 && paged.products.length > 0 && !paged.lastData && wantsNextPage(...scrollExtent(el))) onScroll();
   });
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {

@@ -4,10 +4,10 @@
 import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useGlobals } from '../../../config/globals';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
+import { useScreenGlobals } from '../../useScreenGlobals';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';
@@ -18,7 +18,7 @@ import './customers.css';
 
 export function CustomersListPage({ active }: { active: boolean }) {
   const t = useT();
-  const g = useGlobals();
+  const g = useScreenGlobals('userInfos');
   const { items, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
   // a new key gives a fresh, empty search field each time the tab is shown

@@ -7,6 +7,7 @@ import { INVENTORY_PAGE_SIZE } from '../../../config/constant';
 import { useT } from '../../../language';
 import { ListEnd, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { useIsTopScreen } from '../../navigation';
 import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
 import { CategoryBar } from '../../orders/cart/CategoryBar';
 import { useCatalogueFilter } from '../../orders/cart/useCatalogueFilter';
@@ -31,9 +32,11 @@ function InventoryList() {
     const el = scroller.current;
     if (el) paged.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
-  // a page too short to scroll asks for the next one at once
+  // a page too short to scroll asks for the next one at once; hidden beneath another screen, the list measures nothing
+  const isTop = useIsTopScreen();
   useEffect(() => {
     const el = scroller.current;
+    if (!isTop || (el && el.clientHeight === 0)) return;
     if (products.length > 0 && !lastData && (!el || wantsNextPage(el.scrollTop, el.scrollHeight - el.clientHeight))) void measure();
   });
 

@@ -2,12 +2,13 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, powerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { globals, setGlobal, useGlobals } from '../../../config/globals';
+import { globals, setGlobal } from '../../../config/globals';
 import { chooseVendeur, disconnect } from '../../../config/session';
 import { ApiUsers } from '../../../controllers/api_users';
 import { ROLE_DELIVERY, ROLE_SALES } from '../../../models/records';
 import { useT } from '../../../language';
 import { lazyScreen, nav, useBackHandler } from '../../navigation';
+import { useScreenGlobals } from '../../useScreenGlobals';
 import { Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
 import { SigninPage } from '../../authentication/signin/SigninPage';
 
@@ -30,7 +31,7 @@ function MenuRow({ label, onClick, testId }: { label: string; onClick: () => voi
 
 export function TabAccountPage({ active }: { active: boolean }) {
   const t = useT();
-  const g = useGlobals();
+  const g = useScreenGlobals('userInfos', 'userVends', 'vendeurId');
   const [isLoading, setIsLoading] = useState(false);
   const started = useRef(false);
 
