@@ -3,8 +3,8 @@
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
 import { USERS } from '../server/db/seed-data';
 
-export const APP_PORT = 4309;
-export const SERVER_PORT = 8309;
+export const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4309);
+export const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT ?? 8309);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 export const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}`;
 export const CASABLANCA = { latitude: 33.5731, longitude: -7.5898 };

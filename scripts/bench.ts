@@ -15,6 +15,7 @@ import { findChromium } from './chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 import { benchLists, CPU_SLOWDOWN } from './bench.lists';
 import { benchRequests } from './bench.requests';
+import { benchLongDay, benchQuietAfterFlows } from './bench.longday';
 import { APP_PORT, APP_URL, SERVER_PORT, SERVER_URL } from './bench.session';
 
 /** Budgets, as DESIGN.md gives them. */
@@ -25,11 +26,14 @@ export const BUDGETS = {
   // the 2,000-order answer is about 150 times the 20-order one and is decoded whole before the first row
   firstRowsRatio: 4,
   longestFrameMs: 100,
+  longDayScreens: 8,
+  longDayHeapGrowthMb: 5,
+  longDaySlowdown: 1.2,
 };
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'longday', 'quiet'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -169,8 +173,9 @@ function benchDecodeRow(): void {
 
 async function main(): Promise<void> {
   mkdirSync('.e2e-build', { recursive: true });
-  const needsBuild = parts.has('size') || parts.has('lighthouse') || parts.has('lists') || parts.has('requests');
-  const needsServer = parts.has('lists') || parts.has('requests');
+  const browserParts: Part[] = ['lists', 'requests', 'longday', 'quiet'];
+  const needsServer = browserParts.some((p) => parts.has(p));
+  const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse');
   let chunks = new Map<string, ChunkInfo>();
   if (needsBuild) {
     console.log(`Building the app for the bench into ${OUT_DIR} ...`);
@@ -210,6 +215,19 @@ async function main(): Promise<void> {
               `≤ ${BUDGETS.longestFrameMs} ms`,
               l.longestFrameMs <= BUDGETS.longestFrameMs,
             );
+          }
+        }
+        if (parts.has('longday')) {
+          const d = await benchLongDay(browser, CPU_SLOWDOWN);
+          const slowdown = d.lastMs / d.earlyMs;
+          row(`long day: screens mounted after ${d.orders} orders in a row`, `${d.mountedScreens} (elements in the page: ${d.domNodes[0]} after the 5th order, ${d.domNodes[1]} after the last)`, `≤ ${BUDGETS.longDayScreens}`, d.mountedScreens <= BUDGETS.longDayScreens);
+          row('long day: JS heap after garbage collection, last order against the 5th', `${d.heapLastMb.toFixed(1)} MB against ${d.heapEarlyMb.toFixed(1)} MB`, `≤ 5th + ${BUDGETS.longDayHeapGrowthMb} MB`, d.heapLastMb <= d.heapEarlyMb + BUDGETS.longDayHeapGrowthMb);
+          row(`long day: time of an order, last against the 5th (${CPU_SLOWDOWN}× CPU, fixed waits left out)`, `${slowdown.toFixed(2)}× (${d.lastMs.toFixed(0)} ms against ${d.earlyMs.toFixed(0)} ms; medians of three orders)`, `≤ ${BUDGETS.longDaySlowdown}×`, slowdown <= BUDGETS.longDaySlowdown);
+        }
+        if (parts.has('quiet')) {
+          for (const q of await benchQuietAfterFlows(browser)) {
+            if (q.error) row(`requests from screens not on top, 5 s after ${q.flow}`, `could not be run: ${q.error}`, '0', false);
+            else row(`requests from screens not on top, 5 s after ${q.flow}`, `${q.stray.length}${q.stray.length ? ` (${q.stray.join(' ')})` : ''}; the fresh home frame's own: ${q.own}`, '0', q.stray.length === 0);
           }
         }
         if (parts.has('requests')) {
