@@ -1,7 +1,51 @@
 import type { Page } from '@playwright/test';
-import { expect, recordServerRequests, setServerMode, signIn, switchLanguage, test } from './fixtures';
+import { expect, recordServerRequests, SERVER_URL, setServerMode, signIn, switchLanguage, test } from './fixtures';
 
-// karim (id 44): depot (loading slips) warehouse 1, own warehouse 2
+// karim (id 44, point of sale 7) fills his van (warehouse 2) from the depot (warehouse 1)
+async function post(path: string, body: unknown, form = false): Promise<{ statut: number; message: string; code?: string }> {
+  const response = await fetch(`${SERVER_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json; charset=UTF-8' },
+    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** The units of a product in the depot and in Karim's van, as the catalogue shows them. */
+async function stock(code: string): Promise<{ depot: number; van: number }> {
+  const inWarehouse = async (warehouse: number): Promise<number> => {
+    const page = (await post(`/sales/products/0/${warehouse}/2/${code}`, { session_id: 'e2e', skip: '0', limit: '10' }, true)) as unknown as {
+      data: { code: string; quantity: number }[];
+    };
+    return page.data.find((p) => p.code === code)!.quantity;
+  };
+  return { depot: await inWarehouse(1), van: await inWarehouse(2) };
+}
+
+interface SlipJson { id: number; code: string; slipproducts: { quantity: number; product: { id: number } }[] }
+
+async function apiSlips(type: 1 | 2): Promise<SlipJson[]> {
+  return (await fetch(`${SERVER_URL}/sales/slipList/${type}/44/`)).json();
+}
+
+/** A waiting slip of Karim's, made on the server: lines of [product id, units]. */
+async function apiSlip(type: 1 | 2, lines: [number, number][]): Promise<SlipJson> {
+  const res = await post('/sales/createSlip', {
+    user_id: 44, pofsale_id: 7, sliptype_id: type,
+    slipproducts: lines.map(([id, quantity]) => ({ pack_id: id, quantity, price: 1 })),
+  });
+  expect(res.statut, res.message).toBe(1);
+  return (await apiSlips(type)).find((s) => s.code === res.code)!;
+}
+
+/** Karim sells units of a product from his van. */
+async function apiSell(product: number, quantity: number): Promise<void> {
+  const res = await post('/sales/addOrder/', {
+    user_id: 44, pofsale_id: 7, customer_id: 2, orderpacks: [{ pack_id: product, quantity, price: 1, variant: 1 }],
+  });
+  expect(res.statut, res.message).toBe(1);
+}
+
 async function openSlips(page: Page, type: 1 | 2): Promise<void> {
   // a finished flow leaves older home frames beneath the newest
   await page.getByTestId('home-frame').last().locator('.tab-bar .tab-item').nth(4).click();
@@ -97,7 +141,7 @@ test.describe('stock slips', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
 
-  test('a slip is opened, edited as a loading slip, and deleted', async ({ page }) => {
+  test('a waiting slip is opened and deleted', async ({ page }) => {
     await signIn(page, 'karim');
     await openSlips(page, 2);
     // the newest return slip is still waiting (status 1)
@@ -107,36 +151,16 @@ test.describe('stock slips', () => {
     await card.click();
     const detail = page.getByTestId('slip-detail');
     await expect(detail.getByTestId('slip-detail-code')).toHaveText(code);
-    const lines = await detail.getByTestId('slip-detail-line').count();
-    expect(lines).toBeGreaterThan(1);
+    expect(await detail.getByTestId('slip-detail-line').count()).toBeGreaterThan(1);
 
-    // edit: the selection asks for the depot's stock, the slip's lines come along
-    const pageRequest = page.waitForRequest((r) => r.url().includes('/sales/products/'));
-    await detail.getByTestId('slip-edit').click();
-    expect(new URL((await pageRequest).url()).pathname).toBe('/sales/products/0/1/2/');
-    await expect(items(page).first()).toBeVisible();
-    await expect(page.getByTestId('slip-total')).not.toHaveText(/^0 /);
-    await page.getByTestId('slip-next').click();
-    await expect(page.getByTestId('slip-confirm-line')).toHaveCount(lines);
-    const create = page.waitForRequest((r) => r.url().endsWith('/sales/createSlip'));
-    await page.getByTestId('slip-confirm-button').click();
-    const body = JSON.parse((await create).postData() ?? '{}');
-    expect(body.sliptype_id).toBe(1);
-    expect(body.slipproducts).toHaveLength(lines);
-    await waitForDialog(page);
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-
-    // back on the list beneath the new home frame: delete the same slip
-    await openSlips(page, 2);
-    await cards(page).first().click();
-    await page.getByTestId('slip-detail').last().getByTestId('slip-delete').click();
+    await detail.getByTestId('slip-delete').click();
     await page.clock.runFor(2100);
     const dialog = page.getByTestId('slip-delete-dialog');
     await expect(dialog).toContainText('Voulez vous vraiment supprimer ce bon ?');
     await dialog.getByTestId('slip-delete-back').click();
     await expect(dialog).toHaveCount(0);
 
-    await page.getByTestId('slip-detail').last().getByTestId('slip-delete').click();
+    await detail.getByTestId('slip-delete').click();
     await page.clock.runFor(2100);
     const del = page.waitForRequest((r) => r.url().includes('/sales/deleteSlip/'));
     await page.getByTestId('slip-delete-confirm').click();
@@ -146,6 +170,88 @@ test.describe('stock slips', () => {
 
     await openSlips(page, 2);
     await expect(cards(page).first().locator('.slip-card-code')).not.toHaveText(code);
+  });
+
+  test('editing a return slip replaces it with a return slip, and the stock moves once', async ({ page }) => {
+    // EP-001 and EP-003 (unit packs) go back from Karim's van to the depot on a waiting slip
+    const before = { ep1: await stock('EP-001'), ep3: await stock('EP-003') };
+    const old = await apiSlip(2, [[1, 24], [3, 40]]);
+    const loadingSlips = (await apiSlips(1)).length;
+    const returnSlips = (await apiSlips(2)).length;
+
+    await signIn(page, 'karim');
+    await openSlips(page, 2);
+    await expect(cards(page).first().locator('.slip-card-code')).toHaveText(old.code);
+    await cards(page).first().click();
+    const pageRequest = page.waitForRequest((r) => r.url().includes('/sales/products/'));
+    await page.getByTestId('slip-detail').getByTestId('slip-edit').click();
+    // the goods of a return slip come from the van
+    expect(new URL((await pageRequest).url()).pathname).toBe('/sales/products/0/2/2/');
+    const ep1 = items(page).first();
+    await expect(ep1.getByTestId('slip-qty')).toHaveText('24');
+    for (let i = 0; i < 4; i++) await ep1.getByTestId('slip-minus').click();
+    await expect(ep1.getByTestId('slip-qty')).toHaveText('20');
+    await page.getByTestId('slip-next').click();
+    await expect(page.getByTestId('slip-confirm-line')).toHaveCount(2);
+
+    const seen = recordServerRequests(page);
+    await page.getByTestId('slip-confirm-button').click();
+    await waitForDialog(page);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(/^Bon BR-\S+ enregistré$/);
+    const writes = seen.filter((r) => r.method() === 'POST').map((r) => new URL(r.url()).pathname);
+    expect(writes).toEqual(['/sales/createSlip', `/sales/deleteSlip/${old.id}`]);
+    const body = JSON.parse(seen[0].postData() ?? '{}');
+    expect(body.sliptype_id).toBe(2);
+    expect(body.slipproducts.map((l: { pack_id: number; quantity: number }) => [l.pack_id, l.quantity])).toEqual([[1, 20], [3, 40]]);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.getByTestId('home-frame').last()).toBeVisible();
+
+    // one return slip in place of the old, with the new quantities; no loading slip
+    await openSlips(page, 2);
+    await expect(cards(page)).toHaveCount(returnSlips);
+    await expect(cards(page).first().locator('.slip-card-code')).not.toHaveText(old.code);
+    await expect(page.getByTestId('slip-home').last().getByText(old.code)).toHaveCount(0);
+    const [edited] = await apiSlips(2);
+    expect(edited.slipproducts.map((l) => [l.product.id, l.quantity])).toEqual([[1, 20], [3, 40]]);
+    expect(await apiSlips(1)).toHaveLength(loadingSlips);
+    // the van gave 20 and 40 units to the depot, once
+    expect(await stock('EP-001')).toEqual({ depot: before.ep1.depot + 20, van: before.ep1.van - 20 });
+    expect(await stock('EP-003')).toEqual({ depot: before.ep3.depot + 40, van: before.ep3.van - 40 });
+  });
+
+  test('an edit whose old slip cannot be deleted says so, and both slips are listed', async ({ page }) => {
+    // 20 units of EP-009 (none in the van) loaded, then all sold: the old slip cannot be undone
+    const before = await stock('EP-009');
+    expect(before.van).toBe(0);
+    const old = await apiSlip(1, [[9, 20]]);
+    await apiSell(9, 20);
+    const loadingSlips = (await apiSlips(1)).length;
+
+    await signIn(page, 'karim');
+    await openSlips(page, 1);
+    await cards(page).first().click();
+    await page.getByTestId('slip-detail').getByTestId('slip-edit').click();
+    const ep9 = page.getByTestId('slip-products-page').locator('[data-product-id="9"]');
+    await expect(ep9.getByTestId('slip-qty')).toHaveText('20');
+    await ep9.getByTestId('slip-minus').click();
+    await expect(ep9.getByTestId('slip-qty')).toHaveText('19');
+    await page.getByTestId('slip-next').click();
+    await page.getByTestId('slip-confirm-button').click();
+    await waitForDialog(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(/^Bon BC-\S+ enregistré\n\nMais l'ancien bon .*\n\nBon BC-.* non supprimé : .*$/);
+    await expect(alert).toContainText(/Bon BC-\S+ enregistré/);
+    await expect(alert).toContainText(`l'ancien bon \u2066${old.code}\u2069 n'a pas pu être supprimé`);
+    await expect(alert).toContainText('les deux bons figurent maintenant dans la liste');
+    await expect(alert).toContainText('disponible : 19, à reprendre : 20');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(page.getByTestId('home-frame').last()).toBeVisible();
+
+    await openSlips(page, 1);
+    await expect(cards(page)).toHaveCount(loadingSlips + 1);
+    await expect(cards(page).locator('.slip-card-code', { hasText: old.code })).toHaveCount(1);
+    // both slips stand: 20 + 19 units left the depot, 19 are in the van
+    expect(await stock('EP-009')).toEqual({ depot: before.depot - 39, van: 19 });
   });
 
   test('the selection pages by offset, and a search keeps one line per product', async ({ page }) => {

@@ -27,3 +27,19 @@ export function checkAvailable(db: Db, warehouseId: number, productId: number, q
     throw new Refusal(`Stock insuffisant pour « ${title} » (disponible : ${available})`);
   }
 }
+
+/**
+ * Refuses to take back goods a warehouse no longer holds (undoing a slip whose goods were sold).
+ * Unlike an order there is no last-pack allowance: the quantities are fixed and the stock may not
+ * go below 0. `what` names the record being undone, at the head of the message.
+ */
+export function checkReturnable(db: Db, warehouseId: number, productId: number, quantity: number, what: string): void {
+  const row = db.prepare('SELECT quantity FROM stock WHERE warehouse_id = ? AND product_id = ?')
+    .get(warehouseId, productId) as { quantity: number } | undefined;
+  const held = row?.quantity ?? 0;
+  if (held - quantity >= 0) return;
+  const { title } = db.prepare('SELECT title FROM products WHERE id = ?').get(productId) as { title: string };
+  const place = db.prepare('SELECT title FROM warehouses WHERE id = ?').get(warehouseId) as { title: string } | undefined;
+  throw new Refusal(`${what} : « ${title} » n'est plus en stock en quantité suffisante`
+    + `${place ? ` dans ${place.title}` : ''} (disponible : ${Math.max(0, held)}, à reprendre : ${quantity})`);
+}

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema';
 import { type Routes, requireUser, userParam } from '../lib/context';
 import { Refusal, choiceParam, idParam, jsonArray, jsonInt, jsonNumber, objectBody, searchText } from '../lib/input';
 import { Catalogue, type SlipJson, stockOf } from '../lib/shapes';
-import { checkAvailable, moveStock } from '../lib/stock';
+import { checkAvailable, checkReturnable, moveStock } from '../lib/stock';
 import { fold, localDateTime, makeCode } from '../lib/text';
 
 interface SlipRow { id: number; code: string; date: string; statut: number; from_warehouse_id: number; to_warehouse_id: number }
@@ -87,15 +87,18 @@ export const slipsRoutes: Routes = (app, { db, now }) => {
     return { statut: 1, message: `Bon ${code} enregistré`, code };
   });
 
-  // only a slip still waiting (status 1) can go; its goods move back
+  // only a slip still waiting (status 1) can go, and only while its goods can all move back
   app.post<{ Params: { slip: string } }>('/sales/deleteSlip/:slip', { config: { kind: 'action', body: 'none' } }, async (req) => {
     const id = idParam(req.params.slip, 'de bon');
     db.transaction(() => {
       const s = db.prepare('SELECT id, code, date, statut, from_warehouse_id, to_warehouse_id FROM slips WHERE id = ?').get(id) as SlipRow | undefined;
       if (!s) throw new Refusal('Bon inconnu');
       if (s.statut !== 1) throw new Refusal('Seul un bon en attente peut être supprimé');
-      const lines = db.prepare('SELECT product_id, quantity FROM slip_lines WHERE slip_id = ? AND statut <> 8')
+      const lines = db.prepare(`SELECT product_id, SUM(quantity) AS quantity FROM slip_lines
+        WHERE slip_id = ? AND statut <> 8 GROUP BY product_id ORDER BY MIN(id)`)
         .all(id) as { product_id: number; quantity: number }[];
+      // the goods leave the warehouse they went to: refused if they are no longer all there
+      for (const l of lines) checkReturnable(db, s.to_warehouse_id, l.product_id, l.quantity, `Bon ${s.code} non supprimé`);
       for (const l of lines) {
         moveStock(db, s.to_warehouse_id, l.product_id, -l.quantity);
         moveStock(db, s.from_warehouse_id, l.product_id, l.quantity);

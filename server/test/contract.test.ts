@@ -79,7 +79,7 @@ it('answers every action in its documented shape, in a sensible sequence', async
     ['POST', '/sales/customerAdd', '/sales/customerAdd', 'form', { name: 'Épicerie Test', phone: '0600000000', adresse: 'Rue 1', latitude: '33.58', longitude: '-7.6', zone_id: '1', customertype_id: '1', photo: 'nothing', filename: 'text' }],
     ['POST', '/sales/customerEdit', '/sales/customerEdit', 'form', { id: '2', name: 'Superette Anfa', phone: '0522 39 70 11', adresse: "45 Boulevard d'Anfa", latitude: '33.5928', longitude: '-7.6395' }],
     ['POST', '/sales/createSlip', '/sales/createSlip', 'json', { user_id: 44, pofsale_id: 7, slipproducts: [{ pack_id: 1, quantity: 12, price: 18.5 }], sliptype_id: 1 }],
-    ['POST', '/sales/deleteSlip/{slip}', '/sales/deleteSlip/501', 'json'],
+    ['POST', '/sales/deleteSlip/{slip}', '/sales/deleteSlip/506', 'json'],
     ['POST', '/sales/addReport/{user}', '/sales/addReport/44', 'json', { user_id: 44 }],
     ['POST', '/sales/deleteOrder/{order}', '/sales/deleteOrder/1001', 'json'],
     ['POST', '/sales/cancelOrder/{order}', '/sales/cancelOrder/1010', 'json'],

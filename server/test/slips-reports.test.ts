@@ -1,4 +1,4 @@
-import { json, postJson, postForm, startServer, TODAY, type TestServer, type Json } from './helpers';
+import { json, postJson, postForm, snapshot, startServer, TODAY, type TestServer, type Json } from './helpers';
 
 let s: TestServer;
 beforeEach(async () => { s = await startServer(); });
@@ -38,6 +38,81 @@ describe('slips', () => {
     const found = await get(`/sales/slipList/1/44/${encodeURIComponent(title.toUpperCase())}`);
     expect(found.map((x: Json) => x.id)).toContain(loading[0].id);
     expect(found.every((x: Json) => x.slipproducts.some((l: Json) => l.product.title === title))).toBe(true);
+  });
+});
+
+describe('deleting a slip', () => {
+  // karim (44, point of sale 7) works from van 2 under the depot 1; salma (45, 8) from van 3
+  const USERS = { karim: [44, 7], salma: [45, 8] } as const;
+  const raw = (warehouse: number, product: number): number =>
+    (s.app.db.prepare('SELECT quantity FROM stock WHERE warehouse_id = ? AND product_id = ?').get(warehouse, product) as { quantity: number }).quantity;
+  const slip = async (who: keyof typeof USERS, type: 1 | 2, product: number, quantity: number): Promise<number> => {
+    const [user, pofsale] = USERS[who];
+    const res = json(await postJson(s.app, '/sales/createSlip', {
+      user_id: user, pofsale_id: pofsale, slipproducts: [{ pack_id: product, quantity, price: 1 }], sliptype_id: type,
+    }));
+    expect(res.statut, res.message).toBe(1);
+    return (await get(`/sales/slipList/${type}/${user}/${res.code}`))[0].id;
+  };
+  const sell = async (product: number, quantity: number): Promise<void> => {
+    const res = json(await postJson(s.app, '/sales/addOrder/', {
+      user_id: 44, pofsale_id: 7, customer_id: 2, orderpacks: [{ pack_id: product, quantity, price: 1, variant: 1 }],
+    }));
+    expect(res.statut, res.message).toBe(1);
+  };
+  const del = async (id: number): Promise<Json> => json(await postJson(s.app, `/sales/deleteSlip/${id}`));
+
+  it.each([
+    // product 9 starts at 0 in karim's van; 20 loaded, some sold
+    ['a loading slip whose goods were partly sold', 1, 9, 20, 2, 15, 'disponible : 5, à reprendre : 20'],
+    // 20 loaded and 39 sold: the van is on a backorder of 19 (packs of 20)
+    ['a loading slip whose goods were oversold', 1, 9, 20, 2, 39, 'disponible : 0, à reprendre : 20'],
+  ])('%s is refused and changes nothing', async (_, type, product, quantity, warehouse, sold, figures) => {
+    const id = await slip('karim', type as 1, product, quantity);
+    await sell(product, sold);
+    const before = snapshot(s);
+    const res = await del(id);
+    expect(res.statut).toBe(0);
+    expect(res.message).toMatch(/^Bon BC-\d{6}-\d{5} non supprimé : « Pâtes spaghetti 500 g » n'est plus en stock/);
+    expect(res.message).toContain('Camion Karim Bennani');
+    expect(res.message).toContain(figures);
+    expect(snapshot(s)).toBe(before);
+    expect(raw(warehouse, product)).toBe(quantity - sold);
+  });
+
+  it("refuses to undo a return slip whose goods have left the depot again", async () => {
+    // product 4: 128 in the depot, 12 in karim's van
+    const id = await slip('karim', 2, 4, 12);
+    await slip('salma', 1, 4, 140); // the depot is empty
+    const before = snapshot(s);
+    const res = await del(id);
+    expect(res.statut).toBe(0);
+    expect(res.message).toContain('Dépôt central Casablanca (disponible : 0, à reprendre : 12)');
+    expect(snapshot(s)).toBe(before);
+  });
+
+  it('the seeded waiting loading slip whose goods were sold stays', async () => {
+    // slip 501 loaded 5 units of product 27, which karim's van no longer holds
+    expect(raw(2, 27)).toBe(0);
+    const res = await del(501);
+    expect(res).toMatchObject({ statut: 0 });
+    expect(res.message).toContain('disponible : 0, à reprendre : 5');
+    expect((await get('/sales/slipList/1/44/')).map((x: Json) => x.id)).toContain(501);
+  });
+
+  it('is allowed while every unit is still there, and puts the stock back exactly', async () => {
+    // product 1: 636 in the depot, 72 in karim's van; 12 loaded, then 72 sold: exactly the slip's 12 are left
+    const id = await slip('karim', 1, 1, 12);
+    await sell(1, 72);
+    expect([raw(1, 1), raw(2, 1)]).toEqual([624, 12]);
+    expect(await del(id)).toEqual({ statut: 1, message: 'Bon supprimé' });
+    expect([raw(1, 1), raw(2, 1)]).toEqual([636, 0]);
+    expect((await get('/sales/slipList/1/44/')).map((x: Json) => x.id)).not.toContain(id);
+    // a waiting return slip goes back the other way
+    const back = await slip('karim', 2, 3, 40);
+    expect([raw(1, 3), raw(2, 3)]).toEqual([920, 100]);
+    expect((await del(back)).statut).toBe(1);
+    expect([raw(1, 3), raw(2, 3)]).toEqual([880, 140]);
   });
 });
 

@@ -118,3 +118,36 @@ describe('deleteSlip', () => {
     expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 0, message: CONNECTION_PROBLEM_DELETE });
   });
 });
+
+describe('replaceSlip', () => {
+  const ok = (message: string) => ({ body: JSON.stringify({ statut: 1, message }) });
+  const refused = (message: string) => ({ body: JSON.stringify({ statut: 0, message }) });
+
+  it.each([
+    ['both accepted', [ok('Bon BR-1 enregistré'), ok('Bon supprimé')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: 'Bon supprimé' } }],
+    ['the deletion refused', [ok('Bon BR-1 enregistré'), refused('Bon BR-9 non supprimé : stock')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: 'Bon BR-9 non supprimé : stock' } }],
+    ['the deletion answered 500', [ok('Bon BR-1 enregistré'), { status: 500, body: '' }], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: CONNECTION_PROBLEM_DELETE } }],
+    ['the deletion unanswered', [ok('Bon BR-1 enregistré'), null], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: null }],
+  ])('creates, then deletes the old slip: %s', async (_, answers, expected) => {
+    setGlobal('slipProductsData', new Map([[0, cartLine(4, 12, 5)]]));
+    serveInOrder(...answers);
+    expect(await new ApiSlips().replaceSlip(2, 9)).toEqual(expected);
+    expect(sent.map((r) => r.path)).toEqual(['/sales/createSlip', '/sales/deleteSlip/9']);
+    expect(JSON.parse(sent[0].body ?? '{}').sliptype_id).toBe(2);
+  });
+
+  it.each([
+    ['refused', [refused('Stock insuffisant')], { created: { statut: 0, message: 'Stock insuffisant' } }],
+    ['answered 500', [{ status: 500, body: '' }], { created: { statut: 0, message: CONNECTION_PROBLEM } }],
+  ])('deletes nothing when the new slip is %s', async (_, answers, expected) => {
+    serveInOrder(...answers, ok('Bon supprimé'));
+    expect(await new ApiSlips().replaceSlip(1, 9)).toEqual(expected);
+    expect(sent.map((r) => r.path)).toEqual(['/sales/createSlip']);
+  });
+
+  it('fails, deleting nothing, when the new slip gets no answer', async () => {
+    serveInOrder(null, ok('Bon supprimé'));
+    await expect(new ApiSlips().replaceSlip(1, 9)).rejects.toThrow();
+    expect(sent.map((r) => r.path)).toEqual(['/sales/createSlip']);
+  });
+});

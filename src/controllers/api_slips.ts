@@ -34,6 +34,15 @@ export function createSlipBody(cart: ReadonlyMap<number, Slipproducts>, slipType
   };
 }
 
+/**
+ * What became of an edit. `removed` is the deletion's answer once the new slip was accepted
+ * (absent when it was refused: nothing was deleted), null when the deletion got no answer.
+ */
+export interface SlipReplacement {
+  created: ResultMap;
+  removed?: ResultMap | null;
+}
+
 export function slipListPath(slipType: number, userId: number, search: string): string {
   return `/sales/slipList/${Math.trunc(slipType)}/${userId}/${seg(search)}`;
 }
@@ -57,6 +66,18 @@ export class ApiSlips {
     const answer = await httpPostJson('/sales/createSlip', createSlipBody(globals.slipProductsData, slipType));
     if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
     return decodeResult(parseStrict(answer.text));
+  }
+
+  /**
+   * An edit: the new slip from the cart, then the deletion of the one it replaces, never the
+   * other way round, so a refused creation leaves the old slip whole. Rejects only when the
+   * creation gets no answer.
+   */
+  async replaceSlip(slipType: number, oldSlipId: number): Promise<SlipReplacement> {
+    const created = await this.createSlip(slipType);
+    if (created.statut !== 1) return { created };
+    const removed = await this.deleteSlip(oldSlipId).catch(() => null);
+    return { created, removed };
   }
 
   async deleteSlip(slipId: number): Promise<ResultMap> {

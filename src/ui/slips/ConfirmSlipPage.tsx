@@ -8,6 +8,7 @@ import { nav, useBackHandler } from '../navigation';
 import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { TotalBar } from '../reusable/TotalBar';
 import { linesToConfirm, slipCartTotal } from './slip_cart';
+import { confirmedSlipMessage, type ReplacedSlip } from './slip_edit';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
 
@@ -17,9 +18,11 @@ export const PROGRESS_MS = 2000;
 interface Props {
   fromList: boolean;
   sliptypeId: number;
+  /** The slip being edited: deleted once the new one is accepted. */
+  replaces?: ReplacedSlip;
 }
 
-export function ConfirmSlipPage({ sliptypeId }: Props) {
+export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
   const t = useT();
   const dialogs = useDialogs();
   const toast = useShortToast();
@@ -56,7 +59,10 @@ export function ConfirmSlipPage({ sliptypeId }: Props) {
     if (busy.current || dialogOpen.current) return;
     busy.current = true;
     try {
-      const result = await api.createSlip(sliptypeId);
+      const outcome = replaces
+        ? await api.replaceSlip(sliptypeId, replaces.id)
+        : { created: await api.createSlip(sliptypeId) };
+      const result = outcome.created;
       if (result.statut !== 1) {
         toast(result.message);
         return;
@@ -65,7 +71,8 @@ export function ConfirmSlipPage({ sliptypeId }: Props) {
       dialogOpen.current = true;
       await dialogs.progress(PROGRESS_MS);
       await dialogs.alert({
-        message: result.message,
+        message: confirmedSlipMessage(outcome, replaces, t),
+        cssClass: 'slip-result-dialog',
         buttons: [
           {
             text: 'OK',

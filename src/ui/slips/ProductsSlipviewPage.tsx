@@ -25,6 +25,7 @@ import {
   shownLine,
   slipWarehouse,
 } from './slip_cart';
+import type { ReplacedSlip } from './slip_edit';
 import { SlipProductItem } from './SlipProductItem';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
@@ -41,11 +42,13 @@ export interface ProductsSlipviewProps {
   total: number;
   /** Lines of the edited slip still to be taken over; empty for a new slip. */
   slipProducts: readonly Slipproducts[];
+  /** The slip being edited, which the confirmed slip replaces. */
+  replaces?: ReplacedSlip;
 }
 
 type Phase = 'waiting' | 'success' | 'error';
 
-export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: ProductsSlipviewProps) {
+export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces }: ProductsSlipviewProps) {
   const t = useT();
   const [presentToast] = useIonToast();
   useScreenGlobals('slipProductsData'); // the cart changes in place
@@ -190,7 +193,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts }: Produc
     if (!(totalPrice > 0)) return;
     appendPending(globals.slipProductsData, pending);
     notifyGlobals('slipProductsData');
-    nav.push(<ConfirmSlipPage fromList={false} sliptypeId={slipTypeId} />);
+    nav.push(<ConfirmSlipPage fromList={false} sliptypeId={slipTypeId} replaces={replaces} />);
   };
 
   const imageSide = screenFraction(4);

@@ -1,11 +1,12 @@
 // One slip: status, date and code, every line with its own status, and the
 // total without the lines of status 8. Slips of status 1 or 2 can be edited
-// (as a loading slip, the record carries no type) or deleted.
+// (as a slip of the list it came from: the record carries no type) or deleted.
+// An edit makes a new slip that replaces this one.
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { globals } from '../../config/globals';
-import { ApiSlips } from '../../controllers/api_slips';
+import { ApiSlips, type SlipType } from '../../controllers/api_slips';
 import { useT } from '../../language';
 import type { Slips } from '../../models/records';
 import { slipStatusKey } from '../../models/status';
@@ -38,7 +39,14 @@ function slipOf(index: number, slipId: number): Slips | undefined {
   return globals.mySlips.find((s) => s.id === slipId);
 }
 
-export function SlipDetailPageState({ index, slipId }: { index: number; slipId: number }) {
+interface Props {
+  index: number;
+  slipId: number;
+  /** The type of the list the slip was opened from. */
+  slipTypeId: SlipType;
+}
+
+export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
   const t = useT();
   const dialogs = useDialogs();
   const toast = useShortToast();
@@ -88,7 +96,14 @@ export function SlipDetailPageState({ index, slipId }: { index: number; slipId: 
   };
 
   const edit = () =>
-    nav.push(<ProductsSlipviewPage total={totalPrice} slipTypeId={1} slipProducts={[...slip.slipproducts]} />);
+    nav.push(
+      <ProductsSlipviewPage
+        total={totalPrice}
+        slipTypeId={slipTypeId}
+        slipProducts={[...slip.slipproducts]}
+        replaces={{ id: slip.id, code: slip.code }}
+      />,
+    );
 
   return (
     <Screen testId="slip-detail" header={<TopBar title={t(slipStatusKey(slip.statut))} />}>

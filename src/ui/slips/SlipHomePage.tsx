@@ -63,7 +63,7 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
             key={`${slip.id}-${index}`}
             slip={slip}
             imageSide={imageSide}
-            onOpen={() => nav.push(<SlipDetailPageState index={index} slipId={slip.id} />)}
+            onOpen={() => nav.push(<SlipDetailPageState index={index} slipId={slip.id} slipTypeId={slipTypeId} />)}
           />
         ))}
       </div>
