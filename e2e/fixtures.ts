@@ -11,7 +11,8 @@ export async function resetServer(): Promise<void> {
   if (!response.ok) throw new Error(`server reset failed: ${response.status}`);
 }
 
-export async function setServerMode(mode: 'normal' | 'broken-json' | 'http500' | 'empty'): Promise<void> {
+/** `refuse` drops every /sales/ connection unanswered; `hang` takes the request and never answers. */
+export async function setServerMode(mode: 'normal' | 'broken-json' | 'http500' | 'empty' | 'refuse' | 'hang'): Promise<void> {
   await fetch(`${SERVER_URL}/__test__/mode`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

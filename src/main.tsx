@@ -14,6 +14,7 @@ import { NavigationStack, nav } from './ui/navigation';
 import { LazyHomePage } from './ui/home/lazy_home';
 import { SplashScreenPage } from './ui/splash_screen/SplashScreenPage';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
+import { OfflineBanner } from './ui/reusable/OfflineBanner';
 
 setupIonicReact({ mode: 'md' });
 
@@ -21,7 +22,10 @@ function MyApp() {
   return (
     <IonApp>
       <LanguageProvider>
-        <NavigationStack />
+        <OfflineBanner />
+        <div className="app-stack">
+          <NavigationStack />
+        </div>
         <UpdatePrompt />
       </LanguageProvider>
     </IonApp>

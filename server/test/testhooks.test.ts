@@ -64,3 +64,56 @@ describe('with test hooks', () => {
     }
   });
 });
+
+describe('modes that cut the connection', () => {
+  /** A listening server, since these modes act on the connection itself. */
+  async function listening() {
+    const s = await startServer({ testHooks: true });
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const mode = (m: string) =>
+      fetch(`${address}/__test__/mode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: m }) });
+    return { s, address, mode };
+  }
+
+  it('refuse drops every /sales/ request unanswered, changes nothing, and normal answers again', async () => {
+    const { s, address, mode } = await listening();
+    try {
+      const before = snapshot(s);
+      expect((await mode('refuse')).status).toBe(200);
+      await expect(fetch(`${address}/sales/ordersInInstance/0/44/`)).rejects.toThrow(TypeError);
+      await expect(fetch(`${address}/sales/deleteOrder/1001`, { method: 'POST' })).rejects.toThrow(TypeError);
+      expect(snapshot(s)).toBe(before);
+      expect((await fetch(`${address}/uploads/products/p1.png`)).status).toBe(200);
+      await mode('normal');
+      expect((await fetch(`${address}/sales/ordersInInstance/0/44/`)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('hang takes the request and never answers; the server still closes', async () => {
+    const { s, address, mode } = await listening();
+    const before = snapshot(s);
+    await mode('hang');
+    const client = new AbortController();
+    let settled = false;
+    const pending = fetch(`${address}/sales/deleteOrder/1001`, { method: 'POST', signal: client.signal }).finally(() => (settled = true));
+    pending.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(settled).toBe(false);
+    // the hooks themselves still answer, and a later request in normal mode is served
+    expect((await mode('normal')).status).toBe(200);
+    expect((await fetch(`${address}/sales/ordersInInstance/0/44/`)).status).toBe(200);
+    expect(settled).toBe(false);
+    await mode('hang');
+    const stillHeld = fetch(`${address}/sales/ordersInInstance/0/44/`);
+    stillHeld.catch(() => undefined);
+    client.abort();
+    await expect(pending).rejects.toThrow();
+    expect(snapshot(s)).toBe(before);
+    const t = Date.now();
+    await s.close();
+    expect(Date.now() - t).toBeLessThan(2000);
+    await expect(stillHeld).rejects.toThrow(TypeError);
+  });
+});

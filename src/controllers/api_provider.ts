@@ -37,27 +37,15 @@ export class ApiProvider {
    * cancellation, an HTTP error status) throw `connErr`.
    */
   async postConnect(path: string, body: Record<string, string>, cancelToken?: AbortSignal): Promise<HttpAnswer> {
-    // this controller is the request's own client: aborted by the deadline or
-    // by the caller's token, and released when the request ends
-    const client = new AbortController();
-    const timer = setTimeout(() => client.abort(), REQUEST_DEADLINE_MS);
-    const cancel = (): void => client.abort();
-    if (cancelToken?.aborted) client.abort();
-    else cancelToken?.addEventListener('abort', cancel, { once: true });
+    let answer: HttpAnswer;
     try {
-      let answer: HttpAnswer;
-      try {
-        // fetch sets Content-Type application/x-www-form-urlencoded for a form body
-        answer = await httpPostForm(path, body, { signal: client.signal });
-      } catch {
-        throw new ProviderError(this.connErr);
-      }
-      if (answer.status < 200 || answer.status > 299) throw new ProviderError(this.connErr);
-      return answer;
-    } finally {
-      clearTimeout(timer);
-      cancelToken?.removeEventListener('abort', cancel);
+      // fetch sets Content-Type application/x-www-form-urlencoded for a form body
+      answer = await httpPostForm(path, body, { signal: cancelToken, deadlineMs: REQUEST_DEADLINE_MS });
+    } catch {
+      throw new ProviderError(this.connErr);
     }
+    if (answer.status < 200 || answer.status > 299) throw new ProviderError(this.connErr);
+    return answer;
   }
 
   /**

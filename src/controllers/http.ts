@@ -1,6 +1,6 @@
-// The one HTTP module every service sends through. A connection failure
-// rejects; any HTTP status resolves with the body text, so each service
-// applies its own status rule.
+// The one HTTP module every service sends through. A connection failure or a
+// passed deadline rejects with ConnectionError; any HTTP status resolves with
+// the body text, so each service applies its own status rule.
 import { GLOBALE_URL } from '../config/constant';
 
 export interface HttpAnswer {
@@ -9,7 +9,37 @@ export interface HttpAnswer {
 }
 
 export interface RequestOptions {
+  /** The caller's cancellation: an abort rejects with the abort's own reason, never a ConnectionError. */
   signal?: AbortSignal;
+  /** This request's deadline, when it has its own; otherwise the module's. */
+  deadlineMs?: number;
+}
+
+/** How long any request may take, connection and answer together, unless it names its own. */
+export const DEFAULT_DEADLINE_MS = 30_000;
+let deadlineMs = DEFAULT_DEADLINE_MS;
+
+/** Changes the deadline of later requests (tests shorten it); returns the previous one. */
+export function setRequestDeadline(ms: number): number {
+  const previous = deadlineMs;
+  deadlineMs = ms;
+  return previous;
+}
+
+export function requestDeadline(): number {
+  return deadlineMs;
+}
+
+/**
+ * The server could not be reached, the link dropped mid-answer, or no answer
+ * came before the deadline. A TypeError, as fetch's own network failure is.
+ */
+export class ConnectionError extends TypeError {
+  constructor(readonly timedOut: boolean, cause?: unknown) {
+    const why = cause instanceof Error && cause.message ? cause.message : 'the server could not be reached';
+    super(timedOut ? 'no answer before the deadline' : why, { cause });
+    this.name = 'ConnectionError';
+  }
 }
 
 /**
@@ -28,9 +58,39 @@ export function serverUrl(path: string): string {
 }
 
 async function send(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<HttpAnswer> {
-  const response = await fetch(serverUrl(path), { ...init, method, signal: opts.signal, credentials: 'omit' });
-  const text = await response.text();
-  return { status: response.status, text };
+  // the request's own controller: aborted by the deadline or by the caller,
+  // and released when the request ends
+  const client = new AbortController();
+  const caller = opts.signal;
+  // the abort ends the wait even where a platform's fetch or body read overlooks the signal
+  const aborted = new Promise<never>((_, reject) => {
+    client.signal.addEventListener('abort', () => reject(client.signal.reason as unknown), { once: true });
+  });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    client.abort();
+  }, opts.deadlineMs ?? deadlineMs);
+  const cancel = (): void => client.abort(caller?.reason);
+  if (caller?.aborted) cancel();
+  else caller?.addEventListener('abort', cancel, { once: true });
+  const exchange = (async (): Promise<HttpAnswer> => {
+    const response = await fetch(serverUrl(path), { ...init, method, signal: client.signal, credentials: 'omit' });
+    const text = await response.text();
+    return { status: response.status, text };
+  })();
+  // whichever loses the race settles unwatched
+  aborted.catch(() => undefined);
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, aborted]);
+  } catch (e) {
+    if (caller?.aborted && !timedOut) throw e;
+    throw new ConnectionError(timedOut, e);
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', cancel);
+  }
 }
 
 export function httpGet(path: string, opts?: RequestOptions): Promise<HttpAnswer> {

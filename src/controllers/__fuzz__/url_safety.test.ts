@@ -107,6 +107,9 @@ const PATH_CALLS: [string, (t: string) => Promise<unknown>, (t: string) => strin
   ['getProductListview', (t) => new ApiProvider().getProductListview('0', '10', undefined, t, 5), (t) => ['products', '0', '5', '2', t]],
 ];
 
+// ten thousand texts through every service: slow on a loaded machine, never stuck
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 describe('user text in a path', () => {
   it('is exactly one segment that decodes back to itself, in every service', async () => {
     await fc.assert(
@@ -119,7 +122,7 @@ describe('user text in a path', () => {
       }),
       { numRuns: 10_000 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it.each(['.', '..', 'a\ud800', '\udc00b'])('refuses %j before any request, leaving the list empty', async (t) => {
     globals.mySlips = [{ id: 1, code: 'BC', date: '', slipproducts: [], statut: 1, total: 0, countProduct: -1 }];
@@ -160,5 +163,5 @@ describe('user text in the catalogue query', () => {
       }),
       { numRuns: 10_000 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 });

@@ -73,6 +73,26 @@ describe('ConfirmReportPage', () => {
     expect(pushHome).not.toHaveBeenCalled();
   });
 
+  it('a double tap sends one request; a failed connection says so, and the retry sends one more', async () => {
+    let release!: () => void;
+    vi.stubGlobal('fetch', vi.fn((url: string) => {
+      posted.push(url);
+      if (posted.length === 1) return new Promise((_, reject) => (release = () => reject(new TypeError('Failed to fetch'))));
+      return Promise.resolve({ status: 200, text: async () => '{"statut":0,"message":"Aucune commande en attente"}' });
+    }));
+    render(<ConfirmReportPage />);
+    fireEvent.click(confirmButton());
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(posted).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Probléme de connexion'));
+    expect(globals.myOrderInInstance).toHaveLength(2);
+    fireEvent.click(confirmButton());
+    const lastToast = () => [...document.querySelectorAll('ion-toast')].pop()?.message;
+    await waitFor(() => expect(lastToast()).toBe('Aucune commande en attente'));
+    expect(posted).toHaveLength(2);
+  });
+
   it('after a success empties the offered orders, waits, then "OK" opens a new home frame', async () => {
     answers.push({ status: 200, body: '{"statut":1,"message":"Rapport RAP-9 créé"}' });
     const pushHome = vi.spyOn(nav, 'pushHome').mockImplementation(() => undefined);

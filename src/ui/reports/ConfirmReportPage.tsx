@@ -2,6 +2,7 @@
 // request. Leaving asks first; either way the offered orders are dropped.
 import { useMemo, useRef, useState } from 'react';
 import { ApiReports } from '../../controllers/api_reports';
+import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { globals, setGlobal } from '../../config/globals';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
@@ -10,6 +11,7 @@ import { nav, useBackHandler } from '../navigation';
 import { useScreenGlobals } from '../useScreenGlobals';
 import { Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { TotalBar } from '../reusable/TotalBar';
+import { useServerAction } from '../reusable/useServerAction';
 import { ConfirmReportRow } from './ConfirmReportRow';
 import { WindowedList } from '../reusable/WindowedList';
 import { sumOfOrderTotals } from './report_totals';
@@ -32,35 +34,33 @@ export function ConfirmReportPage() {
   const [subTotal] = useState(() => sumOfOrderTotals(globals.myOrderInInstance));
   // while a dialog of this screen is up, the back action does nothing more
   const dialogOpen = useRef(false);
+  const sending = useServerAction(CONNECTION_PROBLEM);
 
-  const confirm = async () => {
-    let result;
-    try {
-      result = await api.createReport();
-    } catch {
-      return; // no connection or an answer that cannot be read: nothing to show
-    }
-    if (result.statut !== 1) {
-      toast(result.message);
-      return;
-    }
-    setGlobal('myOrderInInstance', []);
-    dialogOpen.current = true;
-    await dialogs.progress(REPORT_PROGRESS_MS);
-    await dialogs.alert({
-      message: result.message,
-      cssClass: 'report-result-dialog',
-      buttons: [
-        {
-          text: OK_TEXT,
-          handler: () => {
-            dialogOpen.current = false;
-            nav.pushHome();
+  // one report per tap: taps while it is being sent are ignored
+  const confirm = () =>
+    sending.run(async () => {
+      const result = await api.createReport();
+      if (result.statut !== 1) {
+        toast(result.message);
+        return;
+      }
+      setGlobal('myOrderInInstance', []);
+      dialogOpen.current = true;
+      await dialogs.progress(REPORT_PROGRESS_MS);
+      await dialogs.alert({
+        message: result.message,
+        cssClass: 'report-result-dialog',
+        buttons: [
+          {
+            text: OK_TEXT,
+            handler: () => {
+              dialogOpen.current = false;
+              nav.pushHome();
+            },
           },
-        },
-      ],
+        ],
+      });
     });
-  };
 
   const askLeave = () => {
     if (dialogOpen.current) return;

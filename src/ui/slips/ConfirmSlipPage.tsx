@@ -3,10 +3,12 @@
 import { useRef, useState } from 'react';
 import { globals, notifyGlobals } from '../../config/globals';
 import { ApiSlips } from '../../controllers/api_slips';
+import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { useT } from '../../language';
 import { nav, useBackHandler } from '../navigation';
 import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { TotalBar } from '../reusable/TotalBar';
+import { useServerAction } from '../reusable/useServerAction';
 import { linesToConfirm, slipCartTotal } from './slip_cart';
 import { confirmedSlipMessage, type ReplacedSlip } from './slip_edit';
 import { screenFraction } from './SlipStatusBadge';
@@ -30,7 +32,8 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
   // read once, when the screen opens
   const [lines] = useState(() => linesToConfirm(globals.slipProductsData));
   const [subTotal] = useState(() => slipCartTotal(globals.slipProductsData));
-  const busy = useRef(false);
+  // one slip per tap: taps while it is being sent are ignored
+  const sending = useServerAction(CONNECTION_PROBLEM);
   const dialogOpen = useRef(false);
 
   const emptyCart = () => {
@@ -56,9 +59,8 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
   });
 
   const confirm = async () => {
-    if (busy.current || dialogOpen.current) return;
-    busy.current = true;
-    try {
+    if (dialogOpen.current) return;
+    await sending.run(async () => {
       const outcome = replaces
         ? await api.replaceSlip(sliptypeId, replaces.id)
         : { created: await api.createSlip(sliptypeId) };
@@ -83,11 +85,7 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
           },
         ],
       });
-    } catch {
-      // no answer: nothing to show, the slip can be confirmed again
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const side = screenFraction(6);

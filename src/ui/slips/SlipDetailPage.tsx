@@ -7,12 +7,14 @@ import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { globals } from '../../config/globals';
 import { ApiSlips, type SlipType } from '../../controllers/api_slips';
+import { CONNECTION_PROBLEM_DELETE } from '../../controllers/http';
 import { useT } from '../../language';
 import type { Slips } from '../../models/records';
 import { slipStatusKey } from '../../models/status';
 import { lazyScreen, nav, useBackHandler } from '../navigation';
 import { Amount, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { LineWithStatus, type LineClasses } from '../reusable/LineWithStatus';
+import { useServerAction } from '../reusable/useServerAction';
 import { SlipDeleteDialog } from './SlipDeleteDialog';
 import { SlipStatusBadge } from './SlipStatusBadge';
 import { slipDetailTotal, slipIsEditable } from './slip_totals';
@@ -54,7 +56,7 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
   const [slip] = useState(() => slipOf(index, slipId));
   const [totalPrice] = useState(() => (slip ? slipDetailTotal(slip) : 0));
   const [asking, setAsking] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  const deletion = useServerAction(CONNECTION_PROBLEM_DELETE);
   const blocked = useRef(false);
 
   // while a dialog is up the back action does nothing
@@ -78,22 +80,16 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
     setAsking(true);
   };
 
-  const confirmDelete = async () => {
-    if (deleting) return;
-    setDeleting(true);
-    try {
+  // on any failure the question stays for another try
+  const confirmDelete = () =>
+    deletion.run(async () => {
       const result = await api.deleteSlip(slipId);
       if (result.statut === 1) {
         setAsking(false);
         nav.pushHome();
       }
       toast(result.message);
-    } catch {
-      // no answer: the question stays for another try
-    } finally {
-      setDeleting(false);
-    }
-  };
+    });
 
   const edit = () =>
     nav.push(
@@ -154,7 +150,7 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
           </button>
         </IonFab>
       )}
-      {asking && <SlipDeleteDialog busy={deleting} onBack={() => setAsking(false)} onConfirm={() => void confirmDelete()} />}
+      {asking && <SlipDeleteDialog busy={deletion.busy} onBack={() => setAsking(false)} onConfirm={() => void confirmDelete()} />}
     </Screen>
   );
 }

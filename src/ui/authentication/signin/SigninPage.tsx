@@ -4,10 +4,12 @@ import { useRef, useState } from 'react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { setGlobal } from '../../../config/globals';
 import { ApiUsers } from '../../../controllers/api_users';
+import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { useShortToast } from '../../reusable';
 import { TextField } from '../../reusable/TextField';
+import { useServerAction } from '../../reusable/useServerAction';
 import { LazyHomePage } from '../../home/lazy_home';
 
 export function SigninPage() {
@@ -16,25 +18,21 @@ export function SigninPage() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const apiUser = useRef(new ApiUsers());
+  const action = useServerAction(CONNECTION_PROBLEM);
 
   useBackHandler(() => true);
 
-  const signIn = () => {
-    // Texts go as typed: no trimming, no check; the server answers.
-    apiUser.current
-      .login(userName, password)
-      .then((result) => {
-        if (result.isloggedIn) {
-          setGlobal('isConnected', true);
-          nav.replace(<LazyHomePage />);
-        } else {
-          toast(result.message);
-        }
-      })
-      .catch((error: unknown) => {
-        console.error('sign-in failed', error);
-      });
-  };
+  const signIn = () =>
+    void action.run(async () => {
+      // Texts go as typed: no trimming, no check; the server answers.
+      const result = await apiUser.current.login(userName, password);
+      if (result.isloggedIn) {
+        setGlobal('isConnected', true);
+        nav.replace(<LazyHomePage />);
+      } else {
+        toast(result.message);
+      }
+    });
 
   return (
     <div className="ion-page signin" data-testid="signin">

@@ -5,12 +5,14 @@ import { IonButton, IonFab, IonIcon, IonSpinner, useIonAlert } from '@ionic/reac
 import { callOutline, refresh } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { ApiCustomers } from '../../../controllers/api_customers';
+import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import type { Customers } from '../../../models/records';
 import { Screen, useShortToast } from '../../reusable';
 import { MapView, storedPosition, type LatLngLiteral } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
 import { usePositionRequest } from '../../reusable/position';
+import { useServerAction } from '../../reusable/useServerAction';
 import { LogoTopBar, useCloseSelf } from '../detail/common';
 import './customer_edit.css';
 
@@ -36,7 +38,7 @@ export function CustomerEditPage({ customer, onSaved }: Props) {
   const [adresse, setAdresse] = useState(customer.adresse);
   // a customer without a readable stored position keeps none until one is taken
   const [position, setPosition] = useState<LatLngLiteral | null>(() => storedPosition(customer));
-  const [saving, setSaving] = useState(false);
+  const saving = useServerAction(CONNECTION_PROBLEM);
 
   const takePosition = async () => {
     try {
@@ -60,23 +62,16 @@ export function CustomerEditPage({ customer, onSaved }: Props) {
     });
   };
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    let answer;
-    try {
-      answer = await api.editCustomer(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null);
-    } catch {
-      setSaving(false);
-      return; // no connection or an unreadable answer: the screen stays as it is
-    }
-    setSaving(false);
-    toast(answer.message);
-    if (answer.statut === 1) {
-      onSaved(answer.client);
-      closeSelf();
-    }
-  };
+  // one save at a time; on any failure the fields stay as typed
+  const save = () =>
+    void saving.run(async () => {
+      const answer = await api.editCustomer(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null);
+      toast(answer.message);
+      if (answer.statut === 1) {
+        onSaved(answer.client);
+        closeSelf();
+      }
+    });
 
   return (
     <Screen header={<LogoTopBar />} testId="customer-edit">
@@ -88,8 +83,8 @@ export function CustomerEditPage({ customer, onSaved }: Props) {
         <div className="customer-edit-map" data-position={position ? `${position.lat},${position.lng}` : ''} data-testid="edit-map">
           <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker myLocation label={t('customer_position')} />
         </div>
-        <IonButton expand="block" className="customer-edit-save" onClick={() => void save()} disabled={saving} data-testid="edit-save">
-          {saving ? <IonSpinner name="crescent" /> : t('edit_account')}
+        <IonButton expand="block" className="customer-edit-save" onClick={save} disabled={saving.busy} data-testid="edit-save">
+          {saving.busy ? <IonSpinner name="crescent" /> : t('edit_account')}
         </IonButton>
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

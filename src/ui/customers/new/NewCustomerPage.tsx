@@ -4,6 +4,7 @@ import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/rea
 import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiCustomers } from '../../../controllers/api_customers';
+import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import type { Zones } from '../../../models/records';
 import type { PhotoSource } from '../../../platform/camera';
 import type { LatLng } from '../../../platform/location';
@@ -14,6 +15,7 @@ import { MapView } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
 import { usePositionRequest } from '../../reusable/position';
+import { useServerAction } from '../../reusable/useServerAction';
 import { ProductListScreen } from '../../orders/cart/screens';
 import { createFields, zoneIdForTitle } from './new_customer_rules';
 import './new_customer.css';
@@ -50,7 +52,8 @@ export function NewCustomerPage() {
   const [selectedZoneId, setSelectedZoneId] = useState(0);
   const [position, setPosition] = useState<LatLng | null>(null);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const [creating, setCreating] = useState(false);
+  const creation = useServerAction(CONNECTION_PROBLEM);
+  const creating = creation.busy;
   const photoRef = useRef<PickedPhoto | null>(null);
 
   const locate = () => {
@@ -81,11 +84,10 @@ export function NewCustomerPage() {
     );
   };
 
-  const create = async () => {
-    // one request at a time: a second tap would register the shop twice
-    if (!position || creating) return;
-    setCreating(true);
-    try {
+  // one request at a time: a second tap would register the shop twice
+  const create = () => {
+    if (!position) return;
+    void creation.run(async () => {
       const fields = createFields({
         name,
         phone,
@@ -98,11 +100,7 @@ export function NewCustomerPage() {
       const result = await api.customerCreate(fields);
       if (result.statut === 1 && result.customer) nav.push(<ProductListScreen customer={result.customer} />);
       else toast(result.message);
-    } catch {
-      // no connection or an unreadable answer: nothing to show
-    } finally {
-      setCreating(false);
-    }
+    });
   };
 
   const photoWidth = Math.round(Math.min(window.innerWidth, 600) / 2.2);
@@ -167,7 +165,7 @@ export function NewCustomerPage() {
           className="create-customer-button"
           data-testid="create-customer"
           disabled={!position || creating}
-          onClick={() => void create()}
+          onClick={create}
         >
           {creating || !position ? <IonSpinner name="crescent" /> : t('create_customer')}
         </IonButton>

@@ -45,7 +45,7 @@ export function PickImagePage({ customer, onUploaded }: Props) {
         toast(outcome.message);
         return;
       default:
-        // the file went missing, a tap during the upload, or no answer: nothing to say
+        // the file went missing, a tap during the upload, or no answer (a failed connection has been said)
         return;
     }
   };

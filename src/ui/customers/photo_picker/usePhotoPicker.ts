@@ -2,10 +2,12 @@
 // and the removal of picked files once they are no longer wanted.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiCustomers } from '../../../controllers/api_customers';
+import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { fileExists } from '../../../platform/files';
 import type { PhotoSource } from '../../../platform/camera';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
 import { useMounted } from '../../navigation';
+import { useServerAction } from '../../reusable/useServerAction';
 import { photoPayload } from './photo_payload';
 
 export type PickOutcome = 'picked' | 'cancelled' | 'unreadable';
@@ -16,15 +18,14 @@ export type UploadOutcome =
   | { kind: 'busy' }
   | { kind: 'saved'; message: string; img: string }
   | { kind: 'refused'; message: string }
-  /** No connection or an answer that could not be read: nothing to show. */
+  /** No answer to act on; a connection failure has been said already. */
   | { kind: 'failed' };
 
 export function usePhotoPicker(customerId: number) {
   const api = useMemo(() => new ApiCustomers(), []);
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { run, busy, isBusy } = useServerAction(CONNECTION_PROBLEM);
   const pickedRef = useRef<PickedPhoto | null>(null);
-  const busyRef = useRef(false);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -60,21 +61,15 @@ export function usePhotoPicker(customerId: number) {
     const photo = pickedRef.current;
     const payload = photoPayload(photo);
     if (!photo || !payload) return { kind: 'nothing-picked' };
-    if (busyRef.current) return { kind: 'busy' };
-    if (!(await fileExists(photo.path))) return { kind: 'file-gone' };
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    if (isBusy()) return { kind: 'busy' };
+    const outcome = await run(async (): Promise<UploadOutcome> => {
+      if (!(await fileExists(photo.path))) return { kind: 'file-gone' };
       const answer = await api.customerPhoto(customerId, payload.photo, payload.filename);
       if (answer.statut === 1) return { kind: 'saved', message: answer.message, img: answer.img };
       return { kind: 'refused', message: answer.message };
-    } catch {
-      return { kind: 'failed' };
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
-  }, [api, customerId, mounted]);
+    });
+    return outcome ?? { kind: 'failed' };
+  }, [api, customerId, run, isBusy]);
 
   return { picked, busy, choose, upload };
 }

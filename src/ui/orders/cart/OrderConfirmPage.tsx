@@ -5,11 +5,13 @@ import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { globals, notifyGlobals } from '../../../config/globals';
 import { ApiOrders } from '../../../controllers/api_orders';
+import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import type { Customers, Orderpacks } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
 import { TotalBar } from '../../reusable/TotalBar';
+import { useServerAction } from '../../reusable/useServerAction';
 import { cartTotal } from './cart_rules';
 import './cart.css';
 
@@ -55,8 +57,9 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
   // the cart as it was when the screen opened; the total is not counted again
   const [orderpack] = useState(() => [...globals.orderPacksData.values()]);
   const [subTotal] = useState(() => cartTotal(orderpack));
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  // one call at a time: a second tap would send the order twice
+  const action = useServerAction(CONNECTION_PROBLEM);
+  const done = useRef(false);
   const asking = useRef(false);
 
   const leave = () => {
@@ -76,49 +79,37 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
       });
   };
   useBackHandler(() => {
-    if (busy.current) return true;
+    if (action.isBusy() || done.current) return true;
     if (orderId === 0) return false;
     leave();
     return true;
   });
 
-  const confirm = async () => {
-    // one call at a time: a second tap would send the order twice
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    let result;
-    try {
-      result = orderId !== 0 ? await api.editOrder(orderId) : await api.createOrder(customer.id);
-    } catch {
-      result = null; // no connection or an unreadable answer: nothing to show
-    }
-    setSending(false);
-    if (!result) {
-      busy.current = false;
-      return;
-    }
-    if (result.statut !== 1) {
-      busy.current = false;
-      toast(result.message);
-      return;
-    }
-    emptyCart();
-    await dialogs.progress(CONFIRM_PROGRESS_MS);
-    await dialogs.alert({
-      message: t('order_success_message'),
-      buttons: [
-        {
-          text: t('ok'),
-          handler: () => {
-            // the confirmation and the product list beneath it, then a fresh home frame
-            nav.pop(2);
-            nav.pushHome();
+  const confirm = () =>
+    action.run(async () => {
+      const result = orderId !== 0 ? await api.editOrder(orderId) : await api.createOrder(customer.id);
+      if (result.statut !== 1) {
+        toast(result.message);
+        return;
+      }
+      // sent: no second order, no way back from here
+      done.current = true;
+      emptyCart();
+      await dialogs.progress(CONFIRM_PROGRESS_MS);
+      await dialogs.alert({
+        message: t('order_success_message'),
+        buttons: [
+          {
+            text: t('ok'),
+            handler: () => {
+              // the confirmation and the product list beneath it, then a fresh home frame
+              nav.pop(2);
+              nav.pushHome();
+            },
           },
-        },
-      ],
+        ],
+      });
     });
-  };
 
   const shown = orderpack.filter((l) => l.quantity >= 1);
   return (
@@ -131,9 +122,9 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
           value={subTotal}
           amountTestId="confirm-total"
           actionTestId="order-confirm-button"
-          actionLabel={sending ? <IonSpinner name="crescent" /> : t('order_confirm')}
-          actionDisabled={sending}
-          onAction={() => void confirm()}
+          actionLabel={action.busy ? <IonSpinner name="crescent" /> : t('order_confirm')}
+          actionDisabled={action.busy || done.current}
+          onAction={() => void (done.current || confirm())}
         />
       }
     >

@@ -2,11 +2,13 @@
 // then a question that only its own buttons close. Confirming keeps the
 // question open while the server answers; on success a fresh home frame comes.
 import { useIonAlert } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
+import { CONNECTION_PROBLEM_DELETE } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useMounted } from '../../navigation';
 import { useDialogs, useShortToast } from '../../reusable/feedback';
+import { useServerAction } from '../../reusable/useServerAction';
 import type { OrderAction } from './order_detail_rules';
 
 export const DELETE_PROGRESS_MS = 2000;
@@ -17,26 +19,23 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
   const toast = useShortToast();
   const [presentAlert, dismissAlert] = useIonAlert();
   const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { run } = useServerAction(CONNECTION_PROBLEM_DELETE);
   const mounted = useMounted();
 
-  const confirm = useCallback(async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const result = await new ApiOrders().deleteOrder(orderId);
-      toast(result.message);
-      if (result.statut === 1) {
-        await dismissAlert();
-        setBusy(false);
-        nav.pushHome();
-      }
-    } catch {
-      // no connection: the question stays for the user to close
-    } finally {
-      sending.current = false;
-    }
-  }, [orderId, toast, dismissAlert]);
+  const confirm = useCallback(
+    () =>
+      // the question stays open on any failure, for another try or for "cancel"
+      run(async () => {
+        const result = await new ApiOrders().deleteOrder(orderId);
+        toast(result.message);
+        if (result.statut === 1) {
+          await dismissAlert();
+          setBusy(false);
+          nav.pushHome();
+        }
+      }),
+    [orderId, toast, dismissAlert, run],
+  );
 
   const start = useCallback(async () => {
     if (!action || busy) return;
