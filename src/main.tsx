@@ -9,7 +9,7 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { LanguageProvider } from './language';
 import { listenBackAction, exitApp } from './platform/back_action';
-import { listenRestoredPhoto } from './platform/app_lifecycle';
+import { Capacitor } from '@capacitor/core';
 import { lockPortrait } from './platform/orientation';
 import { NavigationStack, nav } from './ui/navigation';
 import { LazyHomePage } from './ui/home/lazy_home';
@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   nav.resetTo(<SplashScreenPage />);
   listenBackAction(() => nav.back());
   // a photo the camera took while the system had closed the app goes to the new-customer form's draft
-  listenRestoredPhoto((picked) => void import('./ui/drafts/restored_photo').then((m) => m.receiveRestoredPhoto(picked)));
+  // (Android keeps it until a listener takes it, so the code can load first)
+  if (Capacitor.isNativePlatform()) void import('./ui/drafts/restored_photo').then((m) => m.listenForRestoredPhoto());
   document.getElementById('boot-splash')?.remove();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -2,6 +2,7 @@
 // while the camera was open). It belongs to the new-customer form whose draft
 // was waiting for it; any other is deleted.
 import { draftKey, encodeDraft, keepDraftPhoto, readDraft } from '../../config/drafts';
+import { listenRestoredPhoto } from '../../platform/app_lifecycle';
 import { deletePickedFile, type PickedImage } from '../../platform/camera';
 import { prefs } from '../../platform/preferences';
 import { photoFromPicked, type PickedPhoto } from '../reusable/photo';
@@ -43,6 +44,11 @@ export async function receiveRestoredPhoto(picked: PickedImage): Promise<void> {
   prefs.setString(draftKey('customer_new'), encodeDraft(draft, stored.userId, Date.now())).catch(() => undefined);
   if (listeners.size === 0) waiting = photo;
   for (const listener of [...listeners]) listener(photo);
+}
+
+/** At start-up, on a device. */
+export function listenForRestoredPhoto(): void {
+  listenRestoredPhoto((picked) => void receiveRestoredPhoto(picked));
 }
 
 /** Back to a fresh process (tests). */
