@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { LanguageProvider } from './language';
 import { listenBackAction, exitApp } from './platform/back_action';
+import { Capacitor } from '@capacitor/core';
 import { lockPortrait } from './platform/orientation';
 import { NavigationStack, nav } from './ui/navigation';
 import { LazyHomePage } from './ui/home/lazy_home';
@@ -37,6 +38,9 @@ async function main(): Promise<void> {
   nav.configure({ home: () => <LazyHomePage />, exit: exitApp });
   nav.resetTo(<SplashScreenPage />);
   listenBackAction(() => nav.back());
+  // a photo the camera took while the system had closed the app goes to the new-customer form's draft
+  // (Android keeps it until a listener takes it, so the code can load first)
+  if (Capacitor.isNativePlatform()) void import('./ui/drafts/restored_photo').then((m) => m.listenForRestoredPhoto());
   document.getElementById('boot-splash')?.remove();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -55,9 +55,10 @@ export async function updateUserInfos(): Promise<void> {
   if (complete) setGlobal('userInfos', user);
 }
 
-/** Sign-out: removes the session keys strictly one after the other; the language stays. */
+/** Sign-out: removes the session keys strictly one after the other, then the drafts; the language stays. */
 export async function disconnect(): Promise<void> {
   for (const key of SIGN_OUT_KEYS) await prefs.remove(key);
+  await (await import('./drafts')).dropAllDrafts();
 }
 
 export async function chooseVendeur(id: number): Promise<void> {

@@ -66,10 +66,15 @@ async function pickNative(source: PhotoSource): Promise<PickedImage | null> {
   } catch {
     return null; // the user cancelled
   }
-  if (!photo.webPath) return null;
-  const blob = await (await fetch(photo.webPath)).blob();
-  const path = photo.path ?? photo.webPath;
-  return { blob, fileName: lastSegment(path), path: photo.path };
+  return pickedFromPhoto(photo);
+}
+
+/** The picked file of a camera result, as the plugin hands it (also after a restart). */
+export async function pickedFromPhoto(photo: { webPath?: string; path?: string }): Promise<PickedImage | null> {
+  const webPath = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
+  if (!webPath) return null;
+  const blob = await (await fetch(webPath)).blob();
+  return { blob, fileName: lastSegment(photo.path ?? webPath), path: photo.path };
 }
 
 function pickWeb(source: PhotoSource): Promise<PickedImage | null> {

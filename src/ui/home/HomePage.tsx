@@ -7,6 +7,7 @@ import { globals, setGlobal, type PageController } from '../../config/globals';
 import { ROLE_DELIVERY } from '../../models/records';
 import { useT } from '../../language';
 import { useBackHandler } from '../navigation';
+import { useOfferDraft } from '../drafts/useOfferDraft';
 import { InventoryProducts } from '../tabs/inventory_products/InventoryProducts';
 import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
 import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
@@ -36,6 +37,8 @@ export function HomePage() {
       if (globals.pageController === controller) setGlobal('pageController', null);
     };
   }, [controller]);
+
+  useOfferDraft();
 
   // Only the inventory page lets back close the frame.
   useBackHandler(() => page !== 0);

@@ -10,6 +10,7 @@ import type { Products, Slipproducts, Variants } from '../../models/records';
 import { GetProductListview, productListviewBloc, type AnyProductListviewState } from '../../product_listview';
 import { lazyScreen, nav } from '../navigation';
 import { useScreenGlobals } from '../useScreenGlobals';
+import { useSlipDraft } from '../drafts/useSlipDraft';
 import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
@@ -55,6 +56,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   const cart = globals.slipProductsData;
 
   const [pending] = useState<Slipproducts[]>(() => [...slipProducts]);
+  useSlipDraft(slipTypeId, pending, replaces ?? null);
   const [products, setProducts] = useState<Products[]>([]);
   const [phase, setPhase] = useState<Phase>('waiting');
   const [lastData, setLastData] = useState(false);

@@ -3,9 +3,10 @@
 // photo, an edit) is handed back to the customers tab through onChange.
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../../../language';
 import type { Customers, Orders } from '../../../models/records';
+import type { CustomerEditDraft } from '../../../config/drafts';
 import { nav } from '../../navigation';
 import { Screen, TopBar } from '../../reusable';
 import { launchGoogleMaps, launchWaze } from '../../reusable/links';
@@ -24,9 +25,11 @@ interface Props {
   customer: Customers;
   /** The customer record after each change made here. */
   onChange?: (customer: Customers) => void;
+  /** An edit kept as a draft, reopened at once on top. */
+  resumeEdit?: CustomerEditDraft;
 }
 
-export function CustomerDetailPage({ customer: handedIn, onChange }: Props) {
+export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }: Props) {
   const t = useT();
   const [customer, setCustomer] = useState(handedIn);
   const current = useRef(handedIn);
@@ -48,8 +51,13 @@ export function CustomerDetailPage({ customer: handedIn, onChange }: Props) {
   const replacePhoto = () =>
     nav.push(<PickImageScreen customer={current.current} onUploaded={(img) => update((c) => ({ ...c, photo: img }))} />);
 
-  const edit = () =>
-    nav.push(<CustomerEditScreen customer={current.current} onSaved={(client) => update((c) => applyClient(c, client))} />);
+  const edit = (draft?: CustomerEditDraft) =>
+    nav.push(<CustomerEditScreen customer={current.current} draft={draft} onSaved={(client) => update((c) => applyClient(c, client))} />);
+  useEffect(() => {
+    if (resumeEdit) edit(resumeEdit);
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const openOrder = useCallback((order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />), []);
 
@@ -80,7 +88,7 @@ export function CustomerDetailPage({ customer: handedIn, onChange }: Props) {
       </div>
       <OrderCardList orders={orders} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button type="button" className="customer-detail-fab" aria-label={t('edit_account')} onClick={edit} data-testid="edit-customer">
+        <button type="button" className="customer-detail-fab" aria-label={t('edit_account')} onClick={() => edit()} data-testid="edit-customer">
           <IonIcon icon={pencil} aria-hidden="true" />
         </button>
       </IonFab>

@@ -14,6 +14,8 @@ import { TextField } from '../../reusable/TextField';
 import { usePositionRequest } from '../../reusable/position';
 import { useServerAction } from '../../reusable/useServerAction';
 import { LogoTopBar, useCloseSelf } from '../detail/common';
+import { useCustomerEditDraft } from '../../drafts/useCustomerEditDraft';
+import type { CustomerEditDraft } from '../../../config/drafts';
 import './customer_edit.css';
 
 export const LOCATION_POPUP_TITLE = 'Modifier la localisation';
@@ -23,21 +25,26 @@ interface Props {
   customer: Customers;
   /** The server's customer object, after a successful save. */
   onSaved: (client: Record<string, unknown>) => void;
+  /** The fields as they were kept, reopened after a restart. */
+  draft?: CustomerEditDraft;
 }
 
-export function CustomerEditPage({ customer, onSaved }: Props) {
+export function CustomerEditPage({ customer, onSaved, draft }: Props) {
   const t = useT();
   const toast = useShortToast();
   const [presentAlert] = useIonAlert();
   const closeSelf = useCloseSelf();
   const requestPosition = usePositionRequest('signin');
   const api = useMemo(() => new ApiCustomers(), []);
-  const [name, setName] = useState(customer.name);
-  const [ice, setIce] = useState(customer.ice);
-  const [phone, setPhone] = useState(customer.phone);
-  const [adresse, setAdresse] = useState(customer.adresse);
+  const [name, setName] = useState(draft?.name ?? customer.name);
+  const [ice, setIce] = useState(draft?.ice ?? customer.ice);
+  const [phone, setPhone] = useState(draft?.phone ?? customer.phone);
+  const [adresse, setAdresse] = useState(draft?.adresse ?? customer.adresse);
   // a customer without a readable stored position keeps none until one is taken
-  const [position, setPosition] = useState<LatLngLiteral | null>(() => storedPosition(customer));
+  const [position, setPosition] = useState<LatLngLiteral | null>(() =>
+    draft ? draft.position && { lat: draft.position.latitude, lng: draft.position.longitude } : storedPosition(customer),
+  );
+  useCustomerEditDraft(customer, { name, phone, adresse, ice, position });
   const saving = useServerAction(CONNECTION_PROBLEM);
 
   const takePosition = async () => {

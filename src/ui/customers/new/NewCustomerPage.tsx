@@ -17,6 +17,7 @@ import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from 
 import { usePositionRequest } from '../../reusable/position';
 import { useServerAction } from '../../reusable/useServerAction';
 import { ProductListScreen } from '../../orders/cart/screens';
+import { useNewCustomerDraft, type RestoredNewCustomer } from '../../drafts/useNewCustomerDraft';
 import { createFields, zoneIdForTitle } from './new_customer_rules';
 import './new_customer.css';
 
@@ -37,30 +38,44 @@ function useZones(api: ApiCustomers): Zones[] | null {
   return zones;
 }
 
-export function NewCustomerPage() {
+/** `draft`: the form as it was kept, reopened after a restart. */
+export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
   const t = useT();
   const toast = useShortToast();
   const api = useMemo(() => new ApiCustomers(), []);
   const zones = useZones(api);
   const requestPosition = usePositionRequest('home');
 
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [adresse, setAdresse] = useState('');
-  const [ice, setIce] = useState(''); // shown only, never sent
-  const [selectedZone, setSelectedZone] = useState<string | null>(null);
-  const [selectedZoneId, setSelectedZoneId] = useState(0);
-  const [position, setPosition] = useState<LatLng | null>(null);
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [name, setName] = useState(draft?.name ?? '');
+  const [phone, setPhone] = useState(draft?.phone ?? '');
+  const [adresse, setAdresse] = useState(draft?.adresse ?? '');
+  const [ice, setIce] = useState(draft?.ice ?? ''); // shown only, never sent
+  const [selectedZone, setSelectedZone] = useState<string | null>(draft?.zoneTitle ?? null);
+  const [selectedZoneId, setSelectedZoneId] = useState(draft?.zoneId ?? 0);
+  const [position, setPosition] = useState<LatLng | null>(draft?.position ?? null);
+  const [photo, setPhoto] = useState<PickedPhoto | null>(draft?.photo ?? null);
   const creation = useServerAction(CONNECTION_PROBLEM);
   const creating = creation.busy;
-  const photoRef = useRef<PickedPhoto | null>(null);
+  const photoRef = useRef<PickedPhoto | null>(draft?.photo ?? null);
+
+  const takePhoto = (picked: PickedPhoto) => {
+    const previous = photoRef.current;
+    photoRef.current = picked;
+    setPhoto(picked);
+    void discardPhoto(previous);
+  };
+  const kept = useNewCustomerDraft(
+    { name, phone, adresse, ice, zoneTitle: selectedZone, zoneId: selectedZoneId, position, photo },
+    draft,
+    takePhoto,
+  );
 
   const locate = () => {
     requestPosition().then(setPosition, () => undefined);
   };
   useEffect(() => {
-    locate();
+    // a form kept from the shop keeps the position taken there
+    if (!draft?.position) locate();
     return () => {
       void discardPhoto(photoRef.current);
     };
@@ -70,13 +85,9 @@ export function NewCustomerPage() {
 
   const choose = (source: PhotoSource) => {
     // straight from the tap, so that the browser opens its file chooser
-    pickPhoto(source).then(
+    kept.picking(pickPhoto(source)).then(
       (picked) => {
-        if (!picked) return;
-        const previous = photoRef.current;
-        photoRef.current = picked;
-        setPhoto(picked);
-        void discardPhoto(previous);
+        if (picked) takePhoto(picked);
       },
       (e: unknown) => {
         if (e instanceof PhotoUnreadableError) toast(t('photo_unreadable'));
@@ -98,7 +109,10 @@ export function NewCustomerPage() {
         photo,
       });
       const result = await api.customerCreate(fields);
-      if (result.statut === 1 && result.customer) nav.push(<ProductListScreen customer={result.customer} />);
+      if (result.statut === 1 && result.customer) {
+        kept.sent();
+        nav.push(<ProductListScreen customer={result.customer} />);
+      }
       else toast(result.message);
     });
   };

@@ -5,11 +5,12 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@i
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals } from '../../../config/globals';
-import type { Customers, Orders, Products, Variants } from '../../../models/records';
+import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { lazyScreen, nav, useIsTopScreen } from '../../navigation';
 import { useScreenGlobals } from '../../useScreenGlobals';
 import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
+import { useOrderDraft } from '../../drafts/useOrderDraft';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
 import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
@@ -30,6 +31,8 @@ export interface ProductListPageProps {
    * taken into the cart and its total is shown until the cart is first counted.
    */
   order?: Orders;
+  /** The lines of a new order's draft, taken back after a restart. */
+  restoredLines?: readonly Orderpacks[];
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -43,7 +46,7 @@ function scrollExtent(el: HTMLElement): [number, number] {
   return [Math.abs(el.scrollLeft), el.scrollWidth - el.clientWidth];
 }
 
-export function ProductListPage({ customer, order }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -54,9 +57,11 @@ export function ProductListPage({ customer, order }: ProductListPageProps) {
   const [totalPrice, setTotalPrice] = useState(() => {
     globals.orderPacksData = new Map();
     if (order) preloadLines(globals.orderPacksData, order.orderpacks);
-    return order?.total ?? 0;
+    if (restoredLines) preloadLines(globals.orderPacksData, restoredLines);
+    return order?.total ?? cartTotal(globals.orderPacksData.values());
   });
   useEffect(() => notifyGlobals('orderPacksData'), []);
+  useOrderDraft(customer, order);
 
   const filter = useCatalogueFilter(orderId);
   const { search } = filter;

@@ -1,6 +1,6 @@
 // The shop photo capture shared by the new-customer screen and the photo
 // picker: pick (camera or gallery), scale to at most 1000 px a side, base64.
-import { deletePickedFile, pickImage, type PhotoSource } from '../../../platform/camera';
+import { deletePickedFile, pickImage, type PickedImage, type PhotoSource } from '../../../platform/camera';
 import { fitWithin, renamedFor, toBase64 } from './scale';
 
 export interface PickedPhoto {
@@ -56,10 +56,23 @@ async function scaled(blob: Blob, fileName: string): Promise<{ blob: Blob; fileN
  */
 export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
   const picked = await pickImage(source);
-  if (!picked) return null;
+  return picked ? photoFromPicked(picked) : null;
+}
+
+/** A picked file made ready to show and send (also a photo handed over after a restart). */
+export async function photoFromPicked(picked: PickedImage): Promise<PickedPhoto> {
   const { blob, fileName } = await scaled(picked.blob, picked.fileName);
   const base64 = toBase64(new Uint8Array(await blob.arrayBuffer()));
   return { base64, fileName, previewUrl: URL.createObjectURL(blob), path: picked.path };
+}
+
+const TYPE_OF_EXTENSION: Record<string, string> = { png: 'image/png', webp: 'image/webp' };
+
+/** A photo kept as base64 (a draft), shown again; no file on the device goes with it. */
+export function photoFromBase64(base64: string, fileName: string): PickedPhoto {
+  const type = TYPE_OF_EXTENSION[fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase()] ?? 'image/jpeg';
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  return { base64, fileName, previewUrl: URL.createObjectURL(new Blob([bytes], { type })) };
 }
 
 /** Frees a photo that is replaced: its preview and the picked file on the device. */

@@ -1,0 +1,193 @@
+import type { Customers, Orderpacks, Orders, Products, Slipproducts, Variants } from '../models/records';
+import { prefs } from '../platform/preferences';
+import {
+  decodeDraft,
+  draftKey,
+  DRAFT_PHOTO_KEY,
+  DRAFT_PHOTO_MAX_CHARS,
+  DRAFT_WRITE_DELAY_MS,
+  dropDraft,
+  encodeDraft,
+  forgetDraftWriters,
+  keepDraft,
+  keepDraftPhoto,
+  newestDraft,
+  readDraft,
+  readDraftPhoto,
+  type Draft,
+  type DraftKind,
+} from './drafts';
+import { globals, resetGlobals } from './globals';
+import { disconnect } from './session';
+
+const pack = (id: number, quantity: number): Variants => ({ id, title: `Carton ${quantity}`, quantity, statut: 1 });
+const oil: Products = { id: 1, title: 'Huile 1 L', price: 18.5, quantity: 120, variants: [pack(1, 1), pack(2, 12)], image: 'http://x/oil.png', qty: 24 };
+const shop: Customers = {
+  id: 3, name: 'Droguerie 2/3 Mars', customertype: { title: 'Droguerie' }, zone: { id: 2, title: 'Anfa' }, adresse: '8 Rue du 2 Mars',
+  statut: 1, phone: '0522', latitude: '33.57', longitude: '-7.59', photo: '', ice: '', city: 'Casablanca', proximite: 12.5,
+};
+const orderLine: Orderpacks = { id: 0, price: 18.5, quantity: 24, initQty: 0, statut: 1, product: oil, variant: oil.variants[1] };
+const pendingOrder: Orders = { id: 70, code: 'CMD-70', date: '2024-05-20', orderpacks: [], customer: shop, statut: 1, total: 240, countProduct: 1, userId: 44 };
+const slipLine: Slipproducts = { id: 0, date: '', price: 18.5, quantity: 12, statut: 1, commissionpack: 0, product: oil, variant: oil.variants[0] };
+
+const drafts: Draft[] = [
+  { kind: 'order', customer: shop, order: null, lines: [orderLine] },
+  { kind: 'order', customer: shop, order: pendingOrder, lines: [{ ...orderLine, id: 501, initQty: 36 }] },
+  { kind: 'slip', slipTypeId: 2, slip: null, lines: [slipLine] },
+  { kind: 'slip', slipTypeId: 2, slip: { id: 506, code: 'BR-506' }, lines: [slipLine] },
+  {
+    kind: 'customer_new', name: 'Épicerie', phone: '0522 11', adresse: '7 Rue', ice: '', zoneTitle: 'Anfa', zoneId: 2,
+    position: { latitude: 33.5731, longitude: -7.5898 }, photoFile: 'shop.jpg', awaitingPhoto: false,
+  },
+  { kind: 'customer_new', name: '', phone: '', adresse: '', ice: '', zoneTitle: null, zoneId: 0, position: null, photoFile: null, awaitingPhoto: true },
+  { kind: 'customer_edit', customer: shop, name: 'Droguerie du 2 Mars', phone: '0522', adresse: '8 Rue', ice: 'ICE', position: null },
+];
+
+async function restart(): Promise<void> {
+  await prefs.flush();
+  prefs.dropMemory();
+  forgetDraftWriters();
+}
+
+beforeEach(async () => {
+  vi.useRealTimers();
+  localStorage.clear();
+  resetGlobals();
+  await restart();
+});
+
+describe('draft format', () => {
+  it.each(drafts.map((d) => [`${d.kind}${'order' in d && d.order ? ' (edit)' : ''}`, d] as const))('%s reads back as written', (_, draft) => {
+    const stored = decodeDraft(draft.kind, encodeDraft(draft, 44, 1_700_000_000_000));
+    expect(stored).toEqual({ draft, userId: 44, savedAt: 1_700_000_000_000 });
+  });
+
+  it('gives a read-back line the very pack object of its product', () => {
+    const stored = decodeDraft('order', encodeDraft(drafts[0], 44, 1));
+    const line = (stored?.draft as Extract<Draft, { kind: 'order' }>).lines[0];
+    expect(line.variant).toBe(line.product.variants[1]);
+  });
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fixtures broken field by field
+  type Json = Record<string, any>;
+  const order = () => JSON.parse(encodeDraft(drafts[0], 44, 1)) as Json;
+  const edit = () => JSON.parse(encodeDraft(drafts[1], 44, 1)) as Json;
+  const form = () => JSON.parse(encodeDraft(drafts[3], 44, 1)) as Json;
+  const slip = () => JSON.parse(encodeDraft(drafts[2], 44, 1)) as Json;
+  const malformed: [string, DraftKind, () => unknown][] = [
+    ['not JSON', 'order', () => '{"v":1,'],
+    ['an array', 'order', () => []],
+    ['another version', 'order', () => ({ ...order(), v: 0 })],
+    ['no version (a draft of an older build)', 'order', () => ({ ...order(), v: undefined })],
+    ['the kind of another key', 'slip', () => order()],
+    ['no user', 'order', () => ({ ...order(), userId: undefined })],
+    ['a whole number written as text', 'order', () => ({ ...order(), userId: '44' })],
+    ['no lines', 'order', () => ({ ...order(), lines: undefined })],
+    ['a line without its product', 'order', () => { const o = order(); delete o.lines[0].product; return o; }],
+    ['a negative quantity', 'order', () => { const o = order(); o.lines[0].quantity = -6; return o; }],
+    ['a fractional quantity', 'order', () => { const o = order(); o.lines[0].quantity = 1.5; return o; }],
+    ['a pack its product does not have', 'order', () => { const o = order(); o.lines[0].variant.id = 99; return o; }],
+    ['a customer missing a field', 'order', () => { const o = order(); delete o.customer.zone; return o; }],
+    ['an edited order missing its customer', 'order', () => { const o = edit(); delete o.order.customer; return o; }],
+    ['a slip type other than 1 or 2', 'slip', () => ({ ...slip(), slipTypeId: 3 })],
+    ['a position off the earth', 'customer_new', () => ({ ...form(), position: { latitude: 123, longitude: 0 } })],
+    ['a field of the wrong type', 'customer_new', () => ({ ...form(), awaitingPhoto: 'yes' })],
+    ['a nullable field left out', 'customer_new', () => ({ ...form(), zoneTitle: undefined })],
+  ];
+  it.each(malformed)('drops %s', (_, kind, make) => {
+    const value = make();
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    expect(decodeDraft(kind, text)).toBeNull();
+  });
+});
+
+describe('draft store', () => {
+  it('removes a malformed draft when reading it', async () => {
+    await prefs.setString(draftKey('order'), '{"v":1,"kind":"order"}');
+    await restart();
+    expect(await readDraft('order')).toBeNull();
+    await restart();
+    expect(await prefs.getString(draftKey('order'))).toBeNull();
+  });
+
+  it('offers the newest draft of the signed-in user and drops the others', async () => {
+    await prefs.setString(draftKey('slip'), encodeDraft(drafts[2], 44, 100));
+    await prefs.setString(draftKey('order'), encodeDraft(drafts[0], 44, 200));
+    await prefs.setString(draftKey('customer_edit'), encodeDraft(drafts[5], 45, 300)); // another user's
+    await restart();
+    const newest = await newestDraft(44);
+    expect(newest?.draft.kind).toBe('order');
+    await restart();
+    for (const kind of ['slip', 'customer_edit'] as const) expect(await prefs.getString(draftKey(kind))).toBeNull();
+    expect(await prefs.getString(draftKey('order'))).not.toBeNull();
+    expect(await newestDraft(0)).toBeNull(); // nobody signed in: nothing is offered
+  });
+
+  it('writes once changes pause, with the latest state, and keeps nothing for null', async () => {
+    vi.useFakeTimers();
+    globals.userInfos = { id: 44, code: '', firstname: '', lastname: '', roleId: 3, role: '', pofsaleId: 0, warehouseId: 0, parentwarehouseId: 0 };
+    const owner = {};
+    let current: Draft | null = drafts[0];
+    const produce = vi.fn(() => current);
+    keepDraft('order', owner, produce);
+    keepDraft('order', owner, produce);
+    expect(await prefs.getString(draftKey('order'))).toBeNull(); // not yet: a tap never waits for a write
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(produce).toHaveBeenCalledTimes(1);
+    expect((await readDraft('order'))?.userId).toBe(44);
+    current = null;
+    keepDraft('order', owner, produce);
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(await prefs.getString(draftKey('order'))).toBeNull();
+  });
+
+  it('writes a waiting draft at once when the app goes to the background', async () => {
+    vi.useFakeTimers();
+    keepDraft('slip', {}, () => drafts[2]);
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    expect(await prefs.getString(draftKey('slip'))).not.toBeNull();
+  });
+
+  it('lets a screen remove its own draft, not the one a later screen of the same kind wrote', async () => {
+    vi.useFakeTimers();
+    const first = {};
+    const second = {};
+    keepDraft('order', first, () => drafts[0]);
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    keepDraft('order', second, () => drafts[1]);
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    dropDraft('order', first);
+    expect((await readDraft('order'))?.draft).toEqual(drafts[1]);
+    dropDraft('order', second);
+    expect(await readDraft('order')).toBeNull();
+  });
+
+  it('sign-out removes every draft and writes none still waiting', async () => {
+    vi.useFakeTimers();
+    for (const [i, kind] of (['order', 'slip', 'customer_new', 'customer_edit'] as const).entries()) {
+      await prefs.setString(draftKey(kind), encodeDraft(drafts[[0, 2, 3, 5][i]], 44, i));
+    }
+    keepDraftPhoto({ fileName: 'shop.jpg', base64: 'AAAA' });
+    keepDraft('order', {}, () => drafts[0]);
+    await disconnect();
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    await restart();
+    for (const kind of ['order', 'slip', 'customer_new', 'customer_edit'] as const) expect(await prefs.getString(draftKey(kind))).toBeNull();
+    expect(await prefs.getString(DRAFT_PHOTO_KEY)).toBeNull();
+  });
+
+  it('keeps a photo only when it is the draft’s and not too large', async () => {
+    expect(keepDraftPhoto({ fileName: 'shop.jpg', base64: 'iVBORw0K' })).toBe(true);
+    await restart();
+    expect(await readDraftPhoto('shop.jpg')).toEqual({ fileName: 'shop.jpg', base64: 'iVBORw0K' });
+    expect(await readDraftPhoto('other.jpg')).toBeNull();
+    expect(await readDraftPhoto(null)).toBeNull();
+    expect(keepDraftPhoto({ fileName: 'huge.jpg', base64: 'A'.repeat(DRAFT_PHOTO_MAX_CHARS + 4) })).toBe(false);
+    expect(await readDraftPhoto('huge.jpg')).toBeNull();
+    expect(await readDraftPhoto('shop.jpg')).toBeNull(); // the larger one replaced it: no stale photo
+    await prefs.setString(DRAFT_PHOTO_KEY, JSON.stringify({ v: 1, fileName: 'bad.jpg', base64: 'not base64!' }));
+    expect(await readDraftPhoto('bad.jpg')).toBeNull();
+  });
+});

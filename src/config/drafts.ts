@@ -1,0 +1,428 @@
+// Work in progress kept across a restart: Android closes a backgrounded app
+// whenever it needs memory, often while the camera is open. Each kind of flow
+// (order cart, slip cart, new customer, customer edit) keeps at most one draft,
+// one JSON text under its own key of the preference store, with the records it
+// needs to reopen its screen. Nothing secret goes in. A draft read back is
+// checked strictly; one that does not match this format is removed unread.
+import { asObj, boolAt, DecodeError, intAt, list, numAt, objAt, strAt, arrAt } from '../models/json';
+import type { Customers, Orderpacks, Orders, Products, Slipproducts, Slips, Variants } from '../models/records';
+import { onAppHidden } from '../platform/app_lifecycle';
+import { prefs } from '../platform/preferences';
+import { currentUserId } from './globals';
+
+/** Bumped whenever the format changes: drafts of another version are dropped. */
+export const DRAFT_VERSION = 1;
+
+export type DraftKind = 'order' | 'slip' | 'customer_new' | 'customer_edit';
+export const DRAFT_KINDS: readonly DraftKind[] = ['order', 'slip', 'customer_new', 'customer_edit'];
+
+export const draftKey = (kind: DraftKind): string => `draft_${kind}`;
+/** The new customer's photo, apart from its fields: written once per pick, not at every keystroke. */
+export const DRAFT_PHOTO_KEY = 'draft_customer_new_photo';
+
+/** Quiet time after the last change before a draft is written. */
+export const DRAFT_WRITE_DELAY_MS = 400;
+/**
+ * Largest photo kept (base64 characters, about 1.1 MB of image). A scaled
+ * photo of 1000 px is far smaller; a larger one leaves the draft without it.
+ */
+export const DRAFT_PHOTO_MAX_CHARS = 1_500_000;
+
+export interface DraftPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** A new order (`order` null) or the edit of a pending order: the lines of its cart. */
+export interface OrderDraft {
+  kind: 'order';
+  customer: Customers;
+  /** The order being edited, without its lines (they are `lines`). */
+  order: Orders | null;
+  lines: Orderpacks[];
+}
+
+/** A slip being edited, as far as its replacement needs it. */
+export type EditedSlip = Pick<Slips, 'id' | 'code'>;
+
+export interface SlipDraft {
+  kind: 'slip';
+  slipTypeId: number;
+  /** The slip being edited, which the new one replaces. */
+  slip: EditedSlip | null;
+  lines: Slipproducts[];
+}
+
+export interface NewCustomerDraft {
+  kind: 'customer_new';
+  name: string;
+  phone: string;
+  adresse: string;
+  ice: string;
+  zoneTitle: string | null;
+  zoneId: number;
+  position: DraftPosition | null;
+  /** File name of the photo kept under DRAFT_PHOTO_KEY, if any. */
+  photoFile: string | null;
+  /** The camera or gallery was open: a photo may come back after a restart. */
+  awaitingPhoto: boolean;
+}
+
+export interface CustomerEditDraft {
+  kind: 'customer_edit';
+  customer: Customers;
+  name: string;
+  phone: string;
+  adresse: string;
+  ice: string;
+  position: DraftPosition | null;
+}
+
+export type Draft = OrderDraft | SlipDraft | NewCustomerDraft | CustomerEditDraft;
+export type DraftOf<K extends DraftKind> = Extract<Draft, { kind: K }>;
+
+export interface StoredDraft<D extends Draft = Draft> {
+  draft: D;
+  userId: number;
+  savedAt: number;
+}
+
+export interface DraftPhoto {
+  fileName: string;
+  base64: string;
+}
+
+// ---------------------------------------------------------------- format
+
+export function encodeDraft(draft: Draft, userId: number, savedAt: number): string {
+  return JSON.stringify({ v: DRAFT_VERSION, userId, savedAt, ...draft });
+}
+
+const nullable = <T>(v: unknown, read: (v: unknown) => T): T | null => (v === null ? null : read(v));
+
+function nonNegativeInt(v: unknown, path: string, key: string): number {
+  const n = intAt(v, path, key);
+  if (n < 0) throw new DecodeError(`${path}.${key}`, 'a count of 0 or more');
+  return n;
+}
+
+function variant(v: unknown, path: string): Variants {
+  const o = asObj(v, path);
+  return { id: intAt(o.id, path, 'id'), title: strAt(o.title, path, 'title'), quantity: intAt(o.quantity, path, 'quantity'), statut: intAt(o.statut, path, 'statut') };
+}
+
+function product(v: unknown, path: string): Products {
+  const o = asObj(v, path);
+  return {
+    id: intAt(o.id, path, 'id'),
+    title: strAt(o.title, path, 'title'),
+    price: numAt(o.price, path, 'price'),
+    quantity: intAt(o.quantity, path, 'quantity'),
+    variants: list(arrAt(o.variants, path, 'variants'), `${path}.variants`, variant),
+    image: strAt(o.image, path, 'image'),
+    qty: nonNegativeInt(o.qty, path, 'qty'),
+  };
+}
+
+function customer(v: unknown, path: string): Customers {
+  const o = asObj(v, path);
+  const type = objAt(o.customertype, path, 'customertype');
+  const zone = objAt(o.zone, path, 'zone');
+  return {
+    id: intAt(o.id, path, 'id'),
+    name: strAt(o.name, path, 'name'),
+    customertype: { title: strAt(type.title, `${path}.customertype`, 'title') },
+    zone: { id: intAt(zone.id, `${path}.zone`, 'id'), title: strAt(zone.title, `${path}.zone`, 'title') },
+    adresse: strAt(o.adresse, path, 'adresse'),
+    statut: intAt(o.statut, path, 'statut'),
+    phone: strAt(o.phone, path, 'phone'),
+    latitude: strAt(o.latitude, path, 'latitude'),
+    longitude: strAt(o.longitude, path, 'longitude'),
+    photo: strAt(o.photo, path, 'photo'),
+    ice: strAt(o.ice, path, 'ice'),
+    city: strAt(o.city, path, 'city'),
+    proximite: numAt(o.proximite, path, 'proximite'),
+  };
+}
+
+/** The line's pack, as the very entry of its product's packs. */
+function packOf(p: Products, v: unknown, path: string): Variants {
+  const id = intAt(asObj(v, path).id, path, 'id');
+  const pack = p.variants.find((x) => x.id === id);
+  if (!pack) throw new DecodeError(path, 'a pack of the line’s product');
+  return pack;
+}
+
+function orderpack(v: unknown, path: string): Orderpacks {
+  const o = asObj(v, path);
+  const p = product(o.product, `${path}.product`);
+  return {
+    id: intAt(o.id, path, 'id'),
+    price: numAt(o.price, path, 'price'),
+    quantity: nonNegativeInt(o.quantity, path, 'quantity'),
+    initQty: nonNegativeInt(o.initQty, path, 'initQty'),
+    statut: intAt(o.statut, path, 'statut'),
+    product: p,
+    variant: packOf(p, o.variant, `${path}.variant`),
+  };
+}
+
+function slipproduct(v: unknown, path: string): Slipproducts {
+  const o = asObj(v, path);
+  const p = product(o.product, `${path}.product`);
+  return {
+    id: intAt(o.id, path, 'id'),
+    date: strAt(o.date, path, 'date'),
+    price: numAt(o.price, path, 'price'),
+    quantity: nonNegativeInt(o.quantity, path, 'quantity'),
+    statut: intAt(o.statut, path, 'statut'),
+    commissionpack: intAt(o.commissionpack, path, 'commissionpack'),
+    product: p,
+    variant: packOf(p, o.variant, `${path}.variant`),
+  };
+}
+
+function order(v: unknown, path: string): Orders {
+  const o = asObj(v, path);
+  return {
+    id: intAt(o.id, path, 'id'),
+    code: strAt(o.code, path, 'code'),
+    date: strAt(o.date, path, 'date'),
+    orderpacks: list(arrAt(o.orderpacks, path, 'orderpacks'), `${path}.orderpacks`, orderpack),
+    customer: customer(o.customer, `${path}.customer`),
+    statut: intAt(o.statut, path, 'statut'),
+    total: numAt(o.total, path, 'total'),
+    countProduct: intAt(o.countProduct, path, 'countProduct'),
+    userId: intAt(o.userId, path, 'userId'),
+  };
+}
+
+function slip(v: unknown, path: string): EditedSlip {
+  const o = asObj(v, path);
+  return { id: intAt(o.id, path, 'id'), code: strAt(o.code, path, 'code') };
+}
+
+function position(v: unknown, path: string): DraftPosition {
+  const o = asObj(v, path);
+  const latitude = numAt(o.latitude, path, 'latitude');
+  const longitude = numAt(o.longitude, path, 'longitude');
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw new DecodeError(path, 'a position on earth');
+  return { latitude, longitude };
+}
+
+function body(o: Record<string, unknown>, kind: DraftKind): Draft {
+  const $ = '$';
+  switch (kind) {
+    case 'order':
+      return {
+        kind,
+        customer: customer(o.customer, '$.customer'),
+        order: nullable(o.order, (v) => order(v, '$.order')),
+        lines: list(arrAt(o.lines, $, 'lines'), '$.lines', orderpack),
+      };
+    case 'slip': {
+      const slipTypeId = intAt(o.slipTypeId, $, 'slipTypeId');
+      if (slipTypeId !== 1 && slipTypeId !== 2) throw new DecodeError('$.slipTypeId', '1 or 2');
+      return {
+        kind,
+        slipTypeId,
+        slip: nullable(o.slip, (v) => slip(v, '$.slip')),
+        lines: list(arrAt(o.lines, $, 'lines'), '$.lines', slipproduct),
+      };
+    }
+    case 'customer_new':
+      return {
+        kind,
+        name: strAt(o.name, $, 'name'),
+        phone: strAt(o.phone, $, 'phone'),
+        adresse: strAt(o.adresse, $, 'adresse'),
+        ice: strAt(o.ice, $, 'ice'),
+        zoneTitle: nullable(o.zoneTitle, (v) => strAt(v, $, 'zoneTitle')),
+        zoneId: nonNegativeInt(o.zoneId, $, 'zoneId'),
+        position: nullable(o.position, (v) => position(v, '$.position')),
+        photoFile: nullable(o.photoFile, (v) => strAt(v, $, 'photoFile')),
+        awaitingPhoto: boolAt(o.awaitingPhoto, $, 'awaitingPhoto'),
+      };
+    case 'customer_edit':
+      return {
+        kind,
+        customer: customer(o.customer, '$.customer'),
+        name: strAt(o.name, $, 'name'),
+        phone: strAt(o.phone, $, 'phone'),
+        adresse: strAt(o.adresse, $, 'adresse'),
+        ice: strAt(o.ice, $, 'ice'),
+        position: nullable(o.position, (v) => position(v, '$.position')),
+      };
+  }
+}
+
+/**
+ * A draft read back under the key of `kind`, or null for anything else: not
+ * JSON, another version or kind, a missing or mistyped field, a line whose
+ * pack is not one of its product's. Never throws.
+ */
+export function decodeDraft(kind: DraftKind, text: string): StoredDraft | null {
+  try {
+    const o = asObj(JSON.parse(text), '$');
+    if (o.v !== DRAFT_VERSION || o.kind !== kind) return null;
+    const userId = intAt(o.userId, '$', 'userId');
+    const savedAt = nonNegativeInt(o.savedAt, '$', 'savedAt');
+    return { draft: body(o, kind), userId, savedAt };
+  } catch {
+    return null;
+  }
+}
+
+export function decodeDraftPhoto(text: string): DraftPhoto | null {
+  try {
+    const o = asObj(JSON.parse(text), '$');
+    if (o.v !== DRAFT_VERSION) return null;
+    const fileName = strAt(o.fileName, '$', 'fileName');
+    const base64 = strAt(o.base64, '$', 'base64');
+    if (base64.length === 0 || base64.length > DRAFT_PHOTO_MAX_CHARS || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return null;
+    return { fileName, base64 };
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------- store
+
+type Produce = () => Draft | null | undefined;
+
+interface Pending {
+  owner: object;
+  produce: Produce;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const pending = new Map<DraftKind, Pending>();
+// the screen that last wrote each kind in this run; another screen's draft is not its to remove
+const writers = new Map<DraftKind, object>();
+let listeningHidden = false;
+
+function writeNow(kind: DraftKind, owner: object, produce: Produce): void {
+  const draft = produce();
+  if (draft === undefined) return; // nothing new to keep
+  if (draft === null) {
+    dropDraft(kind, owner);
+    return;
+  }
+  writers.set(kind, owner);
+  prefs.setString(draftKey(kind), encodeDraft(draft, currentUserId(), Date.now())).catch(() => undefined);
+}
+
+/**
+ * Asks for the draft of `kind` to be written once changes pause. `produce`
+ * runs then and gives the draft, null when nothing is left in progress (the
+ * draft goes), or undefined to leave the stored draft as it is.
+ */
+export function keepDraft(kind: DraftKind, owner: object, produce: Produce): void {
+  if (!listeningHidden) {
+    listeningHidden = true;
+    onAppHidden(flushDrafts); // the system may close the app from there on
+  }
+  const previous = pending.get(kind);
+  if (previous) clearTimeout(previous.timer);
+  const timer = setTimeout(() => {
+    pending.delete(kind);
+    writeNow(kind, owner, produce);
+  }, DRAFT_WRITE_DELAY_MS);
+  pending.set(kind, { owner, produce, timer });
+}
+
+/** Writes at once, for a change the app may not survive (the camera opening). */
+export function keepDraftNow(kind: DraftKind, owner: object, produce: Produce): void {
+  const previous = pending.get(kind);
+  if (previous) clearTimeout(previous.timer);
+  pending.delete(kind);
+  writeNow(kind, owner, produce);
+}
+
+/** Writes every draft still waiting for its quiet time. */
+export function flushDrafts(): void {
+  for (const [kind, p] of [...pending]) {
+    clearTimeout(p.timer);
+    pending.delete(kind);
+    writeNow(kind, p.owner, p.produce);
+  }
+}
+
+/**
+ * Removes the draft of `kind`. With an `owner`, only when no other screen of
+ * this run wrote it since: a screen ending removes its own draft, not the
+ * draft of the flow that came after it.
+ */
+export function dropDraft(kind: DraftKind, owner?: object): void {
+  const writer = writers.get(kind);
+  if (owner && writer && writer !== owner) return;
+  const p = pending.get(kind);
+  if (p && (!owner || p.owner === owner)) {
+    clearTimeout(p.timer);
+    pending.delete(kind);
+  }
+  writers.delete(kind);
+  prefs.remove(draftKey(kind)).catch(() => undefined);
+  if (kind === 'customer_new') prefs.remove(DRAFT_PHOTO_KEY).catch(() => undefined);
+}
+
+/** Sign-out: every draft goes, and nothing still waiting is written afterwards. */
+export async function dropAllDrafts(): Promise<void> {
+  for (const p of pending.values()) clearTimeout(p.timer);
+  pending.clear();
+  writers.clear();
+  for (const kind of DRAFT_KINDS) await prefs.remove(draftKey(kind)).catch(() => undefined);
+  await prefs.remove(DRAFT_PHOTO_KEY).catch(() => undefined);
+}
+
+/** The stored draft of `kind`; a malformed one is removed and reads as none. */
+export async function readDraft<K extends DraftKind>(kind: K): Promise<StoredDraft<DraftOf<K>> | null> {
+  const text = await prefs.getString(draftKey(kind));
+  if (text === null) return null;
+  const stored = decodeDraft(kind, text);
+  if (!stored) dropDraft(kind);
+  return stored as StoredDraft<DraftOf<K>> | null;
+}
+
+/**
+ * The draft to offer after a restart: the newest of the signed-in user's.
+ * The others are older flows that were left for it, and go with every draft
+ * of another user.
+ */
+export async function newestDraft(userId: number): Promise<StoredDraft | null> {
+  const found: StoredDraft[] = [];
+  for (const kind of DRAFT_KINDS) {
+    const stored = await readDraft(kind);
+    if (!stored) continue;
+    if (stored.userId === userId && userId !== 0) found.push(stored);
+    else dropDraft(kind);
+  }
+  found.sort((a, b) => b.savedAt - a.savedAt);
+  for (const older of found.slice(1)) dropDraft(older.draft.kind);
+  return found[0] ?? null;
+}
+
+/** Keeps the new customer's photo; false when it is too large to keep. */
+export function keepDraftPhoto(photo: DraftPhoto | null): boolean {
+  if (!photo || photo.base64.length > DRAFT_PHOTO_MAX_CHARS) {
+    prefs.remove(DRAFT_PHOTO_KEY).catch(() => undefined);
+    return !photo;
+  }
+  prefs.setString(DRAFT_PHOTO_KEY, JSON.stringify({ v: DRAFT_VERSION, ...photo })).catch(() => undefined);
+  return true;
+}
+
+/** The kept photo, when it is the one the draft names. */
+export async function readDraftPhoto(fileName: string | null): Promise<DraftPhoto | null> {
+  if (fileName === null) return null;
+  const text = await prefs.getString(DRAFT_PHOTO_KEY);
+  const photo = text === null ? null : decodeDraftPhoto(text);
+  return photo && photo.fileName === fileName ? photo : null;
+}
+
+/** Forgets what this run wrote (tests simulating a restart). */
+export function forgetDraftWriters(): void {
+  for (const p of pending.values()) clearTimeout(p.timer);
+  pending.clear();
+  writers.clear();
+}

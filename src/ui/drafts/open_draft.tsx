@@ -1,0 +1,54 @@
+// Reopens the screen a draft was kept from, filled as it was.
+import { readDraft, readDraftPhoto, type Draft, type DraftKind } from '../../config/drafts';
+import { lazyScreen, nav } from '../navigation';
+import { cartTotal } from '../orders/cart/cart_rules';
+import { ProductListScreen } from '../orders/cart/screens';
+import { NewCustomerScreen } from '../customers/new/screen';
+import { CustomerDetailScreen } from '../tabs/customer_list/screens';
+
+const ProductsSlipviewScreen = lazyScreen(() => import('../slips/ProductsSlipviewPage').then((m) => ({ default: m.ProductsSlipviewPage })));
+
+/** The question that offers a draft back: a translation key and a line naming what it is. */
+export function draftQuestion(draft: Draft): { key: string; detail: string } {
+  switch (draft.kind) {
+    case 'order':
+      return { key: draft.order ? 'draft_order_edit' : 'draft_order', detail: draft.customer.name };
+    case 'slip':
+      return { key: draft.slipTypeId === 1 ? 'draft_slip_loading' : 'draft_slip_return', detail: '' };
+    case 'customer_new':
+      return { key: 'draft_customer_new', detail: draft.name };
+    case 'customer_edit':
+      return { key: 'draft_customer_edit', detail: draft.customer.name };
+  }
+}
+
+/** Read afresh: a photo handed over by the camera since the question may have joined it. */
+export async function openDraft(kind: DraftKind): Promise<void> {
+  const stored = await readDraft(kind);
+  if (!stored) return;
+  const draft = stored.draft;
+  switch (draft.kind) {
+    case 'order':
+      if (draft.order) {
+        const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
+        nav.push(<ProductListScreen customer={draft.customer} order={order} />);
+      } else {
+        nav.push(<ProductListScreen customer={draft.customer} restoredLines={draft.lines} />);
+      }
+      return;
+    case 'slip':
+      // the lines are taken over as those of an edited slip: each as its product is listed, the rest at "next"
+      nav.push(<ProductsSlipviewScreen slipTypeId={draft.slipTypeId} total={0} slipProducts={draft.lines} replaces={draft.slip ?? undefined} />);
+      return;
+    case 'customer_new': {
+      const kept = await readDraftPhoto(draft.photoFile);
+      const { photoFromBase64 } = await import('../reusable/photo');
+      const photo = kept ? photoFromBase64(kept.base64, kept.fileName) : null;
+      nav.push(<NewCustomerScreen draft={{ ...draft, photoFile: photo ? draft.photoFile : null, photo }} />);
+      return;
+    }
+    case 'customer_edit':
+      nav.push(<CustomerDetailScreen customer={draft.customer} resumeEdit={draft} />);
+      return;
+  }
+}
