@@ -125,6 +125,12 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
   }
 }
 
+/** What Lighthouse took for the largest paint: the page's splash logo, or a later screen's when its trace ran that long. */
+function lcpElement(audits: Record<string, { details?: unknown }>): string {
+  const details = audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
+  return details?.items?.[0]?.items?.[0]?.node?.selector?.split(' > ').slice(-2).join(' > ') ?? '?';
+}
+
 /**
  * Lighthouse as anyone runs it: its default mobile config (simulated throttling),
  * a fresh browser each run, the production build from a plain static server.
@@ -159,7 +165,7 @@ async function benchLighthouse(): Promise<void> {
       notes.push(
         ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
           .map((id) => `${id.replace(/-/g, ' ').replace('first contentful paint', 'FCP').replace('largest contentful paint', 'LCP').replace('total blocking time', 'TBT').replace('cumulative layout shift', 'CLS')} ${a[id]?.displayValue ?? '?'}`)
-          .join(', '),
+          .join(', ') + `, LCP element ${lcpElement(a)}`,
       );
     } finally {
       await chrome.kill();
