@@ -6,6 +6,14 @@ import { checkBaseUrl } from './scripts/base_url.mjs';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
+// Each Ionic component module only declares its element class (registering it is
+// left to its defineCustomElement), but the minified files lost the annotations
+// that would tell the bundler so; without this every component of the library
+// lands in the first chunk, used or not.
+const IONIC_PURE_MODULES = [
+  { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+];
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -14,7 +22,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [react(), startAfterFirstPaint(), serviceWorkerPrecache()],
     base: './',
-    build: { target: 'es2020', chunkSizeWarningLimit: 1500, manifest: true },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 1500,
+      manifest: true,
+      rolldownOptions: { treeshake: { moduleSideEffects: IONIC_PURE_MODULES } },
+    },
     test: {
       globals: true,
       projects: [

@@ -11,8 +11,20 @@ const PICTURES = 'corvane-pictures';
 /** Pictures kept at most; the oldest stored go first. */
 const PICTURES_MAX = 400;
 
+// A file named by its content's hash is the same wherever it comes from: the
+// copy the page has just loaded into the browser's cache is taken as it is,
+// so a first visit does not download the app twice. Any other file is asked
+// for anew (a host that can answer "not modified" then sends nothing again).
+const HASHED = /-[\w-]{8}\.(js|css)$/;
+
+async function keep(cache, path) {
+  const response = await fetch(path, { cache: HASHED.test(path) ? 'force-cache' : 'no-cache' });
+  if (!response.ok) throw new Error(`precache ${path}: HTTP ${response.status}`);
+  await cache.put(path, response);
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)));
+  event.waitUntil(caches.open(SHELL).then((cache) => Promise.all(PRECACHE.map((path) => keep(cache, path)))));
 });
 
 self.addEventListener('activate', (event) => {

@@ -1,12 +1,37 @@
 // Shared pieces of the bench's browser runs: the browser, a signed-in phone
 // context, and answers of 2,000 records cloned from the stand-in server's own.
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
+import { createServer, type AddressInfo } from 'node:net';
 import { USERS } from '../server/db/seed-data';
 
-export const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4309);
-export const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT ?? 8309);
-export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-export const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}`;
+// Ports of this run, free ones chosen by choosePorts() at the start of the bench
+// so that two runs on one machine never meet; read them at run time, not at import.
+export let APP_PORT = 0;
+export let SERVER_PORT = 0;
+export let APP_URL = '';
+export let SERVER_URL = '';
+
+/** A loopback port no one listens on now (the system's choice). */
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/** Chooses the app's and the stand-in server's ports for this run. */
+export async function choosePorts(): Promise<void> {
+  APP_PORT = await freePort();
+  do SERVER_PORT = await freePort();
+  while (SERVER_PORT === APP_PORT);
+  APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+  SERVER_URL = `http://127.0.0.1:${SERVER_PORT}`;
+}
+
 export const CASABLANCA = { latitude: 33.5731, longitude: -7.5898 };
 
 /** Preference-store entries of a signed-in user, as the app writes them. */

@@ -1,26 +1,26 @@
 // npm run bench: the speed budgets of the app, each figure beside its budget;
-// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests`
-// runs a part of them. Ports: app 4309, stand-in server 8309.
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup`
+// runs a part of them. The app and the stand-in server listen on free ports of this run.
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { buildServer } from '../server/app';
 import { benchDecode } from '../src/models/bench_decode';
 import { findChromium } from './chromium.mjs';
-import { serveStatic } from './static-server.mjs';
+import { spawnPlainStaticServer } from './static-server.mjs';
 import { benchLists, CPU_SLOWDOWN } from './bench.lists';
 import { benchRequests } from './bench.requests';
 import { benchLongDay, benchQuietAfterFlows } from './bench.longday';
-import { APP_PORT, APP_URL, SERVER_PORT, SERVER_URL } from './bench.session';
+import { APP_PORT, APP_URL, choosePorts, SERVER_PORT, SERVER_URL } from './bench.session';
+import { benchStartup, SLOW_NETWORK } from './bench.startup';
 
 /** Budgets, as DESIGN.md gives them. */
 export const BUDGETS = {
-  initialJsKb: 323 + 60,
+  initialJsKb: 280,
   lighthouse: 0.95,
   decodeRatio: 3,
   // the 2,000-order answer is about 150 times the 20-order one and is decoded whole before the first row
@@ -29,11 +29,13 @@ export const BUDGETS = {
   longDayScreens: 8,
   longDayHeapGrowthMb: 5,
   longDaySlowdown: 1.2,
+  // the splash's three seconds from the first paint, and at most 0.6 s more
+  signinAfterPaintS: { min: 3.0, max: 3.6 },
 };
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'longday', 'quiet'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'longday', 'quiet'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -127,38 +129,59 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
   }
 }
 
+/** What Lighthouse took for the largest paint: the page's splash logo, or a later screen's when its trace ran that long. */
+function lcpElement(audits: Record<string, { details?: unknown }>): string {
+  const details = audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
+  return details?.items?.[0]?.items?.[0]?.node?.selector?.split(' > ').slice(-2).join(' > ') ?? '?';
+}
+
+/**
+ * Lighthouse as anyone runs it: its default mobile config (simulated throttling),
+ * a fresh browser each run, the production build from a plain static server.
+ */
 async function benchLighthouse(): Promise<void> {
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium() ?? undefined,
-    chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const scores: number[] = [];
-    const notes: string[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      const result = await lighthouse(APP_URL, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error', formFactor: 'mobile' });
+  const scores: number[] = [];
+  const notes: string[] = [];
+  let method = '';
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: findChromium() ?? undefined,
+      chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    try {
+      const result = await lighthouse(APP_URL, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
       const lhr = result?.lhr;
       const score = lhr?.categories.performance.score;
       if (!lhr || typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
       scores.push(score);
+      const c = lhr.configSettings;
+      method =
+        `Lighthouse ${lhr.lighthouseVersion} default ${c.formFactor} config, ${c.throttlingMethod}d throttling (${c.throttling.rttMs} ms round trip, ` +
+        `${((c.throttling.throughputKbps ?? 0) / 1024).toFixed(1)} Mbit/s, ${c.throttling.cpuSlowdownMultiplier}× CPU), build on a plain gzip static server`;
       const a = lhr.audits;
       if (process.env.BENCH_DEBUG) {
         const items = (id: string) => ((a[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
         console.log('long tasks', JSON.stringify(items('long-tasks').map((t) => [t.url, Math.round(Number(t.startTime)), Math.round(Number(t.duration))])));
         console.log('main thread', JSON.stringify(items('mainthread-work-breakdown').map((t) => [t.groupLabel, Math.round(Number(t.duration))])));
         console.log('scripts', JSON.stringify(items('bootup-time').map((t) => [t.url, Math.round(Number(t.scripting)), Math.round(Number(t.scriptParseCompile))])));
+        console.log('requests', JSON.stringify(items('network-requests').map((t) => [String(t.url).replace(APP_URL, ''), Math.round(Number(t.networkRequestTime)), Math.round(Number(t.networkEndTime))])));
       }
       notes.push(
         ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
           .map((id) => `${id.replace(/-/g, ' ').replace('first contentful paint', 'FCP').replace('largest contentful paint', 'LCP').replace('total blocking time', 'TBT').replace('cumulative layout shift', 'CLS')} ${a[id]?.displayValue ?? '?'}`)
-          .join(', '),
+          .join(', ') + `, LCP element ${lcpElement(a)}`,
       );
+    } finally {
+      await chrome.kill();
     }
-    const score = median(scores);
-    row('Lighthouse mobile performance', `${score.toFixed(2)} (median of ${scores.map((s) => s.toFixed(2)).join(', ')}; ${notes[scores.indexOf(score)]})`, `≥ ${BUDGETS.lighthouse}`, score >= BUDGETS.lighthouse);
-  } finally {
-    await chrome.kill();
   }
+  const score = median(scores);
+  row(
+    'Lighthouse mobile performance',
+    `${score.toFixed(2)} (median of ${scores.map((s) => s.toFixed(2)).join(', ')}; ${notes[scores.indexOf(score)]}; ${method})`,
+    `≥ ${BUDGETS.lighthouse}`,
+    score >= BUDGETS.lighthouse,
+  );
 }
 
 function benchDecodeRow(): void {
@@ -171,22 +194,35 @@ function benchDecodeRow(): void {
   );
 }
 
+function benchStartupRow(s: Awaited<ReturnType<typeof benchStartup>>): void {
+  const sec = (ms: number) => (ms / 1000).toFixed(2);
+  const { min, max } = BUDGETS.signinAfterPaintS;
+  row(
+    `first paint to the sign-in screen (${CPU_SLOWDOWN}× CPU, ${SLOW_NETWORK.latencyMs} ms round trip, ${SLOW_NETWORK.downMbps} Mbit/s)`,
+    `${sec(s.medianMs)} s (median of ${s.runs.map((r) => sec(r.signinMs)).join(', ')}; the app's splash up after ${s.runs.map((r) => (r.appSplashMs === null ? '?' : sec(r.appSplashMs))).join(', ')} s)`,
+    `${min.toFixed(1)} to ${max.toFixed(1)} s`,
+    s.medianMs >= min * 1000 && s.medianMs <= max * 1000,
+  );
+}
+
 async function main(): Promise<void> {
+  await choosePorts();
   mkdirSync('.e2e-build', { recursive: true });
   const browserParts: Part[] = ['lists', 'requests', 'longday', 'quiet'];
   const needsServer = browserParts.some((p) => parts.has(p));
-  const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse');
+  const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse') || parts.has('startup');
   let chunks = new Map<string, ChunkInfo>();
   if (needsBuild) {
     console.log(`Building the app for the bench into ${OUT_DIR} ...`);
     chunks = await productionBuild();
   }
-  let web: Server | null = null;
+  let web: { close(): void } | null = null;
   let sales: Awaited<ReturnType<typeof buildServer>> | null = null;
+  let dbFile: string | null = null;
   try {
-    if (needsBuild) web = await serveStatic(OUT_DIR, APP_PORT, '127.0.0.1', { gzip: true });
+    if (needsBuild) web = await spawnPlainStaticServer(OUT_DIR, APP_PORT);
     if (needsServer) {
-      const dbFile = join(OUT_DIR, '..', `bench-sales-${SERVER_PORT}.db`);
+      dbFile = join(OUT_DIR, '..', `bench-sales-${process.pid}-${SERVER_PORT}.db`);
       rmSync(dbFile, { force: true });
       sales = await buildServer({ dbFile, reset: true, testHooks: false, logger: false });
       await sales.listen({ port: SERVER_PORT, host: '127.0.0.1' });
@@ -195,6 +231,7 @@ async function main(): Promise<void> {
     if (parts.has('size')) benchSize(chunks);
     if (parts.has('lighthouse')) await benchLighthouse();
     if (parts.has('decode')) benchDecodeRow();
+    if (parts.has('startup')) benchStartupRow(await benchStartup());
     if (needsServer) {
       const browser = await chromium.launch({
         executablePath: findChromium() ?? undefined,
@@ -244,6 +281,7 @@ async function main(): Promise<void> {
   } finally {
     web?.close();
     await sales?.close();
+    if (dbFile) for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
   }
   const failed = rows.filter((r) => r.ok === false);
   console.log('\n| Figure | Measured | Budget |\n| --- | --- | --- |');

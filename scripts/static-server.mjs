@@ -1,8 +1,10 @@
 // Serves a built app folder on loopback, with the index page as fallback.
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
@@ -10,8 +12,11 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.txt': 'text/plain',
 };
 
-/** `gzip`: compress text files for clients that accept it, as a real web host does (the bench). */
-export function serveStatic(root, port, host = '127.0.0.1', { gzip = false } = {}) {
+/**
+ * `gzip`: compress text files for clients that accept it, as a real web host does.
+ * `plain`: no caching headers of its own either, as a host with no settings serves a folder (the bench).
+ */
+export function serveStatic(root, port, host = '127.0.0.1', { gzip = false, plain = false } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     let path;
@@ -31,7 +36,7 @@ export function serveStatic(root, port, host = '127.0.0.1', { gzip = false } = {
     res.writeHead(200, {
       ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${join(base, 'assets')}`) && /-[\w-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(plain ? {} : { 'Cache-Control': file.includes(`${join(base, 'assets')}`) && /-[\w-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' }),
     });
     const body = createReadStream(file);
     if (compress) body.pipe(createGzip()).pipe(res);
@@ -41,7 +46,24 @@ export function serveStatic(root, port, host = '127.0.0.1', { gzip = false } = {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [root = 'dist', port = '4173'] = process.argv.slice(2);
-  await serveStatic(root, Number(port));
-  console.log(`Serving ${root} on http://127.0.0.1:${port}`);
+  const args = process.argv.slice(2);
+  const plain = args.includes('--plain');
+  const [root = 'dist', port = '4173'] = args.filter((a) => !a.startsWith('--'));
+  await serveStatic(root, Number(port), '127.0.0.1', { gzip: plain, plain });
+  console.log(`Serving ${root} on http://127.0.0.1:${port}${plain ? ' (gzip, no caching headers)' : ''}`);
+}
+
+/**
+ * The same server in a process of its own, serving as a host with no settings
+ * would (gzip, no caching headers): the bench's page loads then never wait on
+ * the bench's own work. Resolves once it listens.
+ */
+export function spawnPlainStaticServer(root, port) {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), root, String(port), '--plain'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    child.once('error', fail);
+    child.once('exit', (code) => fail(new Error(`static server on ${port} stopped (exit ${code})`)));
+    child.stdout.setEncoding('utf8');
+    child.stdout.once('data', () => ok({ close: () => child.kill() }));
+  });
 }

@@ -8,10 +8,12 @@ import { join, relative, sep } from 'node:path';
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * The splash in index.html needs no script. Evaluating the 300 KB entry before
- * the first paint would hold that paint back on a slow phone, so the entry is
- * only preloaded (at low priority, after the logo) and run once the first
- * contentful paint has happened, or after a second at the latest.
+ * The splash in index.html needs no script. Evaluating the 200 KB entry before
+ * the first paint would hold that paint back on a slow phone, and even fetching
+ * it beside the logo shares a slow link with it, so the entry is only fetched
+ * and run once the first contentful paint (the logo) has happened, or after a
+ * second at the latest. The splash lasts three seconds from the first paint;
+ * the entry is loaded well within them.
  */
 /** @returns {import('vite').Plugin} */
 export function startAfterFirstPaint() {
@@ -26,7 +28,7 @@ export function startAfterFirstPaint() {
         if (!match) throw new Error('index.html: entry script tag not found');
         const src = JSON.stringify(match[1]);
         const loader =
-          `<link rel="modulepreload" crossorigin href=${src} fetchpriority="low">\n    <script>` +
+          `<script>` +
           `(function(){var started=false;function start(){if(started)return;started=true;` +
           `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${src};document.head.appendChild(s)}` +
           `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)start()})` +

@@ -27,6 +27,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    // the stored language is applied first (initialLanguage): loading the default
+    // before it would fetch a translation file twice at every start
+    if (state.kind === 'LanguageInitial') return;
     let live = true;
     loadLocalizations(localeOf(state))
       .then((loaded) => {

@@ -1,18 +1,18 @@
-// The splash: three one-second ticks, then the home frame or the sign-in screen.
-// It starts the session restore but does not wait for it.
-import { useEffect, useRef, useState } from 'react';
+// The splash: a tick on each of its three seconds, counted from the page's own
+// splash, then the home frame or the sign-in screen. It starts the session
+// restore but does not wait for it.
+import { useEffect, useState } from 'react';
 import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
 import { statusBar } from '../../platform/orientation';
 import { nav, useBackHandler } from '../navigation';
 import { LazyHomePage, preloadHome } from '../home/lazy_home';
 import { SigninPage } from '../authentication/signin/SigninPage';
-
-export const SPLASH_SECONDS = 3;
+import { secondsLeft, splashOrigin, untilNextTick } from './splash_clock';
 
 export function SplashScreenPage() {
-  const [second, setSecond] = useState(SPLASH_SECONDS);
-  const secondRef = useRef(SPLASH_SECONDS);
+  const [origin] = useState(() => splashOrigin());
+  const [second, setSecond] = useState(() => secondsLeft(performance.now() - origin));
 
   useBackHandler(() => true);
 
@@ -20,16 +20,21 @@ export function SplashScreenPage() {
     void statusBar('transparent');
     void restoreSession();
     preloadHome();
-    if (secondRef.current === 0) return;
-    const timer = setInterval(() => {
-      secondRef.current -= 1;
-      setSecond(secondRef.current);
-      if (secondRef.current !== 0) return;
-      clearInterval(timer);
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const elapsed = performance.now() - origin;
+      const left = secondsLeft(elapsed);
+      setSecond(left);
+      if (left > 0) {
+        timer = setTimeout(tick, untilNextTick(elapsed));
+        return;
+      }
       nav.replace(globals.isConnected ? <LazyHomePage /> : <SigninPage />);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
+    };
+    // a timer even when the time is already up, so that the restore's store reads come first
+    timer = setTimeout(tick, untilNextTick(performance.now() - origin));
+    return () => clearTimeout(timer);
+  }, [origin]);
 
   return (
     <div className="ion-page splash" data-testid="splash" data-second={second}>
