@@ -82,6 +82,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     for (const m of [r.method].flat()) if (m !== 'HEAD' && m !== 'OPTIONS') routeList.push({ method: m, url: r.url });
   });
   app.addHook('onClose', async () => db.close());
+  // pictures and JSON are what they say they are: no browser guesses another type
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   await app.register(cors, {
     origin: '*',

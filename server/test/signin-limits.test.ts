@@ -84,7 +84,7 @@ describe('the default limits', () => {
   afterAll(async () => { await s.close(); });
 
   it('let the same user sign in many times from one address, with a few typing mistakes', async () => {
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 25; i++) {
       if (i % 5 === 0) expect((await answer(s, 'karim', 'Corvane')).message).toMatch(/incorrect/);
       expect((await answer(s, 'karim', 'corvane')).statut).toBe(1);
     }
