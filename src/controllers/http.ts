@@ -2,6 +2,7 @@
 // rejects; any HTTP status resolves with the body text, so each service
 // applies its own status rule.
 import { GLOBALE_URL } from '../config/constant';
+import { checkServerUrl } from '../config/server_address';
 
 export interface HttpAnswer {
   status: number;
@@ -28,6 +29,7 @@ export function serverUrl(path: string): string {
 }
 
 async function send(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<HttpAnswer> {
+  checkServerUrl(GLOBALE_URL);
   const response = await fetch(serverUrl(path), { ...init, method, signal: opts.signal, credentials: 'omit' });
   const text = await response.text();
   return { status: response.status, text };
