@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { serviceWorkerPrecache, startAfterFirstPaint } from './scripts/vite_pwa.mjs';
-import { checkBaseUrl } from './scripts/base_url.mjs';
+import { checkBuildBaseUrl } from './scripts/base_url.mjs';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
@@ -16,9 +16,7 @@ const IONIC_PURE_MODULES = [
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build' && mode === 'production') {
-    checkBaseUrl(env.VITE_GLOBALE_URL || process.env.VITE_GLOBALE_URL || 'http://127.0.0.1:8080');
-  }
+  checkBuildBaseUrl(command, env.VITE_GLOBALE_URL || process.env.VITE_GLOBALE_URL || 'http://127.0.0.1:8080');
   return {
     plugins: [react(), startAfterFirstPaint(), serviceWorkerPrecache()],
     base: './',

@@ -1,11 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded, openDb } from './db/schema';
 import { seed } from './db/seed';
 import type { Ctx, RouteKind } from './lib/context';
 import { MAX_SEARCH, Refusal } from './lib/input';
+import { DEFAULT_SIGN_IN_LIMITS, NameFailures, type SignInLimits } from './lib/signin_limits';
 import { customersRoutes } from './routes/customers';
 import { ordersRoutes } from './routes/orders';
 import { productsRoutes } from './routes/products';
@@ -26,6 +28,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** the clock, for tests */
   now?: () => Date;
+  /** how many sign-ins are let through; each left out takes its default */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 // a shop photo of 4 MiB, base64 and form-encoded, fits with room to spare
@@ -56,7 +60,10 @@ const kindOf = (req: FastifyRequest): RouteKind => req.routeOptions?.config?.kin
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbFile);
   const uploadsDir = opts.uploadsDir ?? join(dirname(opts.dbFile), 'uploads');
-  const ctx: Ctx = { db, uploadsDir, now: opts.now ?? (() => new Date()) };
+  const now = opts.now ?? (() => new Date());
+  const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits };
+  const failures = new NameFailures(limits.failuresPerName, limits.failureWindowMinutes * 60_000, () => now().getTime());
+  const ctx: Ctx = { db, uploadsDir, now, signIn: { limits, failures } };
   if (opts.reset || !isSeeded(db)) seed(db, uploadsDir, ctx.now());
 
   const app = Fastify({
@@ -75,6 +82,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     for (const m of [r.method].flat()) if (m !== 'HEAD' && m !== 'OPTIONS') routeList.push({ method: m, url: r.url });
   });
   app.addHook('onClose', async () => db.close());
+  // pictures and JSON are what they say they are: no browser guesses another type
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   await app.register(cors, {
     origin: '*',
@@ -82,6 +93,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     allowedHeaders: ['Content-Type'],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // only the routes that ask for it (sign-in); the refusal is said in words, so no rate headers
+  const noRateHeaders = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
+  await app.register(rateLimit, { global: false, addHeaders: { ...noRateHeaders, 'retry-after': false }, addHeadersOnExceeding: noRateHeaders });
 
   // the app posts deletions with a JSON content type and no body at all
   app.removeContentTypeParser('application/json');

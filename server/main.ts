@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { DEMO_PASSWORD, USERS } from './db/seed-data';
+import { signInLimitsFromEnv } from './lib/signin_limits';
 
 const port = Number(process.env.SALES_PORT ?? 8080);
 const host = process.env.SALES_HOST ?? '127.0.0.1';
@@ -12,6 +13,7 @@ const app = await buildServer({
   reset: process.argv.includes('--reset'),
   testHooks,
   logger: process.env.SALES_LOG === '1',
+  signInLimits: signInLimitsFromEnv(process.env),
 });
 
 try {

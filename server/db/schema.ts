@@ -164,6 +164,9 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // a write the app was told succeeded must outlive a power cut: the log is synced at every commit
+  // (a database already in WAL mode would otherwise open with NORMAL, which may lose the last commits)
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // accent- and case-blind comparison for every search

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
 import { Refusal, idParam } from './input';
 import type { UserRow } from './shapes';
+import type { NameFailures, SignInLimits } from './signin_limits';
 
 /** How a route answers a request it refuses (see the error handler in app.ts). */
 export type RouteKind = 'action' | 'catalogue' | 'list';
@@ -19,6 +20,7 @@ export interface Ctx {
   db: Db;
   uploadsDir: string;
   now: () => Date;
+  signIn: { limits: SignInLimits; failures: NameFailures };
 }
 
 export type Routes = (app: FastifyInstance, ctx: Ctx) => void;

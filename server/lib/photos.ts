@@ -2,16 +2,20 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from './input';
-import { imageKind } from './png';
+import { declaredSize, imageKind } from './png';
 
 export const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
 /** base64 text of the largest photo accepted, with room for a few fill characters */
 export const MAX_PHOTO_TEXT = Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4;
 
+// the app scales photos to 1000 px a side at most; a little room for another client's rounding.
+// A picture declaring more would be decoded in full by every phone that shows it.
+export const MAX_PHOTO_SIDE = 1024;
+
 /** The text a customer is created with when it has no photo. */
 export const NO_PHOTO = 'nothing';
 
-/** Decodes a standard base64 photo and checks it is a JPEG or PNG within the size limit. */
+/** Decodes a standard base64 photo and checks it is a JPEG or PNG within the size limits. */
 export function decodePhoto(text: string): { bytes: Buffer; ext: 'jpg' | 'png' } {
   // an unescaped "+" in a form body arrives as a space; base64 has no spaces of its own
   const b64 = text.replace(/ /g, '+');
@@ -23,6 +27,11 @@ export function decodePhoto(text: string): { bytes: Buffer; ext: 'jpg' | 'png' }
   if (bytes.length > MAX_PHOTO_BYTES) throw new Refusal(`Photo trop volumineuse (${MAX_PHOTO_BYTES / 1024 / 1024} Mo au plus)`);
   const ext = imageKind(bytes);
   if (!ext) throw new Refusal("La photo doit être une image JPEG ou PNG");
+  const size = declaredSize(bytes, ext);
+  if (!size || size.width < 1 || size.height < 1) throw new Refusal('Les dimensions de la photo sont illisibles');
+  if (size.width > MAX_PHOTO_SIDE || size.height > MAX_PHOTO_SIDE) {
+    throw new Refusal(`Photo trop grande : ${size.width} × ${size.height} pixels (${MAX_PHOTO_SIDE} au plus de chaque côté)`);
+  }
   return { bytes, ext };
 }
 

@@ -62,3 +62,30 @@ export function imageKind(buf: Buffer): 'jpg' | 'png' | null {
   }
   return null;
 }
+
+/** Width and height a picture declares in its header, or null when it declares none. */
+export function declaredSize(buf: Buffer, kind: 'jpg' | 'png'): { width: number; height: number } | null {
+  if (kind === 'png') {
+    // the IHDR chunk comes first, right after the signature
+    if (buf.length < 24 || buf.toString('latin1', 12, 16) !== 'IHDR') return null;
+    return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+  }
+  // JPEG: walk the segments up to the first start-of-frame; a thumbnail inside APP1 is skipped whole
+  let i = 2;
+  while (i + 4 <= buf.length) {
+    if (buf[i] !== 0xff) return null;
+    const marker = buf[i + 1];
+    if (marker === 0xff) { i++; continue; } // fill byte
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) { i += 2; continue; } // no length
+    if (marker === 0xd9 || marker === 0xda) return null; // end, or image data before any frame
+    const len = buf.readUInt16BE(i + 2);
+    if (len < 2) return null;
+    const sof = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (sof) {
+      if (len < 7 || i + 9 > buf.length) return null;
+      return { width: buf.readUInt16BE(i + 7), height: buf.readUInt16BE(i + 5) };
+    }
+    i += 2 + len;
+  }
+  return null;
+}

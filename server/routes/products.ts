@@ -50,7 +50,8 @@ export const productsRoutes: Routes = (app, { db }) => {
 
   function pathWarehouse(p: Params): number {
     choiceParam(p.isDelivery, 'isDelivery', [0, 1]);
-    idParam(p.customerType, 'de type de client');
+    const typeId = idParam(p.customerType, 'de type de client');
+    if (!db.prepare('SELECT 1 FROM customer_types WHERE id = ?').get(typeId)) throw new Refusal('Type de client inconnu', 404);
     const id = idParam(p.warehouse, "d'entrepôt");
     if (!db.prepare('SELECT 1 FROM warehouses WHERE id = ?').get(id)) throw new Refusal('Entrepôt inconnu', 404);
     return id;

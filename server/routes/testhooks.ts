@@ -46,6 +46,7 @@ export function testHooks(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/__test__/reset', async () => {
     seed(ctx.db, ctx.uploadsDir, ctx.now());
+    ctx.signIn.failures.clear();
     mode = 'normal';
     releaseHeld();
     return { ok: true };

@@ -1,5 +1,5 @@
 // Requests the server cannot accept get an answer in the path's own form and change nothing.
-import { json, postForm, postJson, snapshot, startServer, type TestServer } from './helpers';
+import { json, pngDeclaring, postForm, postJson, snapshot, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let initial: string;
@@ -73,6 +73,7 @@ const cases: [string, Form, Req][] = [
   ['a GIF photo', 'action', { url: '/sales/customerPhoto', form: { customer_id: '1', photo: Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64'), filename: 'a.gif' } }],
   ['an oversize photo', 'action', { url: '/sales/customerPhoto', form: { customer_id: '1', photo: Buffer.concat([Buffer.from(png, 'base64'), Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), filename: 'big.png' } }],
   ['a photo without its file name', 'action', { url: '/sales/customerPhoto', form: { customer_id: '1', photo: png } }],
+  ['a photo declaring 100,000 × 100,000 pixels', 'action', { url: '/sales/customerPhoto', form: { customer_id: '1', photo: pngDeclaring(100_000, 100_000).toString('base64'), filename: 'a.png' } }],
   // slips and reports
   ['a slip of type 3', 'action', slip({ sliptype_id: 3 })],
   ['a slip with a wrong point of sale', 'action', slip({ pofsale_id: 1 })],
@@ -103,8 +104,12 @@ const cases: [string, Form, Req][] = [
   ['categories "a,b"', 'catalogue', { method: 'GET', url: '/sales/products/1/1/1?search=&page=1&limit=3&categories=a,b&user_id=44' }],
   ['an unknown user', 'catalogue', { method: 'GET', url: '/sales/products/1/1/1?search=&page=1&limit=3&user_id=999' }],
   ['an unknown warehouse', 'catalogue', { url: '/sales/products/0/99/2/', form: session }],
+  ['an unknown customer type', 'catalogue', { url: '/sales/products/0/1/99/', form: session }],
+  ['an unknown customer type, by page', 'catalogue', { method: 'GET', url: '/sales/products/1/1/7?search=&page=1&limit=3&user_id=44' }],
+  ['a customer type "x"', 'catalogue', { method: 'GET', url: '/sales/products/1/1/x?search=&page=1&limit=3&user_id=44' }],
   ['no session', 'catalogue', { url: '/sales/products/0/1/2/', form: { skip: '0', limit: '10' } }],
   ['a negative offset', 'catalogue', { url: '/sales/products/0/1/2/', form: { ...session, skip: '-10' } }],
+  ['a catalogue page asked in JSON', 'catalogue', { url: '/sales/products/0/1/2/', json: session }],
 ];
 
 function send(r: Req) {
@@ -124,7 +129,8 @@ it.each(cases)('%s is refused in the %s form and changes nothing', async (_what,
     expect(body.message).toEqual(expect.any(String));
   } else if (form === 'catalogue') {
     expect(res.statusCode).toBe(200);
-    expect(body.status).toBeGreaterThanOrEqual(400);
+    // the statuses server/README.md lists
+    expect([400, 401, 404, 413, 415]).toContain(body.status);
     expect(body.data).toEqual([]);
     expect(body.msg).toEqual(expect.any(String));
   } else {

@@ -1,15 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { makePng } from '../lib/png';
-import { json, postForm, startServer, type TestServer, type Json } from './helpers';
+import { json, makeJpeg, pngDeclaring, postForm, snapshot, startServer, type TestServer, type Json } from './helpers';
 
 let s: TestServer;
 beforeEach(async () => { s = await startServer(); });
 afterEach(async () => { await s.close(); });
 
 const PNG = makePng([200, 30, 30], [255, 255, 255], 8);
-// the smallest shape of a JPEG the check accepts: start-of-image, a segment, end-of-image
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const JPEG = makeJpeg(1000, 750);
 const list = async (user = 44, search = '') => json(await s.app.inject(`/sales/customers/${user}/33.57/-7.59/${search}`));
 
 describe('shop photos', () => {
@@ -23,6 +22,7 @@ describe('shop photos', () => {
     expect(res.img).toMatch(new RegExp(`^/uploads/shops/c3-[0-9a-f]{12}\\.${ext}$`));
     const served = await s.app.inject(res.img);
     expect(served.statusCode).toBe(200);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(bytes)).toBe(true);
     expect((await list()).find((c: Json) => c.id === 3).photo).toBe(res.img);
   });
@@ -37,6 +37,38 @@ describe('shop photos', () => {
     expect((await s.app.inject(first)).statusCode).toBe(404);
     expect((await s.app.inject(second)).statusCode).toBe(200);
     expect((await s.app.inject('/uploads/shops/c3.png')).statusCode).toBe(200);
+  });
+
+  // an EXIF segment holding a thumbnail, with a frame of its own that is not the picture's
+  const thumb = makeJpeg(160, 120);
+  const exif = Buffer.concat([Buffer.from([0xff, 0xe1, (thumb.length + 8) >> 8, (thumb.length + 8) & 0xff]), Buffer.from('Exif\0\0'), thumb]);
+
+  it.each([
+    ['a PNG of 1000 × 1000', pngDeclaring(1000, 1000)],
+    ['a PNG of 1024 × 1', pngDeclaring(1024, 1)],
+    ['a JPEG of 750 × 1000 with a thumbnail', makeJpeg(750, 1000, exif)],
+  ])('takes %s', async (_what, bytes) => {
+    expect(json(await postForm(s.app, '/sales/customerPhoto', { customer_id: '3', photo: bytes.toString('base64'), filename: 'a' })).statut).toBe(1);
+  });
+
+  it.each([
+    ['a PNG declaring 100,000 × 100,000', pngDeclaring(100_000, 100_000), /trop grande : 100000 × 100000/],
+    ['a PNG of 1025 × 10', pngDeclaring(1025, 10), /trop grande/],
+    ['a PNG of 0 × 0', pngDeclaring(0, 0), /illisibles/],
+    ['a JPEG of 4000 × 3000 behind a small thumbnail', makeJpeg(4000, 3000, exif), /trop grande : 4000 × 3000/],
+    ['a JPEG without a frame', Buffer.concat([makeJpeg(10, 10).subarray(0, 20), Buffer.from([0xff, 0xd9])]), /illisibles/],
+  ])('refuses %s, for a new customer or a new photo, and stores nothing', async (_what, bytes, message) => {
+    const before = snapshot(s);
+    const photo = bytes.toString('base64');
+    for (const [url, form] of [
+      ['/sales/customerPhoto', { customer_id: '3', photo, filename: 'a.png' }],
+      ['/sales/customerAdd', { name: 'Épicerie Neuve', phone: '', adresse: '', latitude: '', longitude: '', zone_id: '1', customertype_id: '0', photo, filename: 'a.png' }],
+    ] as const) {
+      const res = json(await postForm(s.app, url, form));
+      expect(res.statut).toBe(0);
+      expect(res.message).toMatch(message);
+    }
+    expect(snapshot(s)).toBe(before);
   });
 
   it('reads a "+" of the base64 text that arrived unescaped as a space', async () => {

@@ -1,12 +1,14 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import YAML from 'yaml';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import { TABLES_CHILD_FIRST } from '../db/schema';
+import { makePng } from '../lib/png';
 
 /** A fixed afternoon, so "today" and the history ranges are known. */
 export const NOW = new Date(2025, 4, 20, 15, 0, 0);
@@ -52,6 +54,25 @@ export function postForm(app: FastifyInstance, url: string, fields: Record<strin
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
   });
+}
+
+// ---- pictures by their headers: the server reads no further than the declared size
+
+/** A JPEG as cameras begin one (JFIF segment, then `before`, then the frame of width × height), ended. */
+export function makeJpeg(width: number, height: number, before: Buffer = Buffer.alloc(0)): Buffer {
+  const jfif = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  const sof0 = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff,
+    0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), jfif, before, sof0, Buffer.from([0xff, 0xd9])]);
+}
+
+/** A small PNG whose header declares width × height (with a right checksum), as a forged file would. */
+export function pngDeclaring(width: number, height: number): Buffer {
+  const png = makePng([0, 0, 0], [255, 255, 255], 8);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
 }
 
 /** One path segment as the app writes it. */

@@ -2,6 +2,7 @@
 // passed deadline rejects with ConnectionError; any HTTP status resolves with
 // the body text, so each service applies its own status rule.
 import { GLOBALE_URL } from '../config/constant';
+import { checkServerUrl } from '../config/server_address';
 
 export interface HttpAnswer {
   status: number;
@@ -58,6 +59,13 @@ export function serverUrl(path: string): string {
 }
 
 async function send(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<HttpAnswer> {
+  // a plain-http address elsewhere than this machine is never sent to: it says so, then fails as an unreachable server
+  try {
+    checkServerUrl(GLOBALE_URL);
+  } catch (e) {
+    console.error(e);
+    throw new ConnectionError(false, e);
+  }
   // the request's own controller: aborted by the deadline or by the caller,
   // and released when the request ends
   const client = new AbortController();
