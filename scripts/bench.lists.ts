@@ -197,11 +197,14 @@ function printTrace(buffer: Buffer): void {
 
 /**
  * CDP slows the page's own thread only ("only supported for pages, not
- * workers"), so the decoding worker is slowed here: at each message it posts,
- * it first waits three times the time it worked since the last one.
+ * workers"), so the list worker is slowed here: before each message it posts,
+ * it waits three times the time it worked since it last posted or got an
+ * answer's bytes (waiting for the network is not work).
  */
-const WORKER_SLOWDOWN = `{const slow=${CPU_SLOWDOWN};let mark=0;const spin=()=>{const now=performance.now();const until=now+(now-mark)*(slow-1);while(performance.now()<until);mark=performance.now();};
-self.addEventListener('message',()=>{mark=performance.now();});const post=self.postMessage.bind(self);self.postMessage=(m,t)=>{spin();post(m,t);};}\n`;
+const WORKER_SLOWDOWN = `{const slow=${CPU_SLOWDOWN};let mark=performance.now();
+const spin=()=>{const now=performance.now();const until=now+(now-mark)*(slow-1);while(performance.now()<until);mark=performance.now();};
+const get=self.fetch.bind(self);self.fetch=async(...a)=>{const r=await get(...a);const bytes=r.arrayBuffer.bind(r);r.arrayBuffer=async()=>{const b=await bytes();mark=performance.now();return b;};return r;};
+const post=self.postMessage.bind(self);self.postMessage=(m,t)=>{spin();post(m,t);};}\n`;
 
 async function openSignedIn(browser: Browser, c: ListCase, body: string) {
   const context = await phoneContext(browser, 'karim');
@@ -220,6 +223,30 @@ async function openSignedIn(browser: Browser, c: ListCase, body: string) {
   return { context, page };
 }
 
+/** BENCH_TRACE_LOAD=1: each main-thread task over 50 ms while loading, by kind of work inside it. */
+function printLongTasks(buffer: Buffer): void {
+  type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { functionName?: string; url?: string } } };
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: Ev[] };
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const events = traceEvents.filter((e) => e.ph === 'X' && e.dur && e.tid === main.tid && e.pid === main.pid).sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
+  for (const task of events.filter((e) => e.name === 'RunTask' && e.dur! > 50_000)) {
+    const inside = events.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const self = new Map<string, number>();
+    const open: { end: number; name: string }[] = [];
+    for (const e of inside) {
+      while (open.length && open.at(-1)!.end <= e.ts) open.pop();
+      const parent = open.at(-1);
+      const name = e.name === 'FunctionCall' ? `FunctionCall ${e.args?.data?.functionName ?? ''}` : e.name;
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur! / 1000);
+      self.set(name, (self.get(name) ?? 0) + e.dur! / 1000);
+      open.push({ end: e.ts + e.dur!, name });
+    }
+    const top = [...self].sort((x, y) => y[1] - x[1]).slice(0, 6).map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+    console.log(`${(task.dur! / 1000).toFixed(0).padStart(6)} ms task: ${top.join(', ')}`);
+  }
+}
+
 type Scroll = Awaited<ReturnType<typeof scrollAndTimeFrames>>;
 
 /** Each round in a fresh page, so that the tab is opened for the first time (no list kept from before). */
@@ -235,7 +262,19 @@ async function measure(browser: Browser, c: ListCase, body: string, scroll: bool
         await page.waitForTimeout(600);
       }
       await page.waitForTimeout(800);
+      const traceLoad = i === rounds - 1 && process.env.BENCH_TRACE_LOAD ? browser : null;
+      if (traceLoad) await traceLoad.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'toplevel', 'loading'] });
+      const prof = traceLoad ? await context.newCDPSession(page) : null;
+      if (prof) {
+        await prof.send('Profiler.enable');
+        await prof.send('Profiler.start');
+      }
       const tap = await tapAndTimeFirstRow(page, c.tab, c.row);
+      if (traceLoad) {
+        console.log(`-- ${c.name}, ${body.length} chars`);
+        printLongTasks(await traceLoad.stopTracing());
+        printProfile((await prof!.send('Profiler.stop')).profile);
+      }
       times.push(tap.ms);
       tasks.push(tap.longestTaskMs);
       if (scroll) {

@@ -27,14 +27,30 @@ export function serverUrl(path: string): string {
   return GLOBALE_URL + path;
 }
 
+/** An answer left as bytes, for a long body that this thread should neither decode nor copy. */
+export interface HttpBytesAnswer {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+async function request(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<Response> {
+  return fetch(serverUrl(path), { ...init, method, signal: opts.signal, credentials: 'omit' });
+}
+
 async function send(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<HttpAnswer> {
-  const response = await fetch(serverUrl(path), { ...init, method, signal: opts.signal, credentials: 'omit' });
+  const response = await request(method, path, init, opts);
   const text = await response.text();
   return { status: response.status, text };
 }
 
 export function httpGet(path: string, opts?: RequestOptions): Promise<HttpAnswer> {
   return send('GET', path, {}, opts);
+}
+
+export async function httpGetBytes(path: string, opts?: RequestOptions): Promise<HttpBytesAnswer> {
+  const response = await request('GET', path, {}, opts);
+  const bytes = await response.arrayBuffer();
+  return { status: response.status, bytes };
 }
 
 export function httpPostJson(path: string, body?: unknown, opts?: RequestOptions): Promise<HttpAnswer> {
