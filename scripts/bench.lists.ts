@@ -209,6 +209,8 @@ const post=self.postMessage.bind(self);self.postMessage=(m,t)=>{spin();post(m,t)
 async function openSignedIn(browser: Browser, c: ListCase, body: string) {
   const context = await phoneContext(browser, 'karim');
   await context.route('**/assets/*worker*.js', async (route) => {
+    // BENCH_NO_WORKER=1: the worker cannot load, so lists decode on the page's thread as where none runs
+    if (process.env.BENCH_NO_WORKER) return route.fulfill({ status: 404, body: '' });
     const response = await route.fetch();
     await route.fulfill({ response, body: WORKER_SLOWDOWN + (await response.text()) });
   });
