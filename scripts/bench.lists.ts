@@ -1,8 +1,10 @@
 // Long lists at 4× CPU slow-down: time from the tab tap to the first rows on
 // screen with 2,000 records against 20, and the longest frame while scrolling
-// through the 2,000.
+// through the 2,000. Pending orders also load 20,000 records: the longest
+// main-thread task while loading 2,000 and 20,000, and the first rows of
+// 20,000 against 2,000.
 import type { Browser, Page } from '@playwright/test';
-import { APP_URL, listAnswers, phoneContext } from './bench.session';
+import { APP_URL, listAnswers, phoneContext, type ListAnswers } from './bench.session';
 
 export const CPU_SLOWDOWN = 4;
 /** Rounds of each list; with 2,000 rows each also scrolls, and the frame figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */
@@ -25,6 +27,26 @@ export const LIST_CASES: ListCase[] = [
   { name: 'customers', route: '**/sales/customers/**', tab: 1, otherTab: null, row: '.customer-row', answer: 'customers' },
 ];
 
+/** Pending-order loads measured for their longest main-thread task. */
+const BIG_COUNT = 20_000;
+const BIG_ROUNDS = 3;
+
+/** Budgets of the loading figures. */
+export const LOADING_BUDGETS = {
+  longestTaskMs2000: 100,
+  longestTaskMs20000: 200,
+  // ten times the records should take at most ten times as long; 20 % on top for a busy shared machine
+  firstRowsRatioBig: 12,
+};
+
+/** A figure ready for the bench table. */
+export interface FigureRow {
+  figure: string;
+  value: string;
+  budget: string;
+  ok: boolean;
+}
+
 export interface ListFigures {
   name: string;
   firstRowsMs20: number;
@@ -35,31 +57,53 @@ export interface ListFigures {
   /** The longest frame of each scroll, the figure being their median. */
   longestFrameRuns: number[];
   rowsSeen: number;
+  /** Loading figures (pending orders only), each beside its budget. */
+  loadingRows: FigureRow[];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Taps the tab inside the page and resolves with the ms until a row is drawn. */
-function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<number> {
+/** How long after the first rows the page is still watched for long tasks (the rest of the list settling). */
+const SETTLE_MS = 1500;
+
+/**
+ * Taps the tab inside the page and resolves with the ms until a row is drawn,
+ * and the longest main-thread task from the tap until the list has settled
+ * (0 when none reached the 50 ms that the browser reports).
+ */
+function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<{ ms: number; longestTaskMs: number }> {
   return page.evaluate(
-    ({ tab, row }) =>
-      new Promise<number>((resolve, reject) => {
+    ({ tab, row, settle }) =>
+      new Promise<{ ms: number; longestTaskMs: number }>((resolve, reject) => {
         const top = document.querySelector('.nav-screen.nav-top');
         const button = top?.querySelectorAll<HTMLElement>('.tab-bar .tab-item')[tab];
         if (!top || !button) return reject(new Error('tab bar not found'));
+        let longestTaskMs = 0;
+        const tasks = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+        });
+        tasks.observe({ type: 'longtask' });
         const t0 = performance.now();
         button.click();
-        const deadline = t0 + 30_000;
+        const deadline = t0 + 60_000;
         const poll = () => {
           const shown = top.querySelector(`.home-page:not([hidden]) ${row}`);
           // the frame after the one that laid the row out is when it is on screen
-          if (shown) requestAnimationFrame(() => resolve(performance.now() - t0));
-          else if (performance.now() > deadline) reject(new Error(`no ${row} within 30 s`));
+          if (shown)
+            requestAnimationFrame(() => {
+              const ms = performance.now() - t0;
+              setTimeout(() => {
+                for (const e of tasks.takeRecords()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+                tasks.disconnect();
+                resolve({ ms, longestTaskMs });
+              }, settle);
+            });
+          else if (performance.now() > deadline) reject(new Error(`no ${row} within 60 s`));
           else requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);
       }),
-    { tab, row },
+    { tab, row, settle: SETTLE_MS },
   );
 }
 
@@ -151,8 +195,25 @@ function printTrace(buffer: Buffer): void {
   for (const [name, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 20)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name} ×${count.get(name)}`);
 }
 
+/**
+ * CDP slows the page's own thread only ("only supported for pages, not
+ * workers"), so the list worker is slowed here: before each message it posts,
+ * it waits three times the time it worked since it last posted or got an
+ * answer's bytes (waiting for the network is not work).
+ */
+const WORKER_SLOWDOWN = `{const slow=${CPU_SLOWDOWN};let mark=performance.now();
+const spin=()=>{const now=performance.now();const until=now+(now-mark)*(slow-1);while(performance.now()<until);mark=performance.now();};
+const get=self.fetch.bind(self);self.fetch=async(...a)=>{const r=await get(...a);const bytes=r.arrayBuffer.bind(r);r.arrayBuffer=async()=>{const b=await bytes();mark=performance.now();return b;};return r;};
+const post=self.postMessage.bind(self);self.postMessage=(m,t)=>{spin();post(m,t);};}\n`;
+
 async function openSignedIn(browser: Browser, c: ListCase, body: string) {
   const context = await phoneContext(browser, 'karim');
+  await context.route('**/assets/*worker*.js', async (route) => {
+    // BENCH_NO_WORKER=1: the worker cannot load, so lists decode on the page's thread as where none runs
+    if (process.env.BENCH_NO_WORKER) return route.fulfill({ status: 404, body: '' });
+    const response = await route.fetch();
+    await route.fulfill({ response, body: WORKER_SLOWDOWN + (await response.text()) });
+  });
   await context.route(c.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   // pictures would only add network noise to the figures
   await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
@@ -164,13 +225,38 @@ async function openSignedIn(browser: Browser, c: ListCase, body: string) {
   return { context, page };
 }
 
+/** BENCH_TRACE_LOAD=1: each main-thread task over 50 ms while loading, by kind of work inside it. */
+function printLongTasks(buffer: Buffer): void {
+  type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { functionName?: string; url?: string } } };
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: Ev[] };
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const events = traceEvents.filter((e) => e.ph === 'X' && e.dur && e.tid === main.tid && e.pid === main.pid).sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
+  for (const task of events.filter((e) => e.name === 'RunTask' && e.dur! > 50_000)) {
+    const inside = events.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const self = new Map<string, number>();
+    const open: { end: number; name: string }[] = [];
+    for (const e of inside) {
+      while (open.length && open.at(-1)!.end <= e.ts) open.pop();
+      const parent = open.at(-1);
+      const name = e.name === 'FunctionCall' ? `FunctionCall ${e.args?.data?.functionName ?? ''}` : e.name;
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur! / 1000);
+      self.set(name, (self.get(name) ?? 0) + e.dur! / 1000);
+      open.push({ end: e.ts + e.dur!, name });
+    }
+    const top = [...self].sort((x, y) => y[1] - x[1]).slice(0, 6).map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+    console.log(`${(task.dur! / 1000).toFixed(0).padStart(6)} ms task: ${top.join(', ')}`);
+  }
+}
+
 type Scroll = Awaited<ReturnType<typeof scrollAndTimeFrames>>;
 
 /** Each round in a fresh page, so that the tab is opened for the first time (no list kept from before). */
-async function measure(browser: Browser, c: ListCase, body: string, scroll: boolean) {
+async function measure(browser: Browser, c: ListCase, body: string, scroll: boolean, rounds = ROUNDS) {
   const times: number[] = [];
+  const tasks: number[] = [];
   const scrolls: Scroll[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     const { context, page } = await openSignedIn(browser, c, body);
     try {
       if (c.otherTab !== null) {
@@ -178,10 +264,24 @@ async function measure(browser: Browser, c: ListCase, body: string, scroll: bool
         await page.waitForTimeout(600);
       }
       await page.waitForTimeout(800);
-      times.push(await tapAndTimeFirstRow(page, c.tab, c.row));
+      const traceLoad = i === rounds - 1 && process.env.BENCH_TRACE_LOAD ? browser : null;
+      if (traceLoad) await traceLoad.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'toplevel', 'loading'] });
+      const prof = traceLoad ? await context.newCDPSession(page) : null;
+      if (prof) {
+        await prof.send('Profiler.enable');
+        await prof.send('Profiler.start');
+      }
+      const tap = await tapAndTimeFirstRow(page, c.tab, c.row);
+      if (traceLoad) {
+        console.log(`-- ${c.name}, ${body.length} chars`);
+        printLongTasks(await traceLoad.stopTracing());
+        printProfile((await prof!.send('Profiler.stop')).profile);
+      }
+      times.push(tap.ms);
+      tasks.push(tap.longestTaskMs);
       if (scroll) {
         await page.waitForTimeout(1500);
-        const last = i === ROUNDS - 1;
+        const last = i === rounds - 1;
         const cdp = last && process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
         if (cdp) {
           await cdp.send('Profiler.enable');
@@ -197,9 +297,37 @@ async function measure(browser: Browser, c: ListCase, body: string, scroll: bool
       await context.close();
     }
   }
-  if (process.env.BENCH_DEBUG) console.log(c.name, times, JSON.stringify(scrolls));
+  if (process.env.BENCH_DEBUG) console.log(c.name, times, tasks, JSON.stringify(scrolls));
   const longest = scrolls.map((f) => f.longest);
-  return { firstRowsMs: median(times), longest: scrolls.length ? median(longest) : 0, longestRuns: longest, rows: scrolls.at(-1)?.rows ?? 0 };
+  return {
+    firstRowsMs: median(times),
+    longestTaskMs: median(tasks),
+    taskRuns: tasks,
+    longest: scrolls.length ? median(longest) : 0,
+    longestRuns: longest,
+    rows: scrolls.at(-1)?.rows ?? 0,
+  };
+}
+
+const taskText = (m: { longestTaskMs: number; taskRuns: number[] }) =>
+  `${m.longestTaskMs.toFixed(0)} ms (median of ${m.taskRuns.map((ms) => ms.toFixed(0)).join(', ')}; 0: none over 50 ms)`;
+
+/** The loading figures of pending orders: longest tasks at 2,000 and 20,000, and first rows of 20,000 against 2,000. */
+async function loadingRows(browser: Browser, c: ListCase, answers: ListAnswers, at2000: Awaited<ReturnType<typeof measure>>): Promise<FigureRow[]> {
+  const bigBody = answers[c.answer](BIG_COUNT);
+  const big = await measure(browser, c, bigBody, false, BIG_ROUNDS);
+  const ratio = big.firstRowsMs / at2000.firstRowsMs;
+  const b = LOADING_BUDGETS;
+  return [
+    { figure: `${c.name}: longest main-thread task loading 2,000 (${CPU_SLOWDOWN}×)`, value: taskText(at2000), budget: `≤ ${b.longestTaskMs2000} ms`, ok: at2000.longestTaskMs <= b.longestTaskMs2000 },
+    { figure: `${c.name}: longest main-thread task loading 20,000 (${CPU_SLOWDOWN}×)`, value: `${taskText(big)}; answer of ${(bigBody.length / 1e6).toFixed(1)} MB`, budget: `≤ ${b.longestTaskMs20000} ms`, ok: big.longestTaskMs <= b.longestTaskMs20000 },
+    {
+      figure: `${c.name}: first rows, 20,000 against 2,000 rows (${CPU_SLOWDOWN}×)`,
+      value: `${ratio.toFixed(2)}× (${big.firstRowsMs.toFixed(0)} ms against ${at2000.firstRowsMs.toFixed(0)} ms)`,
+      budget: `≤ ${b.firstRowsRatioBig}×`,
+      ok: ratio <= b.firstRowsRatioBig,
+    },
+  ];
 }
 
 export async function benchLists(browser: Browser): Promise<ListFigures[]> {
@@ -219,6 +347,7 @@ export async function benchLists(browser: Browser): Promise<ListFigures[]> {
       longestFrameMs: large.longest,
       longestFrameRuns: large.longestRuns,
       rowsSeen: large.rows,
+      loadingRows: c.answer === 'orders' ? await loadingRows(browser, c, answers, large) : [],
     });
   }
   return out;

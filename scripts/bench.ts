@@ -252,6 +252,7 @@ async function main(): Promise<void> {
               `≤ ${BUDGETS.longestFrameMs} ms`,
               l.longestFrameMs <= BUDGETS.longestFrameMs,
             );
+            for (const r of l.loadingRows) row(r.figure, r.value, r.budget, r.ok);
           }
         }
         if (parts.has('longday')) {

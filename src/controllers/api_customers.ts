@@ -1,10 +1,12 @@
 // The signed-in user's customers and zones, and the three customer actions.
 import { GLOBALE_URL } from '../config/constant';
 import { currentUserId } from '../config/globals';
-import { decodeCustomerList, decodeResult, decodeZones } from '../models/decode';
+import { decodeResult, decodeZones } from '../models/decode';
+import { customersJob } from '../models/list_answers';
 import { asObj, int, NUM_TAG, numberValue, objField, parseStrict, str } from '../models/json';
 import type { Customers, ResultMap, Zones } from '../models/records';
 import { CONNECTION_PROBLEM, httpGet, httpPostForm, seg, type RequestOptions } from './http';
+import { fetchList } from './list_decoding';
 
 /**
  * A coordinate as the server expects it: the shortest decimal text that reads
@@ -79,10 +81,8 @@ function plain(v: unknown): unknown {
 export class ApiCustomers {
   /** Customers in the server's order, each with its distance from the position sent. */
   async listCustomers(search: string, latitude: string, longitude: string, opts?: RequestOptions): Promise<Customers[]> {
-    const answer = await httpGet(listCustomersPath(currentUserId(), latitude, longitude, search), opts);
-    const tree = parseStrict(answer.text);
-    if (answer.status !== 200) return [];
-    return decodeCustomerList(tree, GLOBALE_URL);
+    const path = listCustomersPath(currentUserId(), latitude, longitude, search);
+    return fetchList(path, customersJob(GLOBALE_URL), opts);
   }
 
   async listZones(opts?: RequestOptions): Promise<Zones[]> {

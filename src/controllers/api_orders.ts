@@ -3,12 +3,14 @@
 import { globals, setGlobal, currentUserId } from '../config/globals';
 import { GLOBALE_URL } from '../config/constant';
 import { updateUserInfos } from '../config/session';
-import { decodeOrders, decodeResult, type OrderFetch } from '../models/decode';
+import { decodeResult, type OrderFetch } from '../models/decode';
+import { ordersJob } from '../models/list_answers';
 import { num, obj, parseStrict } from '../models/json';
 import type { Orders, ResultMap, TabModel } from '../models/records';
 import { ROLE_DELIVERY } from '../models/records';
 import { historyListOf } from '../models/status';
 import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg, type RequestOptions } from './http';
+import { fetchList } from './list_decoding';
 
 export interface OrdersInInstanceOptions {
   /** 0: a sales user's own orders, 1: the orders offered for a report, 2: as a delivery user sees them. */
@@ -32,10 +34,9 @@ export interface EditOrderLine {
   price: number;
 }
 
-async function fetchOrders(path: string, fetch: OrderFetch, opts?: RequestOptions): Promise<Orders[]> {
-  const answer = await httpGet(path, opts);
+function fetchOrders(path: string, fetch: OrderFetch, opts?: RequestOptions): Promise<Orders[]> {
   // the whole answer is decoded before anything is placed: a fault drops it all
-  return decodeOrders(parseStrict(answer.text), GLOBALE_URL, fetch);
+  return fetchList(path, ordersJob(GLOBALE_URL, fetch), opts);
 }
 
 async function action(path: string, body: unknown, refused: string): Promise<ResultMap> {

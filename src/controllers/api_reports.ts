@@ -3,10 +3,12 @@
 // creation body names the user only.
 import { GLOBALE_URL } from '../config/constant';
 import { currentUserId, setGlobal } from '../config/globals';
-import { decodeOrders, decodeReports, decodeResult } from '../models/decode';
+import { decodeResult } from '../models/decode';
+import { ordersJob, reportsJob } from '../models/list_answers';
 import { parseStrict } from '../models/json';
 import type { Orders, Reports, ResultMap } from '../models/records';
-import { CONNECTION_PROBLEM, httpGet, httpPostJson, seg } from './http';
+import { CONNECTION_PROBLEM, httpPostJson, seg } from './http';
+import { fetchList } from './list_decoding';
 
 export class ApiReports {
   /**
@@ -16,8 +18,7 @@ export class ApiReports {
    */
   async reportsList(search: string): Promise<Reports[]> {
     setGlobal('myReports', []);
-    const answer = await httpGet(`/sales/reportsList/${currentUserId()}/${seg(search)}`);
-    const reports = decodeReports(parseStrict(answer.text));
+    const reports = await fetchList(`/sales/reportsList/${currentUserId()}/${seg(search)}`, reportsJob);
     setGlobal('myReports', reports);
     return reports;
   }
@@ -25,8 +26,7 @@ export class ApiReports {
   /** Every line counts in an order's total here, status 8 included. */
   async reportDetails(reportId: number): Promise<Orders[]> {
     setGlobal('myOrderInInstance', []);
-    const answer = await httpGet(`/sales/reportDetails/${Math.trunc(reportId)}`);
-    const orders = decodeOrders(parseStrict(answer.text), GLOBALE_URL, 'report');
+    const orders = await fetchList(`/sales/reportDetails/${Math.trunc(reportId)}`, ordersJob(GLOBALE_URL, 'report'));
     setGlobal('myOrderInInstance', orders);
     return orders;
   }

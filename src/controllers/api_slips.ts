@@ -2,10 +2,12 @@
 // of one type, creation from the slip cart, and deletion.
 import { GLOBALE_URL } from '../config/constant';
 import { currentUserId, globals, setGlobal } from '../config/globals';
-import { decodeResult, decodeSlips } from '../models/decode';
+import { decodeResult } from '../models/decode';
+import { slipsJob } from '../models/list_answers';
 import { parseStrict } from '../models/json';
 import type { ResultMap, Slipproducts, Slips } from '../models/records';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg } from './http';
+import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpPostJson, seg } from './http';
+import { fetchList } from './list_decoding';
 
 export type SlipType = 1 | 2;
 
@@ -55,8 +57,7 @@ export class ApiSlips {
    */
   async slipList(slipType: number, search: string): Promise<Slips[]> {
     setGlobal('mySlips', []);
-    const answer = await httpGet(slipListPath(slipType, currentUserId(), search));
-    const slips = decodeSlips(parseStrict(answer.text), GLOBALE_URL);
+    const slips = await fetchList(slipListPath(slipType, currentUserId(), search), slipsJob(GLOBALE_URL));
     setGlobal('mySlips', slips);
     return slips;
   }

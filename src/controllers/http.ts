@@ -58,7 +58,14 @@ export function serverUrl(path: string): string {
   return GLOBALE_URL + path;
 }
 
-async function send(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<HttpAnswer> {
+/** An answer left as bytes, for a long body that this thread should neither decode nor copy. */
+export interface HttpBytesAnswer {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+/** One exchange with the server, its answer read by `read`, under the deadline and the caller's signal. */
+async function exchangeWith<T>(method: string, path: string, init: RequestInit, opts: RequestOptions, read: (r: Response) => Promise<T>): Promise<T> {
   // a plain-http address elsewhere than this machine is never sent to: it says so, then fails as an unreachable server
   try {
     checkServerUrl(GLOBALE_URL);
@@ -82,10 +89,9 @@ async function send(method: string, path: string, init: RequestInit, opts: Reque
   const cancel = (): void => client.abort(caller?.reason);
   if (caller?.aborted) cancel();
   else caller?.addEventListener('abort', cancel, { once: true });
-  const exchange = (async (): Promise<HttpAnswer> => {
+  const exchange = (async (): Promise<T> => {
     const response = await fetch(serverUrl(path), { ...init, method, signal: client.signal, credentials: 'omit' });
-    const text = await response.text();
-    return { status: response.status, text };
+    return read(response);
   })();
   // whichever loses the race settles unwatched
   aborted.catch(() => undefined);
@@ -101,8 +107,16 @@ async function send(method: string, path: string, init: RequestInit, opts: Reque
   }
 }
 
+function send(method: string, path: string, init: RequestInit, opts: RequestOptions = {}): Promise<HttpAnswer> {
+  return exchangeWith(method, path, init, opts, async (r) => ({ status: r.status, text: await r.text() }));
+}
+
 export function httpGet(path: string, opts?: RequestOptions): Promise<HttpAnswer> {
   return send('GET', path, {}, opts);
+}
+
+export function httpGetBytes(path: string, opts: RequestOptions = {}): Promise<HttpBytesAnswer> {
+  return exchangeWith('GET', path, {}, opts, async (r) => ({ status: r.status, bytes: await r.arrayBuffer() }));
 }
 
 export function httpPostJson(path: string, body?: unknown, opts?: RequestOptions): Promise<HttpAnswer> {

@@ -1,0 +1,122 @@
+// Fetching and decoding of list answers, for every service. Where a worker
+// can run, it fetches and decodes each answer: the body never reaches this
+// thread, and the records come back in batches, each a short task to read
+// here. They are put together and handed over only when the whole answer has
+// decoded, so one fault still fails the whole answer and nothing half-decoded
+// reaches a list. Without a worker the same code runs here.
+import { decodeListHere, errorOf, type ListJob, type ListMessage, type ListReply, type ListRequest } from '../models/list_answers';
+import { startListWorker } from '../platform/list_worker';
+import { httpGet, type RequestOptions } from './http';
+
+/** Answer bytes per batch sent back: reading one batch here is one task. */
+const BATCH_BYTES = 256_000;
+
+interface Job {
+  request: ListRequest;
+  signal?: AbortSignal;
+  batches: unknown[][];
+  resolve: (records: unknown[]) => void;
+  reject: (error: unknown) => void;
+}
+
+/** undefined: not started yet; null: none to be had. */
+let worker: Worker | null | undefined;
+let ready = false;
+/** Jobs held until the worker has started, so that none is sent twice should it fail to start. */
+const held: Job[] = [];
+/** Jobs handed over, by id. */
+const sent = new Map<number, Job>();
+let nextId = 1;
+
+function post(message: ListMessage): void {
+  worker?.postMessage(message);
+}
+
+function hand(job: Job): void {
+  sent.set(job.request.id, job);
+  post(job.request);
+}
+
+function onReply(reply: ListReply): void {
+  if ('ready' in reply) {
+    ready = true;
+    for (const job of held.splice(0)) hand(job);
+    return;
+  }
+  const job = sent.get(reply.id);
+  if (!job) return; // given up while the worker was on it
+  if ('records' in reply) {
+    job.batches.push(reply.records);
+    return;
+  }
+  sent.delete(reply.id);
+  if ('done' in reply) job.resolve(job.batches.length === 1 ? job.batches[0] : job.batches.flat());
+  else job.reject(errorOf(reply.failure));
+}
+
+/** The worker could not start, or stopped: held jobs run here; handed-over ones fail (their request may have gone). */
+function onBroken(): void {
+  worker?.terminate();
+  worker = null;
+  for (const job of held.splice(0)) void fetchHere(job.request.path, job.request.job, { signal: job.signal }).then(job.resolve, job.reject);
+  for (const job of sent.values()) job.reject(new Error('the list worker stopped'));
+  sent.clear();
+}
+
+/** The worker, started on first use and kept; null where none can run. */
+function liveWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = startListWorker();
+  if (worker) {
+    worker.onmessage = (e: MessageEvent<ListReply>) => onReply(e.data);
+    worker.onerror = onBroken;
+    worker.onmessageerror = onBroken;
+  }
+  return worker;
+}
+
+/** Gives a job up: its promise rejects at once and the worker is told to drop it. */
+function abandon(job: Job, reason: unknown): void {
+  const id = job.request.id;
+  const at = held.indexOf(job);
+  if (at >= 0) held.splice(at, 1);
+  else if (sent.delete(id)) post({ cancel: id });
+  else return; // already settled
+  job.reject(reason);
+}
+
+async function fetchHere<T>(path: string, job: ListJob<T>, opts?: RequestOptions): Promise<T[]> {
+  const answer = await httpGet(path, opts);
+  return decodeListHere(job, { status: answer.status, body: answer.text });
+}
+
+/**
+ * GETs a list answer and decodes it whole, strictly. Rejects on a connection
+ * failure, with DecodeError on the first fault, or with the signal's reason
+ * once it is aborted; then nothing decoded is given.
+ */
+export function fetchList<T>(path: string, job: ListJob<T>, opts: RequestOptions = {}): Promise<T[]> {
+  const { signal } = opts;
+  if (liveWorker() === null) return fetchHere(path, job, opts);
+  if (signal?.aborted) return Promise.reject(signal.reason);
+  return new Promise<T[]>((resolve, reject) => {
+    const onAbort = () => abandon(entry, signal?.reason);
+    const settled = () => signal?.removeEventListener('abort', onAbort);
+    const entry: Job = {
+      request: { id: nextId++, path, job, batchBytes: BATCH_BYTES },
+      signal,
+      batches: [],
+      resolve: (records) => {
+        settled();
+        resolve(records as T[]);
+      },
+      reject: (error) => {
+        settled();
+        reject(error);
+      },
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    if (ready) hand(entry);
+    else held.push(entry);
+  });
+}

@@ -1,0 +1,27 @@
+// The list worker: long list answers are fetched, parsed and checked here,
+// away from the thread that draws the screen.
+import { listWorkerHandler, type ListMessage, type ListReply } from '../models/list_answers';
+import { httpGetBytes } from './http';
+
+const post = (reply: ListReply) => self.postMessage(reply);
+
+/** A turn of this worker's task loop, so that a cancellation can come in (timers would be clamped to 4 ms). */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const load = async (path: string, signal: AbortSignal) => {
+  const answer = await httpGetBytes(path, { signal });
+  return { status: answer.status, body: answer.bytes };
+};
+
+const handle = listWorkerHandler(post, load, nextTurn);
+self.addEventListener('message', (e: MessageEvent<ListMessage>) => handle(e.data));
+post({ ready: true });

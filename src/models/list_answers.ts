@@ -1,0 +1,189 @@
+// Answers that are long lists (orders, customers, reports, slips) and the
+// messages of the worker that decodes them off the screen's thread. The worker
+// and the same-thread path run the one loop below, so a record or a failure
+// is the same wherever it was decoded.
+import { decodeCustomer, decodeOrder, decodeReport, decodeSlip, type OrderFetch } from './decode';
+import { asArr, DecodeError, indexPath, parseStrict } from './json';
+import type { Customers, Orders, Reports, Slips } from './records';
+
+/**
+ * Which list an answer holds, with what its decoder needs. `T` is the record
+ * it gives. With `emptyUnless200`, any status but 200 gives no records (the
+ * body must still be JSON); otherwise the status is not looked at.
+ */
+export type ListJob<T> = (
+  | { kind: 'orders'; baseUrl: string; fetch: OrderFetch }
+  | { kind: 'customers'; baseUrl: string }
+  | { kind: 'reports' }
+  | { kind: 'slips'; baseUrl: string }
+) & { emptyUnless200?: boolean; readonly record?: T };
+
+export const ordersJob = (baseUrl: string, fetch: OrderFetch): ListJob<Orders> => ({ kind: 'orders', baseUrl, fetch });
+export const customersJob = (baseUrl: string): ListJob<Customers> => ({ kind: 'customers', baseUrl, emptyUnless200: true });
+export const reportsJob: ListJob<Reports> = { kind: 'reports' };
+export const slipsJob = (baseUrl: string): ListJob<Slips> => ({ kind: 'slips', baseUrl });
+
+type Each = (v: unknown, path: string) => unknown;
+
+function elementDecoder(job: ListJob<unknown>): Each {
+  switch (job.kind) {
+    case 'orders':
+      return (v, path) => decodeOrder(v, path, job.baseUrl, job.fetch);
+    case 'customers':
+      return (v, path) => decodeCustomer(v, path, job.baseUrl, true);
+    case 'reports':
+      return decodeReport;
+    case 'slips':
+      return (v, path) => decodeSlip(v, path, job.baseUrl);
+  }
+}
+
+/** An answer body: text, or its UTF-8 bytes as they came. */
+export type AnswerBody = string | ArrayBuffer;
+
+export interface ListAnswer {
+  status: number;
+  body: AnswerBody;
+}
+
+/** The text of a body, as `Response.text()` would give it. */
+export const textOf = (body: AnswerBody): string => (typeof body === 'string' ? body : new TextDecoder().decode(body));
+
+/**
+ * Parses and decodes a whole answer, yielding the records in batches (of
+ * `batchFor(number of records)`) as they are decoded. The first fault throws
+ * DecodeError; batches already taken must then be dropped by the receiver.
+ * Returns the number of records.
+ */
+export function* decodeListBatches<T>(job: ListJob<T>, answer: ListAnswer, batchFor: (count: number) => number): Generator<T[], number> {
+  const each = elementDecoder(job);
+  const tree = parseStrict(textOf(answer.body));
+  if (job.emptyUnless200 && answer.status !== 200) return 0;
+  const items = asArr(tree, '$');
+  const batch = Math.max(1, batchFor(items.length));
+  for (let start = 0; start < items.length; start += batch) {
+    const end = Math.min(items.length, start + batch);
+    const out = new Array<unknown>(end - start);
+    for (let i = start; i < end; i++) out[i - start] = each(items[i], indexPath('$', i));
+    yield out as T[];
+  }
+  return items.length;
+}
+
+/** The whole list at once, on this thread. */
+export function decodeListHere<T>(job: ListJob<T>, answer: ListAnswer): T[] {
+  const all: T[][] = [];
+  for (const records of decodeListBatches(job, answer, (count) => count)) all.push(records);
+  return all[0] ?? [];
+}
+
+// ---------------------------------------------------------------------------
+// Worker messages. The worker fetches and decodes: it says `ready` once, then
+// answers each request with its batches in order and then `done` or
+// `failure`. A request given up is cancelled: its fetch is aborted, or its
+// decoding stops at the next batch.
+
+export interface ListRequest {
+  id: number;
+  /** Server path of the GET. */
+  path: string;
+  job: ListJob<unknown>;
+  /** Answer bytes per batch: each batch is one task to read on the other side. */
+  batchBytes: number;
+}
+
+/** The worker's GET: the status and the body as bytes. */
+export type LoadAnswer = (path: string, signal: AbortSignal) => Promise<ListAnswer>;
+
+export type ListMessage = ListRequest | { cancel: number };
+
+/** A failure as it can cross to the other thread (an Error loses its class on the way). */
+export type Failure = { decode: true; path: string; expected: string } | { decode: false; name: string; message: string };
+
+export type ListReply =
+  | { ready: true }
+  | { id: number; records: unknown[] }
+  | { id: number; done: number }
+  | { id: number; failure: Failure };
+
+export function failureOf(e: unknown): Failure {
+  if (e instanceof DecodeError) return { decode: true, path: e.path, expected: e.expected };
+  const err = e instanceof Error ? e : new Error(String(e));
+  return { decode: false, name: err.name, message: err.message };
+}
+
+export function errorOf(f: Failure): Error {
+  if (f.decode) return new DecodeError(f.path, f.expected);
+  // a fetch that could not reach the server stays a TypeError, as it is on this thread
+  if (f.name === 'TypeError' || f.name === 'ConnectionError') {
+    const e = new TypeError(f.message);
+    e.name = f.name;
+    return e;
+  }
+  const err = new Error(f.message);
+  err.name = f.name;
+  return err;
+}
+
+const sizeOf = (body: AnswerBody): number => (typeof body === 'string' ? body.length : body.byteLength);
+
+/** Records per batch: about `batchBytes` of the answer each. */
+export const batchSize = (body: AnswerBody, count: number, batchBytes: number): number =>
+  Math.max(1, Math.floor((count * batchBytes) / Math.max(1, sizeOf(body))));
+
+/**
+ * The worker's side: takes the messages in arrival order, fetches each
+ * request's answer and decodes one answer at a time. `nextTurn` lets queued
+ * messages (a cancellation) in between two batches.
+ */
+export function listWorkerHandler(
+  post: (reply: ListReply) => void,
+  load: LoadAnswer,
+  nextTurn: () => Promise<void>,
+): (message: ListMessage) => void {
+  const fetches = new Map<number, { answer: Promise<ListAnswer>; abort: AbortController }>();
+  const queue: ListRequest[] = [];
+  const cancelled = new Set<number>();
+  let running = false;
+
+  async function run(req: ListRequest, answer: Promise<ListAnswer>): Promise<void> {
+    try {
+      const got = await answer;
+      const batches = decodeListBatches(req.job, got, (count) => batchSize(got.body, count, req.batchBytes));
+      for (;;) {
+        if (cancelled.has(req.id)) return;
+        const step = batches.next();
+        if (step.done) return post({ id: req.id, done: step.value });
+        post({ id: req.id, records: step.value });
+        await nextTurn();
+      }
+    } catch (e) {
+      if (!cancelled.has(req.id)) post({ id: req.id, failure: failureOf(e) });
+    }
+  }
+
+  async function drain(): Promise<void> {
+    running = true;
+    for (let req = queue.shift(); req; req = queue.shift()) {
+      await run(req, fetches.get(req.id)!.answer);
+      fetches.delete(req.id);
+      cancelled.delete(req.id);
+    }
+    running = false;
+  }
+
+  return (message) => {
+    if ('cancel' in message) {
+      cancelled.add(message.cancel);
+      fetches.get(message.cancel)?.abort.abort();
+      return;
+    }
+    // requests travel at once; their answers are decoded one after the other
+    const abort = new AbortController();
+    const answer = load(message.path, abort.signal);
+    answer.catch(() => undefined); // read in turn by run()
+    fetches.set(message.id, { answer, abort });
+    queue.push(message);
+    if (!running) void drain();
+  };
+}
