@@ -180,6 +180,8 @@ export function WindowedList<T>({
     role: feed ? 'feed' : 'list',
     'aria-label': label,
     'aria-busy': feed ? busy : undefined,
+    // how many rows the list holds, drawn or not
+    'data-count': items.length,
     onScroll,
   };
   // in a feed the articles carry their place in the set; the rows themselves are only boxes
