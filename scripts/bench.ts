@@ -1,5 +1,5 @@
 // npm run bench: the speed budgets of the app, each figure beside its budget;
-// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests`
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,catalogue`
 // runs a part of them. Ports: app 4309, stand-in server 8309.
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -15,6 +15,7 @@ import { findChromium } from './chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 import { benchLists, CPU_SLOWDOWN } from './bench.lists';
 import { benchRequests } from './bench.requests';
+import { benchCatalogue } from './bench.catalogue';
 import { APP_PORT, APP_URL, SERVER_PORT, SERVER_URL } from './bench.session';
 
 /** Budgets, as DESIGN.md gives them. */
@@ -25,11 +26,13 @@ export const BUDGETS = {
   // the 2,000-order answer is about 150 times the 20-order one and is decoded whole before the first row
   firstRowsRatio: 4,
   longestFrameMs: 100,
+  // adding a catalogue page with 2,000 cards loaded, against 20
+  cataloguePageRatio: 1.5,
 };
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'catalogue'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -169,8 +172,8 @@ function benchDecodeRow(): void {
 
 async function main(): Promise<void> {
   mkdirSync('.e2e-build', { recursive: true });
-  const needsBuild = parts.has('size') || parts.has('lighthouse') || parts.has('lists') || parts.has('requests');
-  const needsServer = parts.has('lists') || parts.has('requests');
+  const needsBuild = parts.has('size') || parts.has('lighthouse') || parts.has('lists') || parts.has('requests') || parts.has('catalogue');
+  const needsServer = parts.has('lists') || parts.has('requests') || parts.has('catalogue');
   let chunks = new Map<string, ChunkInfo>();
   if (needsBuild) {
     console.log(`Building the app for the bench into ${OUT_DIR} ...`);
@@ -209,6 +212,16 @@ async function main(): Promise<void> {
               `${l.longestFrameMs.toFixed(0)} ms (median of ${l.longestFrameRuns.map((ms) => ms.toFixed(0)).join(', ')}; ${l.rowsSeen} rows drawn at the end)`,
               `≤ ${BUDGETS.longestFrameMs} ms`,
               l.longestFrameMs <= BUDGETS.longestFrameMs,
+            );
+          }
+        }
+        if (parts.has('catalogue')) {
+          for (const c of await benchCatalogue(browser)) {
+            row(
+              `${c.name}: adding a page, 2,000 against 20 cards loaded (${CPU_SLOWDOWN}× CPU slow-down)`,
+              `${c.ratio.toFixed(2)}× (${c.largeMs.toFixed(0)} ms against ${c.smallMs.toFixed(0)} ms, from the answer to the cards drawn)`,
+              `≤ ${BUDGETS.cataloguePageRatio}×`,
+              c.ratio <= BUDGETS.cataloguePageRatio,
             );
           }
         }

@@ -177,12 +177,15 @@ export function WindowedList<T>({
     ref: setList,
     className,
     'data-testid': testId,
-    role: feed ? 'feed' : 'list',
-    'aria-label': label,
-    'aria-busy': feed ? busy : undefined,
     // how many rows the list holds, drawn or not
     'data-count': items.length,
     onScroll,
+  };
+  // the role sits on the rows' own box, so that what follows them (a strip's end marker) is no row
+  const rowsBox = {
+    role: feed ? 'feed' : 'list',
+    'aria-label': label,
+    'aria-busy': feed ? busy : undefined,
   };
   // in a feed the articles carry their place in the set; the rows themselves are only boxes
   const rowRole = feed ? undefined : 'listitem';
@@ -191,11 +194,13 @@ export function WindowedList<T>({
   if (!canMeasure() || unplaced) {
     return (
       <div {...outer}>
-        {items.map((item, i) => (
-          <div key={keyOf(item, i)} className="windowed-row static" role={rowRole} data-index={i} data-last={isLast(i)}>
-            {render(item, i)}
-          </div>
-        ))}
+        <div className="windowed-rows static" {...rowsBox}>
+          {items.map((item, i) => (
+            <div key={keyOf(item, i)} className="windowed-row static" role={rowRole} data-index={i} data-last={isLast(i)}>
+              {render(item, i)}
+            </div>
+          ))}
+        </div>
         {after}
       </div>
     );
@@ -208,6 +213,7 @@ export function WindowedList<T>({
         ref={horizontal ? undefined : virtualizer.containerRef}
         className={horizontal ? 'windowed-rows horizontal' : 'windowed-rows'}
         style={horizontal ? { width: virtualizer.getTotalSize() } : undefined}
+        {...rowsBox}
       >
         {virtualizer.getVirtualItems().map((row) => (
           <div
