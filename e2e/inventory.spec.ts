@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, openTab, recordServerRequests, signIn, switchLanguage, test, SERVER_URL } from './fixtures';
 
 const inventory = (page: Page) => page.locator('.nav-top').getByTestId('inventory');
+/** The products loaded, drawn or not: the list draws only the cards near the screen. */
+const loaded = (page: Page) => inventory(page).getByTestId('inventory-list');
 const productPaths = (requests: { url(): string }[]) =>
   requests.map((r) => r.url().slice(SERVER_URL.length)).filter((p) => p.startsWith('/sales/products/'));
 
@@ -23,7 +25,7 @@ test('inventory: 10 a page, the next page past 80 %, categories, search and clea
   await expect(inventory(page).getByTestId('inventory-1')).toContainText('Prix: 18.5 DH');
 
   await scrollToEnd(page);
-  await expect(cards).toHaveCount(20);
+  await expect(loaded(page)).toHaveAttribute('data-count', '20');
   expect(productPaths(requests)[1]).toBe('/sales/products/1/1/1?search=&page=2&limit=10&user_id=44');
 
   await inventory(page).getByTestId('category-2').click();
@@ -98,8 +100,8 @@ test('a catalogue of 2,000 products scrolls without stalls', async ({ page }) =>
     });
     return deltas.slice(1);
   });
-  const count = await inventory(page).locator('.inventory-card').count();
-  expect(count).toBeGreaterThan(300);
+  expect(Number(await loaded(page).getAttribute('data-count'))).toBeGreaterThan(300);
+  expect(await inventory(page).locator('.inventory-card').count()).toBeLessThan(40);
   const sorted = [...gaps].sort((a, b) => a - b);
   expect(sorted[Math.floor(sorted.length * 0.95)]).toBeLessThan(100);
   expect(Math.max(...gaps)).toBeLessThan(400);

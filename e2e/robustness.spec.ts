@@ -43,12 +43,12 @@ async function expectPlaceholder(page: Page, list: Locator): Promise<void> {
 }
 
 /**
- * A catalogue page whose body is not JSON fails with a toast; a 500 with a
- * JSON body is an empty page (the end of the list). Either way no product.
+ * A catalogue page that is refused (500) or cannot be read fails with a
+ * toast and keeps the placeholder: it is not the end of the list.
  */
-async function expectCatalogueEnd(page: Page, mode: Broken, products: Locator): Promise<void> {
-  if (mode === 'http500') await expect(errorToast(page)).toHaveCount(0);
-  else await expect(errorToast(page).last()).toBeAttached();
+async function expectCatalogueFailed(page: Page, products: Locator): Promise<void> {
+  await expect(errorToast(page).last()).toBeAttached();
+  await expect(shimmer(page).first()).toBeVisible();
   await expect(products).toHaveCount(0);
   await expectUsable(page);
 }
@@ -98,7 +98,7 @@ for (const mode of MODES) {
       // inventory: its first page
       await openTab(page, 0);
       await expect(topScreen(page).getByTestId('inventory')).toBeVisible();
-      await expectCatalogueEnd(page, mode, topScreen(page).locator('.inventory-card'));
+      await expectCatalogueFailed(page, topScreen(page).locator('.inventory-card'));
       await dismissToasts(page);
 
       // history: totals and the four status lists
@@ -179,7 +179,7 @@ for (const mode of MODES) {
       await picker.locator('.customer-row').first().locator('.customer-pick').click();
       const products = topScreen(page).getByTestId('product-list');
       await expect(products).toBeVisible();
-      await expectCatalogueEnd(page, mode, products.locator('.product-card'));
+      await expectCatalogueFailed(page, products.locator('.product-card'));
       await expect(products.getByTestId('cart-total')).toBeVisible();
       await dismissToasts(page);
       await back(page, picker);

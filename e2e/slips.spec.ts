@@ -264,7 +264,7 @@ test.describe('stock slips', () => {
     await items(page).first().getByTestId('slip-plus').click();
 
     await page.getByTestId('slip-products-page').locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect(items(page)).toHaveCount(20);
+    await expect(page.getByTestId('slip-products-page').getByTestId('slip-products')).toHaveAttribute('data-count', '20');
     const skips = seen.filter((r) => r.url().includes('/sales/products/')).map((r) => new URLSearchParams(r.postData() ?? '').get('skip'));
     expect(skips).toEqual(['0', '10']);
 

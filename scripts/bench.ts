@@ -1,5 +1,5 @@
 // npm run bench: the speed budgets of the app, each figure beside its budget;
-// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup`
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet`
 // runs a part of them. The app and the stand-in server listen on free ports of this run.
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -14,6 +14,7 @@ import { findChromium } from './chromium.mjs';
 import { spawnPlainStaticServer } from './static-server.mjs';
 import { benchLists, CPU_SLOWDOWN } from './bench.lists';
 import { benchRequests } from './bench.requests';
+import { benchCatalogue } from './bench.catalogue';
 import { benchLongDay, benchQuietAfterFlows } from './bench.longday';
 import { APP_PORT, APP_URL, choosePorts, SERVER_PORT, SERVER_URL } from './bench.session';
 import { benchStartup, SLOW_NETWORK } from './bench.startup';
@@ -31,11 +32,13 @@ export const BUDGETS = {
   longDaySlowdown: 1.2,
   // the splash's three seconds from the first paint, and at most 0.6 s more
   signinAfterPaintS: { min: 3.0, max: 3.6 },
+  // adding a catalogue page with 2,000 cards loaded, against 20
+  cataloguePageRatio: 1.5,
 };
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'longday', 'quiet'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -208,7 +211,7 @@ function benchStartupRow(s: Awaited<ReturnType<typeof benchStartup>>): void {
 async function main(): Promise<void> {
   await choosePorts();
   mkdirSync('.e2e-build', { recursive: true });
-  const browserParts: Part[] = ['lists', 'requests', 'longday', 'quiet'];
+  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet'];
   const needsServer = browserParts.some((p) => parts.has(p));
   const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse') || parts.has('startup');
   let chunks = new Map<string, ChunkInfo>();
@@ -266,6 +269,16 @@ async function main(): Promise<void> {
           for (const q of await benchQuietAfterFlows(browser)) {
             if (q.error) row(`requests from screens not on top, 5 s after ${q.flow}`, `could not be run: ${q.error}`, '0', false);
             else row(`requests from screens not on top, 5 s after ${q.flow}`, `${q.stray.length}${q.stray.length ? ` (${q.stray.join(' ')})` : ''}; the fresh home frame's own: ${q.own}`, '0', q.stray.length === 0);
+          }
+        }
+        if (parts.has('catalogue')) {
+          for (const c of await benchCatalogue(browser)) {
+            row(
+              `${c.name}: adding a page, 2,000 against 20 cards loaded (${CPU_SLOWDOWN}× CPU slow-down)`,
+              `${c.ratio.toFixed(2)}× (${c.largeMs.toFixed(0)} ms against ${c.smallMs.toFixed(0)} ms, from the answer to the cards drawn)`,
+              `≤ ${BUDGETS.cataloguePageRatio}×`,
+              c.ratio <= BUDGETS.cataloguePageRatio,
+            );
           }
         }
         if (parts.has('requests')) {

@@ -3,7 +3,7 @@ import { GLOBALE_URL } from '../config/constant';
 import { resetGlobals, setGlobal } from '../config/globals';
 import type { Products, Users } from '../models/records';
 import { setQty } from '../models/products_qty';
-import { ApiProducts, cartStockPath } from './api_products';
+import { ApiProducts, cartStockPath, PageRefused } from './api_products';
 import { sent, serveAlways } from '../test/fetch_stub';
 
 const paths = () => sent.map((s) => s.path);
@@ -59,6 +59,14 @@ describe('ApiProducts.cartStock', () => {
     await expect(new ApiProducts().cartStock(1, 3, '', 0, [])).resolves.toEqual([]);
     serveAlways(500, '<html>oops</html>');
     await expect(new ApiProducts().cartStock(1, 3, '', 0, [])).rejects.toThrow();
+  });
+
+  it('fails a refused page with the connection text when the screen asks so', async () => {
+    for (const body of ['{"error":"boom"}', '<html>oops</html>']) {
+      serveAlways(500, body);
+      await expect(new ApiProducts().cartStock(1, 3, '', 0, [], { refusalFails: true })).rejects.toEqual(new PageRefused(500));
+    }
+    await expect(new ApiProducts().cartStock(1, 3, '', 0, [], { refusalFails: true })).rejects.toThrow('Probléme de connexion');
   });
 
   it('fails as a whole when one product is malformed', async () => {

@@ -5,7 +5,20 @@ import { currentUserId } from '../config/globals';
 import { decodeCataloguePage, decodeCategories } from '../models/decode';
 import { parseStrict } from '../models/json';
 import type { Categories, Products } from '../models/records';
-import { httpGet, seg, type RequestOptions } from './http';
+import { CONNECTION_PROBLEM, httpGet, seg, type RequestOptions } from './http';
+
+export interface CartStockOptions extends RequestOptions {
+  /** An answer with a status other than 200 fails with `PageRefused` instead of giving an empty page. */
+  refusalFails?: boolean;
+}
+
+/** A catalogue page that the server refused: not the end of the catalogue. */
+export class PageRefused extends Error {
+  constructor(readonly status: number) {
+    super(CONNECTION_PROBLEM);
+    this.name = 'PageRefused';
+  }
+}
 
 /** Path and query of one catalogue page; the query keys keep this order. */
 export function cartStockPath(
@@ -31,6 +44,8 @@ export class ApiProducts {
    * One page of the catalogue. The body must be JSON whatever the status;
    * only a 200 answer is read for products, any other status gives no products.
    * Rejects on a connection failure or an answer that cannot be decoded.
+   * The paged screens pass `refusalFails`, so that a refused page can be asked
+   * for again rather than ending their list.
    */
   async cartStock(
     page: number,
@@ -38,9 +53,10 @@ export class ApiProducts {
     search: string,
     orderId: number,
     categories: readonly string[],
-    opts?: RequestOptions,
+    opts?: CartStockOptions,
   ): Promise<Products[]> {
     const answer = await httpGet(cartStockPath(page, limit, search, orderId, categories, currentUserId()), opts);
+    if (answer.status !== 200 && opts?.refusalFails) throw new PageRefused(answer.status);
     const tree = parseStrict(answer.text);
     if (answer.status !== 200) return [];
     return decodeCataloguePage(tree, GLOBALE_URL);

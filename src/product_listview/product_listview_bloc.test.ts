@@ -158,4 +158,17 @@ describe('ProductListviewBloc', () => {
     await first;
     expect(seen.map(summary)).toEqual(['waiting', 'waiting', ['success', [10]], ['success', [0]]]);
   });
+
+  it('gives each event its own answer as a promise; "cancel" leaves it unsettled', async () => {
+    serve({ body: JSON.stringify({ status: 200, data: [productJson(3)] }) });
+    await expect(bloc.page(event()).then((list) => list.map((p) => p.id))).resolves.toEqual([3]);
+    serve({ body: '{"status":404,"msg":"Aucun produit"}' });
+    await expect(bloc.page(event())).rejects.toBe('Aucun produit');
+    serve({ body: '{"status":500,"msg":"cancel"}' });
+    let settled = false;
+    void bloc.page(event()).then(() => (settled = true), () => (settled = true));
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+  });
 });

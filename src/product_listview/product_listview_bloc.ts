@@ -2,6 +2,7 @@
 // GetProductListview event into a request and publishes its states; the last
 // state stays published, so a listener that comes later sees it at once.
 import { ApiProvider } from '../controllers/api_provider';
+import type { Products } from '../models/records';
 import type { GetProductListview } from './product_listview_event';
 import {
   GetProductListviewSuccess,
@@ -60,6 +61,22 @@ export class ProductListviewBloc {
       const text = failureText(e);
       if (text !== CANCEL) this.emit(new ProductListviewError(text, event));
     }
+  }
+
+  /**
+   * Sends the event and gives its own answer: the page, or a rejection with
+   * the error text. Never settles when nothing more is published ("cancel").
+   */
+  page(event: GetProductListview): Promise<Products[]> {
+    return new Promise((resolve, reject) => {
+      const off = this.subscribe((state) => {
+        if (state.event !== event || state.kind === 'waiting') return;
+        off();
+        if (state.kind === 'success') resolve(state.productListviewData);
+        else if (state.kind === 'error') reject(state.errorMessage);
+      });
+      void this.add(event).finally(off);
+    });
   }
 
   /** Back to the start-up state (tests). */

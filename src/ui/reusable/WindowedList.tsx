@@ -1,15 +1,17 @@
 // A long list of which only the rows near the screen are drawn: scrolling
 // through thousands of rows keeps the same few dozen elements alive, so no
 // frame has to lay out more than the rows that come into view. Rows may differ
-// in height; each is measured once drawn, the others are estimated.
+// in size; each is measured once drawn, the others are estimated. A vertical
+// list scrolls with its IonContent; a sideways strip scrolls itself, from the
+// right in a right-to-left layout.
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
 
 interface Props<T> {
   items: readonly T[];
   keyOf: (item: T, index: number) => string | number;
   render: (item: T, index: number) => ReactNode;
-  /** The usual height of a row (px), for the rows not drawn yet, until one is drawn. */
+  /** The usual size of a row along the list (px), for the rows not drawn yet, until one is drawn. */
   estimatePx: number;
   className?: string;
   testId?: string;
@@ -17,6 +19,19 @@ interface Props<T> {
   label?: string;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
+  /** A sideways strip that scrolls itself, instead of a column in the enclosing IonContent. */
+  horizontal?: boolean;
+  /** Space between rows (px). */
+  gap?: number;
+  /** An ARIA feed: each row holds an article that carries its own place in the set. */
+  feed?: boolean;
+  /** Feed only: more rows are on their way. */
+  busy?: boolean;
+  /** Drawn after the rows, inside the list (a strip's end marker). */
+  after?: ReactNode;
+  /** The list's own element: a strip's scroller. */
+  outerRef?: Ref<HTMLDivElement>;
+  onScroll?: UIEventHandler<HTMLDivElement>;
 }
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -35,18 +50,57 @@ async function scrollRootOf(node: HTMLElement): Promise<Element | null> {
 /** Without a layout to measure (tests outside a browser) every row is drawn in the flow. */
 const canMeasure = () => typeof ResizeObserver !== 'undefined';
 
-export function WindowedList<T>({ items, keyOf, render, estimatePx, className, testId, label, overscan = 6 }: Props<T>) {
+/** Where the first row starts inside its scroller, along the list (a header above it, the scroller's padding). */
+function startOffset(scroller: HTMLElement, rows: Element, horizontal: boolean, rtl: boolean): number {
+  const s = scroller.getBoundingClientRect();
+  const r = rows.getBoundingClientRect();
+  if (!horizontal) return r.top - s.top + scroller.scrollTop;
+  return rtl ? s.right - r.right + Math.abs(scroller.scrollLeft) : r.left - s.left + scroller.scrollLeft;
+}
+
+export function WindowedList<T>({
+  items,
+  keyOf,
+  render,
+  estimatePx,
+  className,
+  testId,
+  label,
+  overscan = 6,
+  horizontal = false,
+  gap = 0,
+  feed = false,
+  busy = false,
+  after,
+  outerRef,
+  onScroll,
+}: Props<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // outside a scrolling IonContent there is nothing to window against: all rows are drawn
   const [unplaced, setUnplaced] = useState(false);
   const [margin, setMargin] = useState(0);
+  const [rtl, setRtl] = useState(false);
   // the row holding the focus stays drawn, so that the keyboard never loses it
   const focused = useRef<number | null>(null);
+
+  const setList = useCallback(
+    (node: HTMLDivElement | null) => {
+      list.current = node;
+      if (typeof outerRef === 'function') outerRef(node);
+      else if (outerRef) outerRef.current = node;
+    },
+    [outerRef],
+  );
 
   useLayoutEffect(() => {
     const node = list.current;
     if (!node) return;
+    if (horizontal) {
+      setRtl(getComputedStyle(node).direction === 'rtl');
+      setScroller(node);
+      return;
+    }
     let live = true;
     void scrollRootOf(node).then((root) => {
       if (!live) return;
@@ -56,15 +110,13 @@ export function WindowedList<T>({ items, keyOf, render, estimatePx, className, t
     return () => {
       live = false;
     };
-  }, []);
+  }, [horizontal]);
 
-  // where the first row starts inside its scroller (a header above the list, its padding)
   useLayoutEffect(() => {
     const node = list.current?.firstElementChild;
     if (!node || !scroller) return;
-    const top = node.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    setMargin(Math.max(0, Math.round(top)));
-  }, [scroller, items]);
+    setMargin(Math.max(0, Math.round(startOffset(scroller, node, horizontal, rtl))));
+  }, [scroller, items, horizontal, rtl]);
 
   // keys made once per list: the list asks for them all each time a row is measured
   // eslint-disable-next-line react-hooks/exhaustive-deps -- callers pass keyOf inline; the keys follow the items
@@ -79,7 +131,9 @@ export function WindowedList<T>({ items, keyOf, render, estimatePx, className, t
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     if (learnt.current || !canMeasure() || !list.current) return;
-    const heights = [...list.current.querySelectorAll<HTMLElement>('.windowed-row')].map((r) => Math.round(r.getBoundingClientRect().height)).filter((h) => h > 0);
+    const heights = [...list.current.querySelectorAll<HTMLElement>('.windowed-row')]
+      .map((r) => Math.round(r.getBoundingClientRect()[horizontal ? 'width' : 'height']))
+      .filter((h) => h > 0);
     if (heights.length === 0) return;
     learnt.current = true;
     setUsualPx(heights.sort((a, b) => a - b)[Math.floor(heights.length / 2)]);
@@ -101,8 +155,12 @@ export function WindowedList<T>({ items, keyOf, render, estimatePx, className, t
     scrollMargin: margin,
     rangeExtractor,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    directDomUpdates: true,
-    // rows placed by `top`: a compositing layer per row costs more than it saves on a phone's software paths
+    horizontal,
+    isRtl: horizontal && rtl,
+    gap,
+    // a column's rows placed by `top`: a compositing layer per row costs more than it saves on a phone's software
+    // paths; a strip's few cards are placed as it draws, from the right when right to left
+    directDomUpdates: !horizontal,
     directDomUpdatesMode: 'position',
     enabled: canMeasure() && !unplaced,
   });
@@ -115,35 +173,65 @@ export function WindowedList<T>({ items, keyOf, render, estimatePx, className, t
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) focused.current = null;
   };
 
+  const outer = {
+    ref: setList,
+    className,
+    'data-testid': testId,
+    // how many rows the list holds, drawn or not
+    'data-count': items.length,
+    onScroll,
+  };
+  // the role sits on the rows' own box, so that what follows them (a strip's end marker) is no row
+  const rowsBox = {
+    role: feed ? 'feed' : 'list',
+    'aria-label': label,
+    'aria-busy': feed ? busy : undefined,
+  };
+  // in a feed the articles carry their place in the set; the rows themselves are only boxes
+  const rowRole = feed ? undefined : 'listitem';
+  const isLast = (i: number) => (i === items.length - 1 ? '' : undefined);
+
   if (!canMeasure() || unplaced) {
     return (
-      <div ref={list} className={className} data-testid={testId} role="list" aria-label={label}>
-        {items.map((item, i) => (
-          <div key={keyOf(item, i)} className="windowed-row static" role="listitem" data-index={i}>
-            {render(item, i)}
-          </div>
-        ))}
+      <div {...outer}>
+        <div className="windowed-rows static" {...rowsBox}>
+          {items.map((item, i) => (
+            <div key={keyOf(item, i)} className="windowed-row static" role={rowRole} data-index={i} data-last={isLast(i)}>
+              {render(item, i)}
+            </div>
+          ))}
+        </div>
+        {after}
       </div>
     );
   }
 
+  const side = rtl ? 'right' : 'left';
   return (
-    <div ref={list} className={className} data-testid={testId} role="list" aria-label={label} onFocus={onFocus} onBlur={onBlur}>
-      <div ref={virtualizer.containerRef} className="windowed-rows">
+    <div {...outer} onFocus={onFocus} onBlur={onBlur}>
+      <div
+        ref={horizontal ? undefined : virtualizer.containerRef}
+        className={horizontal ? 'windowed-rows horizontal' : 'windowed-rows'}
+        style={horizontal ? { width: virtualizer.getTotalSize() } : undefined}
+        {...rowsBox}
+      >
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
             className="windowed-row"
-            role="listitem"
-            aria-posinset={row.index + 1}
-            aria-setsize={items.length}
+            role={rowRole}
+            aria-posinset={feed ? undefined : row.index + 1}
+            aria-setsize={feed ? undefined : items.length}
             data-index={row.index}
+            data-last={isLast(row.index)}
+            style={horizontal ? { [side]: row.start - margin } : undefined}
           >
             {render(items[row.index], row.index)}
           </div>
         ))}
       </div>
+      {after}
     </div>
   );
 }

@@ -1,13 +1,15 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBALE_URL } from '../../config/constant';
 import { resetGlobals, setGlobal } from '../../config/globals';
 import type { Users } from '../../models/records';
-import { usePagedCatalogue, wantsNextPage } from './usePagedCatalogue';
+import { atListEnd, usePagedCatalogue, wantsNextPage, type ScrollSpot } from './usePagedCatalogue';
 
 const present = vi.fn();
 vi.mock('@ionic/react', () => ({ useIonToast: () => [present, vi.fn()] }));
 vi.mock('../../language', () => ({ useT: () => (key: string) => (key === 'bad_answer' ? 'Réponse illisible' : '') }));
+let onTop = true;
+vi.mock('../navigation', async (original) => ({ ...(await original<typeof import('../navigation')>()), useIsTopScreen: () => onTop }));
 
 const user = { id: 17, roleId: 3 } as Users;
 const product = (id: number) =>
@@ -21,6 +23,7 @@ beforeEach(() => {
   resetGlobals();
   setGlobal('userInfos', user);
   pending = [];
+  onTop = true;
   present.mockClear();
   vi.stubGlobal('fetch', vi.fn((url: string) => new Promise<Response>((resolve, reject) => {
     pending.push({ path: url.slice(GLOBALE_URL.length), resolve, reject });
@@ -33,55 +36,110 @@ async function answer(i: number, body: string, status = 200) {
 }
 const query = { search: '', categories: [] as string[] };
 const mount = () => renderHook(() => usePagedCatalogue({ limit: 3, orderId: 0, query: () => query }));
-const pageOf = (path: string) => new URL(GLOBALE_URL + path).searchParams.get('page');
+const pages = () => pending.map((p) => new URL(GLOBALE_URL + p.path).searchParams.get('page'));
+const ids = (r: { current: { products: readonly { id: number }[] } }) => r.current.products.map((p) => p.id);
+/** A list scrolled to `position` of an extent of 100, on a screen 600 high. */
+const at = (position: number, maxExtent = 100, viewport = 600): ScrollSpot => ({ position, maxExtent, viewport });
 
-describe('wantsNextPage', () => {
-  it.each([[81, 100, true], [80, 100, false], [0, 0, true], [0, -5, true]])('%i of %i → %s', (pos, max, want) => {
+describe('scroll rules', () => {
+  it.each([[81, 100, true], [80, 100, false], [0, 0, true], [0, -5, true]])('80 %%: %i of %i → %s', (pos, max, want) => {
     expect(wantsNextPage(pos, max)).toBe(want);
+  });
+  it.each([[99, 100, true], [98.5, 100, false], [100, 100, true]])('very end: %d of %i → %s', (pos, max, want) => {
+    expect(atListEnd(pos, max)).toBe(want);
   });
 });
 
 describe('usePagedCatalogue', () => {
-  it('asks page 1 on mount, one scroll page at a time, and stops at an empty page', async () => {
+  it('asks page 1 on mount, one page at a time, and stops at an empty page', async () => {
     const { result } = mount();
     expect(pending.map((p) => p.path)).toEqual(['/sales/products/1/1/1?search=&page=1&limit=3&user_id=17']);
+    act(() => result.current.scrolled(at(90))); // nothing shown yet
     await answer(0, page(1, 2, 3));
-    expect(result.current.products.map((p) => p.id)).toEqual([1, 2, 3]);
-    act(() => result.current.scrolled(50, 100)); // not past 80 %
-    act(() => result.current.scrolled(90, 100));
-    act(() => result.current.scrolled(95, 100)); // one is under way
-    expect(pending.map((p) => pageOf(p.path))).toEqual(['1', '2']);
+    expect(ids(result)).toEqual([1, 2, 3]);
+    act(() => result.current.scrolled(at(50))); // not past 80 %
+    act(() => result.current.scrolled(at(90)));
+    act(() => result.current.scrolled(at(95))); // one is under way
+    expect(pages()).toEqual(['1', '2']);
     await answer(1, page());
     expect(result.current.lastData).toBe(true);
-    act(() => result.current.scrolled(99, 100));
+    act(() => result.current.scrolled(at(99)));
     expect(pending).toHaveLength(2);
   });
 
-  it('keeps what was loaded on a failed or malformed page, toasts, and does not ask the failed page again', async () => {
+  it.each([
+    ['a refused page', (i: number) => answer(i, '{"message":"Erreur"}', 500), 'Probléme de connexion'],
+    ['a malformed page', (i: number) => answer(i, `{"data":[${product(4)},{"id":5}]}`), 'Réponse illisible'],
+    ['no connection', (i: number) => act(async () => pending[i].reject(new TypeError('Failed to fetch'))), 'Probléme de connexion'],
+  ])('%s keeps the list, says so once, and the next scroll asks for the same page', async (_, fail, text) => {
     const { result } = mount();
     await answer(0, page(1, 2, 3));
-    act(() => result.current.scrolled(90, 100));
-    await answer(1, `{"data":[${product(4)},{"id":5}]}`);
-    await waitFor(() => expect(present).toHaveBeenCalledWith(expect.objectContaining({ message: 'Réponse illisible' })));
-    expect(result.current.products.map((p) => p.id)).toEqual([1, 2, 3]);
-    act(() => result.current.scrolled(90, 100));
-    await act(async () => pending[2].reject(new TypeError('Failed to fetch')));
-    expect(present).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'Probléme de connexion' }));
-    expect(pending.map((p) => pageOf(p.path))).toEqual(['1', '2', '3']);
-    expect(result.current.products).toHaveLength(3);
+    act(() => result.current.scrolled(at(90)));
+    await fail(1);
+    expect(present).toHaveBeenCalledTimes(1);
+    expect(present).toHaveBeenCalledWith(expect.objectContaining({ message: text, cssClass: 'long-error-toast' }));
+    expect(result.current).toMatchObject({ failed: true, lastData: false, loading: false });
+    expect(ids(result)).toEqual([1, 2, 3]);
+    // drawing again does not ask on its own: only the user's scroll does
+    act(() => result.current.settled(at(90)));
+    expect(pages()).toEqual(['1', '2']);
+    act(() => result.current.scrolled(at(92)));
+    expect(pages()).toEqual(['1', '2', '2']);
+    // failing again while the toast is still up says nothing more
+    await fail(2);
+    expect(present).toHaveBeenCalledTimes(1);
+    act(() => present.mock.calls[0][0].onDidDismiss());
+    act(() => result.current.scrolled(at(93)));
+    await fail(3);
+    expect(present).toHaveBeenCalledTimes(2);
+    act(() => result.current.scrolled(at(94)));
+    await answer(4, page(4, 5));
+    expect(ids(result)).toEqual([1, 2, 3, 4, 5]);
+    act(() => result.current.scrolled(at(95)));
+    expect(pages()).toEqual(['1', '2', '2', '2', '2', '3']);
   });
 
-  it('reload starts again from page 1 and drops answers of the list it replaced', async () => {
+  it('a list too short to scroll asks for the next page; hidden, it measures nothing and asks nothing', async () => {
+    const { result, rerender } = mount();
+    await answer(0, page(1));
+    act(() => result.current.settled(at(0, 0, 0))); // hidden: 0 high
+    expect(pages()).toEqual(['1']);
+    onTop = false;
+    rerender();
+    act(() => result.current.settled(at(0, 0)));
+    act(() => result.current.scrolled(at(99)));
+    expect(pages()).toEqual(['1']);
+    onTop = true;
+    rerender();
+    act(() => result.current.settled(at(0, 0)));
+    expect(pages()).toEqual(['1', '2']);
+  });
+
+  it('a screen opened beneath another asks for its first page only once shown', () => {
+    onTop = false;
+    const { rerender } = mount();
+    expect(pending).toHaveLength(0);
+    onTop = true;
+    rerender();
+    rerender();
+    expect(pages()).toEqual(['1']);
+  });
+
+  it('reload starts again from page 1; the emptied list asks nothing more and answers of the old list are dropped', async () => {
     const { result } = mount();
     await answer(0, page(1, 2, 3));
-    act(() => result.current.scrolled(90, 100));
+    act(() => result.current.scrolled(at(90)));
     query.search = 'thé';
     act(() => result.current.reload());
     expect(result.current.products).toEqual([]);
     expect(pending[2].path).toBe('/sales/products/1/1/1?search=th%C3%A9&page=1&limit=3&user_id=17');
+    // the emptied list scrolls back to the top, and must not ask its first page twice
+    act(() => result.current.scrolled(at(0, 0)));
+    act(() => result.current.settled(at(0, 0)));
+    expect(pending).toHaveLength(3);
     await answer(2, page(7));
     await answer(1, page(4, 5, 6)); // the old list's page 2, late
-    expect(result.current.products.map((p) => p.id)).toEqual([7]);
+    expect(ids(result)).toEqual([7]);
     query.search = '';
   });
 
@@ -89,6 +147,7 @@ describe('usePagedCatalogue', () => {
     const { unmount } = mount();
     unmount();
     await answer(0, page(1));
+    await act(async () => pending[0].reject(new TypeError('x')));
     expect(present).not.toHaveBeenCalled();
   });
 });

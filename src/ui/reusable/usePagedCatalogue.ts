@@ -1,7 +1,9 @@
-// The paged catalogue of the product screens: a page counter that starts at 0
-// and grows before each request, the end of the data (an empty page), one
-// scroll request at a time, and reloads. A failed page shows its text in a
-// long red toast and keeps what was loaded.
+// The paged catalogue of the product screens: the index of the next page
+// (it grows only with a page that arrived), the end of the data (a
+// well-formed empty page), one request at a time, and reloads. A failed page
+// keeps what was loaded, says so once in a long red toast, and is asked for
+// again by the user's next scroll or a reload. A screen beneath another asks
+// for nothing.
 import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
@@ -9,9 +11,199 @@ import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { DecodeError } from '../../models/json';
 import type { Products } from '../../models/records';
 import { useT } from '../../language';
-import { useMounted } from '../navigation';
+import { useIsTopScreen, useMounted } from '../navigation';
 
 export const LONG_TOAST_MS = 3500;
+
+/** Where a list's scroller stands along its axis. */
+export interface ScrollSpot {
+  position: number;
+  maxExtent: number;
+  /** The size of the scroller's window: 0 while it is hidden. */
+  viewport: number;
+}
+
+/** Right to left, a strip's scrollLeft runs from 0 down to minus the extent. */
+export function scrollSpot(el: HTMLElement, horizontal = false): ScrollSpot {
+  return horizontal
+    ? { position: Math.abs(el.scrollLeft), maxExtent: el.scrollWidth - el.clientWidth, viewport: el.clientWidth }
+    : { position: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight, viewport: el.clientHeight };
+}
+
+/**
+ * Whether a list wants its next page: past 80 % of its extent, or when it
+ * cannot scroll at all (a short page would otherwise never reach the end).
+ */
+export function wantsNextPage(position: number, maxExtent: number): boolean {
+  return maxExtent <= 0 || position > 0.8 * maxExtent;
+}
+
+/** The slip selection's rule: scrolled to the very end. */
+export function atListEnd(position: number, maxExtent: number): boolean {
+  return position >= maxExtent - 1;
+}
+
+export function failureText(e: unknown, t: (key: string) => string): string {
+  if (e instanceof DecodeError) return t('bad_answer') || e.message;
+  if (e instanceof TypeError) return CONNECTION_PROBLEM; // fetch could not reach the server
+  if (typeof e === 'string') return e;
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface PagedListOptions<Q> {
+  /** Read when each request starts, so a cleared search applies to the next page. */
+  query: () => Q;
+  /**
+   * The page at `index` (0 for the first) for `query`. Rejects when the page
+   * failed; a promise that never settles keeps the page under way until a reload.
+   */
+  load: (index: number, query: Q) => Promise<Products[]>;
+  /** Each page of the list shown as it arrives, before it is shown. */
+  onPage?: (page: Products[], query: Q) => void;
+  /** Whether a scroll position asks for the next page. */
+  wants: (position: number, maxExtent: number) => boolean;
+  /** A list drawn too short to scroll asks for the next page at once. */
+  fillShort: boolean;
+  /** What the toast says for a failed page. */
+  describe: (e: unknown) => string;
+}
+
+export interface PagedList {
+  products: readonly Products[];
+  lastData: boolean;
+  /** A page is under way. */
+  loading: boolean;
+  /** The last page asked for failed (cleared by the next request). */
+  failed: boolean;
+  /** The user scrolled the list: the next page when the rule says so, a failed one again. */
+  scrolled: (spot: ScrollSpot) => void;
+  /** The list was drawn: one too short to scroll (or left past the rule) asks for more; never a failed page again, never while hidden. */
+  settled: (spot: ScrollSpot) => void;
+  /** Back to the first page, list emptied, first page requested. */
+  reload: () => void;
+}
+
+export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
+  const [present] = useIonToast();
+  const isTop = useIsTopScreen();
+  const [products, setProducts] = useState<readonly Products[]>([]);
+  const [lastData, setLastData] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const next = useRef(0);
+  const shown = useRef(0);
+  const last = useRef(false);
+  const busy = useRef(false);
+  // after a failure only the user's own scroll asks again, so a short list cannot loop on a failing server
+  const held = useRef(false);
+  const toastUp = useRef(false);
+  // answers from before a reload belong to another list and are dropped
+  const generation = useRef(0);
+  const mounted = useMounted();
+  const latest = useRef({ options, present, isTop });
+  useEffect(() => {
+    latest.current = { options, present, isTop };
+  });
+
+  const connect = useCallback(() => {
+    const gen = generation.current;
+    const index = next.current;
+    const { query, load } = latest.current.options;
+    const q = query();
+    busy.current = true;
+    held.current = false;
+    setLoading(true);
+    setFailed(false);
+    let answer: Promise<Products[]>;
+    try {
+      answer = load(index, q);
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    answer.then(
+      (page) => {
+        if (!mounted() || gen !== generation.current) return;
+        busy.current = false;
+        setLoading(false);
+        if (page.length === 0) {
+          last.current = true;
+          setLastData(true);
+          return;
+        }
+        next.current = index + 1;
+        shown.current += page.length;
+        latest.current.options.onPage?.(page, q);
+        setProducts((prev) => [...prev, ...page]);
+      },
+      (e: unknown) => {
+        if (!mounted() || gen !== generation.current) return;
+        busy.current = false;
+        held.current = true;
+        setLoading(false);
+        setFailed(true);
+        if (toastUp.current) return; // the same text is still on screen
+        toastUp.current = true;
+        void latest.current.present({
+          message: latest.current.options.describe(e),
+          duration: LONG_TOAST_MS,
+          position: 'bottom',
+          cssClass: 'long-error-toast',
+          color: 'danger',
+          onDidDismiss: () => {
+            toastUp.current = false;
+          },
+        });
+      },
+    );
+  }, [mounted]);
+
+  // the first page, once the screen is shown
+  const started = useRef(false);
+  useEffect(() => {
+    if (!isTop || started.current) return;
+    started.current = true;
+    connect();
+  }, [isTop, connect]);
+
+  const ask = useCallback(
+    ({ position, maxExtent, viewport }: ScrollSpot) => {
+      const { isTop, options } = latest.current;
+      // hidden, the list measures nothing and must not pass for a short one
+      if (!isTop || viewport <= 0 || shown.current === 0 || busy.current || last.current) return;
+      if (options.wants(position, maxExtent)) connect();
+    },
+    [connect],
+  );
+
+  const scrolled = useCallback(
+    (spot: ScrollSpot) => {
+      if (latest.current.isTop) held.current = false;
+      ask(spot);
+    },
+    [ask],
+  );
+
+  const settled = useCallback(
+    (spot: ScrollSpot) => {
+      if (latest.current.options.fillShort && !held.current) ask(spot);
+    },
+    [ask],
+  );
+
+  const reload = useCallback(() => {
+    generation.current += 1;
+    started.current = true;
+    next.current = 0;
+    shown.current = 0;
+    last.current = false;
+    setLastData(false);
+    setProducts([]);
+    connect();
+  }, [connect]);
+
+  return { products, lastData, loading, failed, scrolled, settled, reload };
+}
 
 export interface CatalogueQuery {
   search: string;
@@ -27,100 +219,21 @@ export interface PagedCatalogueOptions {
   onPage?: (page: Products[]) => void;
 }
 
-export interface PagedCatalogue {
-  products: readonly Products[];
-  lastData: boolean;
-  /** The list reports its scroll position and extent; past 80 % the next page is asked for. */
-  scrolled: (position: number, maxExtent: number) => void;
-  /** Page counter back to 0, list emptied, first page requested. */
-  reload: () => void;
-}
-
-/**
- * Whether a list wants its next page: past 80 % of its extent, or when it
- * cannot scroll at all (a short page would otherwise never reach the end).
- */
-export function wantsNextPage(position: number, maxExtent: number): boolean {
-  return maxExtent <= 0 || position > 0.8 * maxExtent;
-}
-
-export function failureText(e: unknown, t: (key: string) => string): string {
-  if (e instanceof DecodeError) return t('bad_answer') || e.message;
-  if (e instanceof TypeError) return CONNECTION_PROBLEM; // fetch could not reach the server
-  return e instanceof Error ? e.message : String(e);
-}
-
-export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalogueOptions): PagedCatalogue {
+/** The catalogue with the stock of the user's warehouse, `limit` products a page, the 80 % rule. */
+export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalogueOptions): PagedList {
   const api = useMemo(() => new ApiProducts(), []);
   const t = useT();
-  const [present] = useIonToast();
-  const [products, setProducts] = useState<readonly Products[]>([]);
-  const [lastData, setLastData] = useState(false);
-
-  const page = useRef(0);
-  const last = useRef(false);
-  const processApi = useRef(false);
-  // answers from before a reload belong to another list and are dropped
-  const generation = useRef(0);
-  const mounted = useMounted();
-  const latest = useRef({ query, onPage, t, present });
-  useEffect(() => {
-    latest.current = { query, onPage, t, present };
+  const load = useCallback(
+    (index: number, q: CatalogueQuery) =>
+      api.cartStock(index + 1, limit, q.search, orderId, [...q.categories], { refusalFails: true }),
+    [api, limit, orderId],
+  );
+  return usePagedList({
+    query,
+    load,
+    onPage,
+    wants: wantsNextPage,
+    fillShort: true,
+    describe: (e) => failureText(e, t),
   });
-
-  const connect = useCallback(
-    (fromScroll: boolean) => {
-      page.current += 1;
-      const gen = generation.current;
-      if (fromScroll) processApi.current = true;
-      const { search, categories } = latest.current.query();
-      api.cartStock(page.current, limit, search, orderId, [...categories]).then(
-        (list) => {
-          if (!mounted() || gen !== generation.current) return;
-          processApi.current = false;
-          if (list.length === 0) {
-            last.current = true;
-            setLastData(true);
-            return;
-          }
-          latest.current.onPage?.(list);
-          setProducts((prev) => [...prev, ...list]);
-        },
-        (e: unknown) => {
-          if (!mounted() || gen !== generation.current) return;
-          processApi.current = false;
-          void latest.current.present({
-            message: failureText(e, latest.current.t),
-            duration: LONG_TOAST_MS,
-            position: 'bottom',
-            cssClass: 'long-error-toast',
-            color: 'danger',
-          });
-        },
-      );
-    },
-    [api, limit, orderId, mounted],
-  );
-
-  useEffect(() => connect(false), [connect]);
-
-  const scrolled = useCallback(
-    (position: number, maxExtent: number) => {
-      if (!wantsNextPage(position, maxExtent) || last.current || processApi.current) return;
-      connect(true);
-    },
-    [connect],
-  );
-
-  const reload = useCallback(() => {
-    generation.current += 1;
-    page.current = 0;
-    last.current = false;
-    processApi.current = false;
-    setLastData(false);
-    setProducts([]);
-    connect(false);
-  }, [connect]);
-
-  return { products, lastData, scrolled, reload };
 }

@@ -1,20 +1,21 @@
 // Choosing the lines of a loading or return slip: the catalogue with the stock
 // of the warehouse the goods come from, paged by offset through the app-wide
 // product-list state machine, with a search, pack chips and plus and minus.
-import { IonContent, IonRefresher, IonRefresherContent, useIonToast } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
 import { globals, notifyGlobals } from '../../config/globals';
 import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
-import { GetProductListview, productListviewBloc, type AnyProductListviewState } from '../../product_listview';
+import { GetProductListview, productListviewBloc } from '../../product_listview';
 import { lazyScreen, nav } from '../navigation';
 import { useScreenGlobals } from '../useScreenGlobals';
 import { useSlipDraft } from '../drafts/useSlipDraft';
 import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
-import { LONG_TOAST_MS } from '../reusable/usePagedCatalogue';
+import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/usePagedCatalogue';
+import { WindowedList } from '../reusable/WindowedList';
 import {
   addPageLines,
   appendPending,
@@ -47,113 +48,71 @@ export interface ProductsSlipviewProps {
   replaces?: ReplacedSlip;
 }
 
-type Phase = 'waiting' | 'success' | 'error';
-
 export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces }: ProductsSlipviewProps) {
   const t = useT();
-  const [presentToast] = useIonToast();
   useScreenGlobals('slipProductsData'); // the cart changes in place
   const cart = globals.slipProductsData;
 
   const [pending] = useState<Slipproducts[]>(() => [...slipProducts]);
   useSlipDraft(slipTypeId, pending, replaces ?? null);
-  const [products, setProducts] = useState<Products[]>([]);
-  const [phase, setPhase] = useState<Phase>('waiting');
-  const [lastData, setLastData] = useState(false);
   const [search, setSearch] = useState('');
   const [totalPrice, setTotalPrice] = useState(0);
 
-  const apiPage = useRef(0);
-  const lastRef = useRef(false);
-  const processApi = useRef(false);
-  const listening = useRef(false);
   // the search the list on screen was loaded with; its next pages use it too
   const listQuery = useRef('');
-  // answers from before a reload belong to another list and are dropped
-  const generation = useRef(0);
-  const ownEvents = useRef(new Map<GetProductListview, number>());
   const apiToken = useRef<AbortController | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
-  const latest = useRef({ presentToast });
-  latest.current.presentToast = presentToast;
 
   const warehouseId = slipWarehouse(slipTypeId, globals.userInfos);
 
-  const request = useCallback(
-    (fromScroll: boolean) => {
-      const event = new GetProductListview(
-        SLIP_SESSION_ID,
-        String(apiPage.current),
-        String(SLIP_PRODUCTS_PAGE_SIZE),
-        listQuery.current,
-        apiToken.current?.signal,
-        warehouseId,
-        2,
-        0,
-      );
-      ownEvents.current.set(event, generation.current);
-      if (fromScroll) processApi.current = true;
-      void productListviewBloc.add(event);
-    },
-    [warehouseId],
-  );
-
-  const onState = useCallback(
-    (state: AnyProductListviewState) => {
-      if (state.event === null) return;
-      const gen = ownEvents.current.get(state.event);
-      if (gen === undefined) return; // another screen's request
-      if (state.kind !== 'waiting') ownEvents.current.delete(state.event);
-      if (gen !== generation.current) return;
-      if (state.kind === 'waiting') {
-        setPhase('waiting');
-      } else if (state.kind === 'success') {
-        listening.current = true;
-        const page = state.productListviewData;
-        if (page.length > 0) {
-          if (state.event.search === '') {
-            addPageLines(globals.slipProductsData, page, pending);
-            notifyGlobals('slipProductsData');
-          }
-          setProducts((prev) => [...prev, ...page]);
-          apiPage.current += SLIP_PRODUCTS_PAGE_SIZE;
-        } else {
-          lastRef.current = true;
-          setLastData(true);
-        }
-        processApi.current = false;
-        setPhase('success');
-      } else if (state.kind === 'error') {
-        setPhase('error');
-        void latest.current.presentToast({
-          message: state.errorMessage,
-          duration: LONG_TOAST_MS,
-          position: 'bottom',
-          color: 'danger',
-          cssClass: 'long-error-toast',
-        });
-      }
-    },
-    [pending],
-  );
-
+  // Opening: an empty slip cart before the first page, then the total.
   const opened = useRef(false);
   useEffect(() => {
     const token = new AbortController();
     apiToken.current = token;
-    const unsubscribe = productListviewBloc.subscribe(onState);
     if (!opened.current) {
       opened.current = true;
       globals.slipProductsData.clear();
       notifyGlobals('slipProductsData');
-      request(false);
       setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
     }
-    return () => {
-      unsubscribe();
-      token.abort(); // the screen closed: end its request
-    };
-  }, [onState, request, total, pending]);
+    return () => token.abort(); // the screen closed: end its request
+  }, [total, pending]);
+
+  // paged by offset: the next page's offset is 10 times the pages that arrived
+  const load = useCallback(
+    (index: number, text: string) =>
+      productListviewBloc.page(
+        new GetProductListview(
+          SLIP_SESSION_ID,
+          String(index * SLIP_PRODUCTS_PAGE_SIZE),
+          String(SLIP_PRODUCTS_PAGE_SIZE),
+          text,
+          apiToken.current?.signal,
+          warehouseId,
+          2,
+          0,
+        ),
+      ),
+    [warehouseId],
+  );
+  const onPage = useCallback(
+    (page: Products[], text: string) => {
+      if (text !== '') return; // lines are made while browsing without a search
+      addPageLines(globals.slipProductsData, page, pending);
+      notifyGlobals('slipProductsData');
+    },
+    [pending],
+  );
+  const paged = usePagedList({
+    query: () => listQuery.current,
+    load,
+    onPage,
+    wants: atListEnd,
+    fillShort: false,
+    describe: (e) => failureText(e, t),
+  });
+  const { products, lastData, reload } = paged;
 
   const recount = useCallback(() => {
     notifyGlobals('slipProductsData');
@@ -162,16 +121,11 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
 
   const refreshData = useCallback(
     (text: string) => {
-      generation.current += 1;
-      apiPage.current = 0;
-      lastRef.current = false;
-      setLastData(false);
-      setProducts([]);
       listQuery.current = text;
-      request(false);
+      reload();
       setTotalPrice(selectionTotal(globals.slipProductsData, pending));
     },
-    [request, pending],
+    [reload, pending],
   );
 
   const onPlus = useCallback((p: Products) => {
@@ -184,13 +138,6 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
     if (chooseSlipPack(globals.slipProductsData, p, pending, pack)) notifyGlobals('slipProductsData');
   }, [pending]);
 
-  const onScroll = (scrollTop: number) => {
-    const el = scrollEl.current;
-    if (!el || !listening.current) return;
-    const maxExtent = el.scrollHeight - el.clientHeight;
-    if (scrollTop >= maxExtent - 1 && !lastRef.current && !processApi.current) request(true);
-  };
-
   const next = () => {
     if (!(totalPrice > 0)) return;
     appendPending(globals.slipProductsData, pending);
@@ -202,17 +149,22 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   const index = lineIndex(cart);
 
   let body;
-  if (phase === 'error') body = <p className="slip-empty" data-testid="slip-products-error">{PAGE_ERROR_TEXT}</p>;
-  else if (lastData && apiPage.current === 0) body = <p className="slip-empty">{NO_DATA_TEXT}</p>;
+  // a failed page keeps the list it had; only an empty one gives way to the error text
+  if (paged.failed && products.length === 0) body = <p className="slip-empty" data-testid="slip-products-error">{PAGE_ERROR_TEXT}</p>;
+  else if (lastData && products.length === 0) body = <p className="slip-empty">{NO_DATA_TEXT}</p>;
   else if (products.length === 0) body = <ShimmerLoading />;
   else {
     body = (
-      <div className="slip-products" data-testid="slip-products">
-        {products.map((product, i) => {
+      <WindowedList
+        className="slip-products"
+        testId="slip-products"
+        items={products}
+        keyOf={(product, i) => `${product.id}-${i}`}
+        estimatePx={imageSide + 25}
+        render={(product) => {
           const shown = shownLine(cart, product, pending, index);
           return (
             <SlipProductItem
-              key={`${product.id}-${i}`}
               product={product}
               quantity={shown.quantity}
               variant={shown.variant}
@@ -222,9 +174,9 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
               onPack={onPack}
             />
           );
-        })}
-        <ListEnd lastData={phase !== 'waiting'} />
-      </div>
+        }}
+        after={<ListEnd lastData={!paged.loading} />}
+      />
     );
   }
 
@@ -238,7 +190,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
       />
       <IonContent
         scrollEvents
-        onIonScroll={(e) => onScroll(e.detail.scrollTop)}
+        onIonScroll={() => scrollEl.current && paged.scrolled(scrollSpot(scrollEl.current))}
         ref={(content) => {
           if (content && !scrollEl.current) void content.getScrollElement().then((el) => (scrollEl.current = el));
         }}

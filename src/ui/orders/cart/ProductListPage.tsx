@@ -7,13 +7,14 @@ import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals } from '../../../config/globals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
-import { lazyScreen, nav, useIsTopScreen } from '../../navigation';
+import { lazyScreen, nav } from '../../navigation';
 import { useScreenGlobals } from '../../useScreenGlobals';
 import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/useOrderDraft';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
-import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
+import { scrollSpot, usePagedCatalogue } from '../../reusable/usePagedCatalogue';
+import { WindowedList } from '../../reusable/WindowedList';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, switchPack } from './cart_rules';
@@ -41,10 +42,8 @@ function imageSide(): number {
   return Math.max(120, Math.min(cardWidth, window.innerHeight - 470));
 }
 
-function scrollExtent(el: HTMLElement): [number, number] {
-  // right to left, scrollLeft runs from 0 down to minus the extent
-  return [Math.abs(el.scrollLeft), el.scrollWidth - el.clientWidth];
-}
+/** Cards are 95 % of the screen wide, 8 px apart. */
+const CARD_GAP_PX = 8;
 
 export function ProductListPage({ customer, order, restoredLines }: ProductListPageProps) {
   const t = useT();
@@ -110,13 +109,11 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
 
   const strip = useRef<HTMLDivElement>(null);
   const onScroll = () => {
-    if (strip.current) paged.scrolled(...scrollExtent(strip.current));
+    if (strip.current) paged.scrolled(scrollSpot(strip.current, true));
   };
-  // a page too short to scroll asks for the next one at once; hidden beneath another screen, the strip measures nothing
-  const isTop = useIsTopScreen();
+  // a page too short to scroll asks for the next one at once
   useEffect(() => {
-    const el = strip.current;
-    if (isTop && el && el.clientWidth > 0 && paged.products.length > 0 && !paged.lastData && wantsNextPage(...scrollExtent(el))) onScroll();
+    if (strip.current) paged.settled(scrollSpot(strip.current, true));
   });
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
@@ -171,12 +168,21 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
           <ShimmerLoading />
         )
       ) : (
-        <div className="product-strip" ref={strip} onScroll={onScroll} data-testid="product-strip">
-          {products.map((p) => {
+        <WindowedList
+          horizontal
+          className="product-strip"
+          testId="product-strip"
+          outerRef={strip}
+          onScroll={onScroll}
+          items={products}
+          keyOf={(p) => p.id}
+          estimatePx={Math.round(window.innerWidth * 0.95)}
+          gap={CARD_GAP_PX}
+          overscan={2}
+          render={(p) => {
             const line = cart.get(p.id);
             return (
               <ProductCard
-                key={p.id}
                 product={p}
                 line={line}
                 quantity={line?.quantity ?? 0}
@@ -187,11 +193,13 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
                 onPack={onPack}
               />
             );
-          })}
-          <div className="strip-end">
-            <ListEnd lastData={lastData} />
-          </div>
-        </div>
+          }}
+          after={
+            <div className="strip-end">
+              <ListEnd lastData={lastData} />
+            </div>
+          }
+        />
       )}
     </Screen>
   );

@@ -2,13 +2,14 @@
 // products a page in a vertical list, with a search and a category filter.
 // Read-only.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { INVENTORY_PAGE_SIZE } from '../../../config/constant';
 import { useT } from '../../../language';
+import type { Products } from '../../../models/records';
 import { ListEnd, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
-import { useIsTopScreen } from '../../navigation';
-import { usePagedCatalogue, wantsNextPage } from '../../reusable/usePagedCatalogue';
+import { WindowedList } from '../../reusable/WindowedList';
+import { scrollSpot, usePagedCatalogue } from '../../reusable/usePagedCatalogue';
 import { CategoryBar } from '../../orders/cart/CategoryBar';
 import { useCatalogueFilter } from '../../orders/cart/useCatalogueFilter';
 import { InventoryCard } from './InventoryCard';
@@ -25,19 +26,13 @@ function InventoryList() {
   });
   const { products, lastData } = paged;
 
-  const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const measure = async (): Promise<void> => {
-    scroller.current ??= (await content.current?.getScrollElement()) ?? null;
-    const el = scroller.current;
-    if (el) paged.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
-  };
-  // a page too short to scroll asks for the next one at once; hidden beneath another screen, the list measures nothing
-  const isTop = useIsTopScreen();
+  const content = useCallback((el: HTMLIonContentElement | null) => {
+    if (el) void el.getScrollElement().then((s) => (scroller.current = s));
+  }, []);
+  // a page too short to scroll asks for the next one at once
   useEffect(() => {
-    const el = scroller.current;
-    if (!isTop || (el && el.clientHeight === 0)) return;
-    if (products.length > 0 && !lastData && (!el || wantsNextPage(el.scrollTop, el.scrollHeight - el.clientHeight))) void measure();
+    if (scroller.current) paged.settled(scrollSpot(scroller.current));
   });
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
@@ -46,6 +41,8 @@ function InventoryList() {
   };
 
   const side = Math.round(Math.min(window.innerWidth, 600) / 3);
+  const setSize = lastData ? products.length : -1;
+  const card = (p: Products, i: number) => <InventoryCard product={p} side={side} position={i + 1} setSize={setSize} />;
   return (
     <div className="ion-page inventory-page" data-testid="inventory">
       <SearchTopBar
@@ -64,7 +61,12 @@ function InventoryList() {
           paged.reload();
         }}
       />
-      <IonContent ref={content} scrollEvents onIonScroll={() => void measure()} className="screen-content">
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={() => scroller.current && paged.scrolled(scrollSpot(scroller.current))}
+        className="screen-content"
+      >
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
@@ -76,11 +78,17 @@ function InventoryList() {
           )
         ) : (
           <>
-            <div className="inventory-list" role="feed" aria-label={t('tab1')} data-testid="inventory-list">
-              {products.map((p, i) => (
-                <InventoryCard key={`${i}:${p.id}`} product={p} side={side} position={i + 1} setSize={lastData ? products.length : -1} />
-              ))}
-            </div>
+            <WindowedList
+              feed
+              busy={paged.loading}
+              className="inventory-list"
+              testId="inventory-list"
+              label={t('tab1')}
+              items={products}
+              keyOf={(p, i) => `${i}:${p.id}`}
+              render={card}
+              estimatePx={side + 25}
+            />
             <ListEnd lastData={lastData} />
           </>
         )}

@@ -1,0 +1,149 @@
+// Adding a catalogue page at 4× CPU slow-down, with 2,000 cards already
+// loaded against 20: the time from the page's answer to its cards drawn, in
+// the inventory and the slip selection. Pages are served with answers cloned
+// from the stand-in server's own, so that the strict decoders take them.
+import type { Browser, Page } from '@playwright/test';
+import { CPU_SLOWDOWN } from './bench.lists';
+import { APP_URL, SERVER_URL, phoneContext } from './bench.session';
+
+const ROUNDS = 5;
+const PAGE = 10;
+const SMALL = 20;
+const LARGE = 2000;
+
+interface CatalogueCase {
+  name: string;
+  /** The windowed list inside the screen on top. */
+  list: string;
+  open: (page: Page) => Promise<void>;
+  /** Which answer a request gets: the loaded cards, the page added, or the end. */
+  pageOf: (url: URL, form: URLSearchParams) => 'loaded' | 'next' | 'end';
+}
+
+const topTab = (page: Page, i: number) => page.locator('.nav-screen.nav-top .tab-bar .tab-item').nth(i).click();
+
+export const CATALOGUE_CASES: CatalogueCase[] = [
+  {
+    name: 'inventory',
+    list: '[data-testid="inventory-list"]',
+    open: (page) => topTab(page, 0),
+    pageOf: (url) => ({ '1': 'loaded', '2': 'next' } as const)[url.searchParams.get('page') ?? ''] ?? 'end',
+  },
+  {
+    name: 'slip selection',
+    list: '[data-testid="slip-products"]',
+    open: async (page) => {
+      await topTab(page, 4);
+      await page.locator('.nav-screen.nav-top [data-testid="menu-bon-charge"]').click({ timeout: 20_000 });
+      await page.locator('.nav-screen.nav-top [data-testid="slip-add"]').click();
+    },
+    // the first page holds every loaded card, so the next offset is one page on
+    pageOf: (_url, form) => ({ '0': 'loaded', [String(PAGE)]: 'next' } as const)[form.get('skip') ?? ''] ?? 'end',
+  },
+];
+
+type Json = Record<string, unknown>;
+
+/** A catalogue answer of `count` products made from the server's own, ids from `first`. */
+type Answer = (count: number, first: number) => string;
+
+async function catalogueAnswer(): Promise<Answer> {
+  const response = await fetch(`${SERVER_URL}/sales/products/1/1/1?search=&page=1&limit=10&user_id=44`);
+  const body = (await response.json()) as Json;
+  const template = body.data;
+  if (!Array.isArray(template) || template.length === 0) throw new Error('the catalogue answer holds no product');
+  return (count, first) =>
+    JSON.stringify({
+      ...body,
+      data: Array.from({ length: count }, (_, i) => {
+        const p = structuredClone(template[i % template.length]) as Json;
+        p.id = first + i;
+        p.code = `B-${first + i}`;
+        p.title = `${String(p.title)} ${first + i}`;
+        return p;
+      }),
+    });
+}
+
+/** Scrolls the list to its end and resolves with the ms from the next page's answer to its cards drawn. */
+function timeNextPage(page: Page, list: string, expected: number): Promise<number> {
+  return page.evaluate(
+    async ({ list, expected }) => {
+      const el = document.querySelector(`.nav-screen.nav-top ${list}`);
+      const content = el?.closest('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (!el || !content) throw new Error(`no ${list}`);
+      const scroller = await content.getScrollElement();
+      performance.clearResourceTimings();
+      const drawn = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the next page was not drawn within 30 s')), 30_000);
+        const seen = new MutationObserver(() => {
+          if (Number(el.getAttribute('data-count')) < expected) return;
+          seen.disconnect();
+          clearTimeout(timer);
+          // once the frame that lays the cards out has been rendered
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
+          });
+        });
+        seen.observe(el, { attributes: true, attributeFilter: ['data-count'] });
+      });
+      scroller.scrollTop = scroller.scrollHeight;
+      const at = await drawn;
+      const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/sales/products/')).at(-1) as PerformanceResourceTiming | undefined;
+      if (!answer) throw new Error('no catalogue request seen');
+      return at - answer.responseEnd;
+    },
+    { list, expected },
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function measure(browser: Browser, c: CatalogueCase, answer: Answer, loaded: number): Promise<number> {
+  const bodies = { loaded: answer(loaded, 100000), next: answer(PAGE, 200000), end: answer(0, 0) };
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const context = await phoneContext(browser, 'karim');
+    try {
+      await context.route('**/sales/products/**', (route) => {
+        const request = route.request();
+        const which = c.pageOf(new URL(request.url()), new URLSearchParams(request.postData() ?? ''));
+        return route.fulfill({ status: 200, contentType: 'application/json', body: bodies[which] });
+      });
+      await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
+      const page = await context.newPage();
+      await page.goto(APP_URL);
+      await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await c.open(page);
+      await page.locator(`.nav-screen.nav-top ${c.list}[data-count="${loaded}"]`).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      times.push(await timeNextPage(page, c.list, loaded + PAGE));
+    } finally {
+      await context.close();
+    }
+  }
+  if (process.env.BENCH_DEBUG) console.log(c.name, loaded, times.map((t) => t.toFixed(0)).join(' '));
+  return median(times);
+}
+
+export interface CatalogueFigures {
+  name: string;
+  smallMs: number;
+  largeMs: number;
+  ratio: number;
+}
+
+export async function benchCatalogue(browser: Browser): Promise<CatalogueFigures[]> {
+  const answer = await catalogueAnswer();
+  const out: CatalogueFigures[] = [];
+  for (const c of CATALOGUE_CASES) {
+    const smallMs = await measure(browser, c, answer, SMALL);
+    const largeMs = await measure(browser, c, answer, LARGE);
+    out.push({ name: c.name, smallMs, largeMs, ratio: largeMs / smallMs });
+  }
+  return out;
+}
