@@ -43,7 +43,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: 'node scripts/e2e-app.mjs',
+      command: 'node scripts/e2e_app.mjs',
       url: `http://127.0.0.1:${appPort}/`,
       env: { E2E_SERVER_PORT: serverPort, E2E_APP_PORT: appPort },
       reuseExistingServer: false,

@@ -11,13 +11,13 @@ import { build, type Rollup } from 'vite';
 import { buildServer } from '../server/app';
 import { benchDecode } from '../src/models/bench_decode';
 import { findChromium } from './chromium.mjs';
-import { spawnPlainStaticServer } from './static-server.mjs';
-import { benchLists, CPU_SLOWDOWN } from './bench.lists';
-import { benchRequests } from './bench.requests';
-import { benchCatalogue } from './bench.catalogue';
-import { benchLongDay, benchQuietAfterFlows } from './bench.longday';
-import { APP_PORT, APP_URL, choosePorts, SERVER_PORT, SERVER_URL } from './bench.session';
-import { benchStartup, SLOW_NETWORK } from './bench.startup';
+import { spawnPlainStaticServer } from './static_server.mjs';
+import { benchLists, CPU_SLOWDOWN } from './bench_lists';
+import { benchRequests } from './bench_requests';
+import { benchCatalogue } from './bench_catalogue';
+import { benchLongDay, benchQuietAfterFlows } from './bench_longday';
+import { APP_PORT, APP_URL, choosePorts, SERVER_PORT, SERVER_URL } from './bench_session';
+import { benchStartup, SLOW_NETWORK } from './bench_startup';
 
 /** Budgets, as DESIGN.md gives them. */
 export const BUDGETS = {

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app';
-import { DEMO_PASSWORD, USERS } from './db/seed-data';
+import { DEMO_PASSWORD, USERS } from './db/seed_data';
 import { signInLimitsFromEnv } from './lib/signin_limits';
 
 const port = Number(process.env.SALES_PORT ?? 8080);

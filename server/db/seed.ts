@@ -5,7 +5,7 @@ import { TABLES_CHILD_FIRST } from './schema';
 import {
   BRANDS, CATEGORIES, CATEGORY_COLOURS, CUSTOMERS, CUSTOMER_TYPES, DELIVERY_LINKS, DEMO_PASSWORD, PRODUCTS,
   USERS, USER_ZONES, WAREHOUSES, ZONES,
-} from './seed-data';
+} from './seed_data';
 import { hashPassword } from '../lib/passwords';
 import { makePng, type Rgb } from '../lib/png';
 import { localDateTime, makeCode } from '../lib/text';

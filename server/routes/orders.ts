@@ -5,7 +5,7 @@ import {
 } from '../lib/input';
 import {
   NOT_SOLD, and, historyStatuses, historyWhere, inDeliveryWhere, pendingWhere, reportCandidatesWhere, searchWhere,
-} from '../lib/order-queries';
+} from '../lib/order_queries';
 import { getCustomer, selectOrders } from '../lib/shapes';
 import { checkAvailable, moveStock } from '../lib/stock';
 import { localDate, localDateTime, makeCode, round2 } from '../lib/text';

@@ -1,6 +1,6 @@
 import { type Routes, idList, userParam } from '../lib/context';
 import { Refusal, idParam, objectBody, searchText } from '../lib/input';
-import { reportCandidatesWhere } from '../lib/order-queries';
+import { reportCandidatesWhere } from '../lib/order_queries';
 import { type ReportJson, orderAmount, selectOrders } from '../lib/shapes';
 import { fold, localDate, localDateTime, makeCode, round2 } from '../lib/text';
 

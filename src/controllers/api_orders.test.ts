@@ -2,7 +2,7 @@ import { globals, resetGlobals, setGlobal } from '../config/globals';
 import { GLOBALE_URL } from '../config/constant';
 import type { Orderpacks, Users } from '../models/records';
 import { ApiOrders } from './api_orders';
-import { orderJson, serverText } from './api_orders.fixtures';
+import { orderJson, serverText } from './api_orders_fixtures';
 import { sent, serveInOrder } from '../test/fetch_stub';
 
 const USER: Users = {

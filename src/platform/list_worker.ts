@@ -3,7 +3,7 @@
 export function startListWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
   try {
-    return new Worker(new URL('../controllers/list_fetch.worker.ts', import.meta.url), { type: 'module' });
+    return new Worker(new URL('../controllers/list_fetch_worker.ts', import.meta.url), { type: 'module' });
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals, setGlobal } from '../config/globals';
 import { NavigationStack, nav, useBackHandler } from './navigation';
-import { useScreenGlobals } from './useScreenGlobals';
+import { useScreenGlobals } from './use_screen_globals';
 
 afterEach(() => {
   act(() => nav.resetTo(<div />));

@@ -7,7 +7,7 @@ import { globals, setGlobal, type PageController } from '../../config/globals';
 import { ROLE_DELIVERY } from '../../models/records';
 import { useT } from '../../language';
 import { useBackHandler } from '../navigation';
-import { useOfferDraft } from '../drafts/useOfferDraft';
+import { useOfferDraft } from '../drafts/use_offer_draft';
 import { InventoryProducts } from '../tabs/inventory_products/InventoryProducts';
 import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
 import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';

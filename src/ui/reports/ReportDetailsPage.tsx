@@ -9,7 +9,7 @@ import { nav } from '../navigation';
 import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { OrdersOfReport } from './OrdersOfReport';
-import { useDrawnList } from './useDrawnList';
+import { useDrawnList } from './use_drawn_list';
 import './reports.css';
 
 interface Props {

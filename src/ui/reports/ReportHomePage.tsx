@@ -13,7 +13,7 @@ import { WindowedList } from '../reusable/WindowedList';
 import { ReportCard } from './ReportCard';
 import { ReportDetailsScreen, ReportOrdersScreen } from './screens';
 import { NO_ORDER_TEXT } from './texts';
-import { useDrawnList } from './useDrawnList';
+import { useDrawnList } from './use_drawn_list';
 import './reports.css';
 
 /** The usual height of a report card and the gap below it (px), until one is drawn. */

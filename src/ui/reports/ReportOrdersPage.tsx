@@ -14,7 +14,7 @@ import { TotalBar } from '../reusable/TotalBar';
 import { OrdersOfReport } from './OrdersOfReport';
 import { grandTotalOfLines } from './report_totals';
 import { ConfirmReportScreen } from './screens';
-import { useDrawnList } from './useDrawnList';
+import { useDrawnList } from './use_drawn_list';
 import './reports.css';
 
 /** The orders offered for a report (`isDelivery` 1). */

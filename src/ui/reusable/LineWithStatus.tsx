@@ -1,7 +1,7 @@
 // One line of an order or a slip: the product's image (a fifth of the screen
 // wide), title and price, then the quantity and the line's own status.
 import type { ReactNode } from 'react';
-import { Amount, QuantityText } from './bits';
+import { Amount, QuantityText } from './view_builders';
 import { NetworkImage } from './NetworkImage';
 import './LineWithStatus.css';
 

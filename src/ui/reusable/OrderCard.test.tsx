@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { GLOBALE_URL } from '../../config/constant';
-import { orderJson, serverText } from '../../controllers/api_orders.fixtures';
+import { orderJson, serverText } from '../../controllers/api_orders_fixtures';
 import { decodeOrders } from '../../models/decode';
 import { parseStrict } from '../../models/json';
 import type { Orders } from '../../models/records';

@@ -4,7 +4,7 @@ import { memo, useSyncExternalStore, type ComponentType, type KeyboardEvent, typ
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
 import { orderStatusColour, orderStatusKey, STATUS_CSS } from '../../models/status';
-import { Amount, Num } from './bits';
+import { Amount, Num } from './view_builders';
 import { WindowedList } from './WindowedList';
 import { NetworkImage } from './NetworkImage';
 import { ShimmerLoading } from './ShimmerLoading';

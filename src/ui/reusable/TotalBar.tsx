@@ -3,7 +3,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useT } from '../../language';
-import { Amount } from './bits';
+import { Amount } from './view_builders';
 import './TotalBar.css';
 
 const LOOKS = {

@@ -8,7 +8,7 @@ import { useT } from '../../language';
 import { nav, useBackHandler } from '../navigation';
 import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { TotalBar } from '../reusable/TotalBar';
-import { useServerAction } from '../reusable/useServerAction';
+import { useServerAction } from '../reusable/use_server_action';
 import { linesToConfirm, slipCartTotal } from './slip_cart';
 import { confirmedSlipMessage, type ReplacedSlip } from './slip_edit';
 import { screenFraction } from './SlipStatusBadge';

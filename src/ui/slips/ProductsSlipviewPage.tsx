@@ -9,12 +9,12 @@ import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
 import { GetProductListview, productListviewBloc } from '../../product_listview';
 import { lazyScreen, nav } from '../navigation';
-import { useScreenGlobals } from '../useScreenGlobals';
-import { useSlipDraft } from '../drafts/useSlipDraft';
+import { useScreenGlobals } from '../use_screen_globals';
+import { useSlipDraft } from '../drafts/use_slip_draft';
 import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
-import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/usePagedCatalogue';
+import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/use_paged_catalogue';
 import { WindowedList } from '../reusable/WindowedList';
 import {
   addPageLines,

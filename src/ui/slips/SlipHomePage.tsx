@@ -9,12 +9,12 @@ import type { Slips } from '../../models/records';
 import { lazyScreen, nav } from '../navigation';
 import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
-import { useLatestRequest } from '../reusable/useLatestRequest';
+import { useLatestRequest } from '../reusable/use_latest_request';
 import { SlipCard } from './SlipCard';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
 
-const SlipDetailPageState = lazyScreen(() => import('./SlipDetailPage').then((m) => ({ default: m.SlipDetailPageState })));
+const SlipDetailPageState = lazyScreen(() => import('./SlipDetailPageState').then((m) => ({ default: m.SlipDetailPageState })));
 const ProductsSlipviewPage = lazyScreen(() =>
   import('./ProductsSlipviewPage').then((m) => ({ default: m.ProductsSlipviewPage })),
 );

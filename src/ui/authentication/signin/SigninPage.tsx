@@ -9,7 +9,7 @@ import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { useShortToast } from '../../reusable';
 import { TextField } from '../../reusable/TextField';
-import { useServerAction } from '../../reusable/useServerAction';
+import { useServerAction } from '../../reusable/use_server_action';
 import { LazyHomePage } from '../../home/lazy_home';
 
 export function SigninPage() {

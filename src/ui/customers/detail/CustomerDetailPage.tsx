@@ -18,7 +18,7 @@ import { CustomerPhoto } from './CustomerPhoto';
 import { CustomerStatus } from './CustomerStatus';
 import { MAPS, WAZE } from './detail_texts';
 import { CustomerEditScreen, OrderDetailScreen, PickImageScreen } from './screens';
-import { useCustomerOrders } from './useCustomerOrders';
+import { useCustomerOrders } from './use_customer_orders';
 import './customer_detail.css';
 
 interface Props {

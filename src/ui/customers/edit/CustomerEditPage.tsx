@@ -12,9 +12,9 @@ import { Screen, useShortToast } from '../../reusable';
 import { MapView, storedPosition, type LatLngLiteral } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
 import { usePositionRequest } from '../../reusable/position';
-import { useServerAction } from '../../reusable/useServerAction';
-import { LogoTopBar, useCloseSelf } from '../detail/common';
-import { useCustomerEditDraft } from '../../drafts/useCustomerEditDraft';
+import { useServerAction } from '../../reusable/use_server_action';
+import { LogoTopBar, useCloseSelf } from '../detail/LogoTopBar';
+import { useCustomerEditDraft } from '../../drafts/use_customer_edit_draft';
 import type { CustomerEditDraft } from '../../../config/drafts';
 import './customer_edit.css';
 

@@ -15,9 +15,9 @@ import { MapView } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
 import { usePositionRequest } from '../../reusable/position';
-import { useServerAction } from '../../reusable/useServerAction';
+import { useServerAction } from '../../reusable/use_server_action';
 import { ProductListScreen } from '../../orders/cart/screens';
-import { useNewCustomerDraft, type RestoredNewCustomer } from '../../drafts/useNewCustomerDraft';
+import { useNewCustomerDraft, type RestoredNewCustomer } from '../../drafts/use_new_customer_draft';
 import { createFields, zoneIdForTitle } from './new_customer_rules';
 import './new_customer.css';
 

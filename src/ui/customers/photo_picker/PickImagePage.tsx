@@ -5,8 +5,8 @@ import { cameraOutline, imageOutline } from 'ionicons/icons';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { Screen, useShortToast } from '../../reusable';
-import { LogoTopBar, useCloseSelf } from '../detail/common';
-import { usePhotoPicker } from './usePhotoPicker';
+import { LogoTopBar, useCloseSelf } from '../detail/LogoTopBar';
+import { usePhotoPicker } from './use_photo_picker';
 import './photo_picker.css';
 
 export const SAVE_TEXT = 'Sauvegarder';

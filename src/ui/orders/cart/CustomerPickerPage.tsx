@@ -9,8 +9,8 @@ import { nav, useBackHandler, useScreenAlive } from '../../navigation';
 import { NetworkImage, Screen } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';
-import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerRow';
-import { useCustomerList } from '../../tabs/customer_list/useCustomerList';
+import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerList';
+import { useCustomerList } from '../../tabs/customer_list/use_customer_list';
 import { ProductListScreen } from './screens';
 import '../../tabs/customer_list/customers.css';
 

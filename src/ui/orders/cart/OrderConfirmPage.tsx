@@ -11,7 +11,7 @@ import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
 import { TotalBar } from '../../reusable/TotalBar';
-import { useServerAction } from '../../reusable/useServerAction';
+import { useServerAction } from '../../reusable/use_server_action';
 import { cartTotal } from './cart_rules';
 import './cart.css';
 

@@ -8,17 +8,17 @@ import { globals, notifyGlobals } from '../../../config/globals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { lazyScreen, nav } from '../../navigation';
-import { useScreenGlobals } from '../../useScreenGlobals';
+import { useScreenGlobals } from '../../use_screen_globals';
 import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
-import { useOrderDraft } from '../../drafts/useOrderDraft';
+import { useOrderDraft } from '../../drafts/use_order_draft';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
-import { scrollSpot, usePagedCatalogue } from '../../reusable/usePagedCatalogue';
+import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, switchPack } from './cart_rules';
-import { useCatalogueFilter } from './useCatalogueFilter';
+import { useCatalogueFilter } from './use_catalogue_filter';
 import './cart.css';
 
 const OrderConfirmPage = lazyScreen(() =>

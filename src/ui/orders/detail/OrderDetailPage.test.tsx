@@ -5,7 +5,7 @@ import { GLOBALE_URL } from '../../../config/constant';
 import { decodeOrders } from '../../../models/decode';
 import { parseStrict } from '../../../models/json';
 import type { Orders } from '../../../models/records';
-import { orderJson, serverText } from '../../../controllers/api_orders.fixtures';
+import { orderJson, serverText } from '../../../controllers/api_orders_fixtures';
 import { OrderDetailPage } from './OrderDetailPage';
 
 vi.mock('./screen', () => ({ ProductListScreen: () => null }));

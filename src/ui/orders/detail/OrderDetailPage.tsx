@@ -12,13 +12,13 @@ import { launchGoogleMaps, launchWaze } from '../../reusable/links';
 import { StoredPositionMap } from '../../reusable/map/StoredPositionMap';
 import { storedPosition } from '../../reusable/map/geo';
 import { Screen, TopBar } from '../../reusable/Screen';
-import { Amount } from '../../reusable/bits';
+import { Amount } from '../../reusable/view_builders';
 import { CustomerBlock } from './CustomerBlock';
 import { OrderLines } from './OrderLines';
 import { PictureDialog } from './PictureDialog';
 import { detailRights, detailTotal } from './order_detail_rules';
 import { ProductListScreen } from './screen';
-import { useDeleteOrder } from './useDeleteOrder';
+import { useDeleteOrder } from './use_delete_order';
 import './order_detail.css';
 
 interface Props {

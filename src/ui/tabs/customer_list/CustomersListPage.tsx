@@ -7,13 +7,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
-import { useScreenGlobals } from '../../useScreenGlobals';
+import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { NewCustomerScreen } from '../../customers/new/screen';
-import { CustomerList } from './CustomerRow';
+import { CustomerList } from './CustomerList';
 import { CustomerDetailScreen } from './screens';
-import { useCustomerList } from './useCustomerList';
+import { useCustomerList } from './use_customer_list';
 import './customers.css';
 
 export function CustomersListPage({ active }: { active: boolean }) {

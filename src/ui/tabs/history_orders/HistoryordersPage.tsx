@@ -12,7 +12,7 @@ import { Screen, TopBar } from '../../reusable/Screen';
 import { openOrderDetail } from '../home_tab/PendingOrdersView';
 import { DateRangeSheet } from './DateRangeSheet';
 import { judgePick, parseDay, pickerBounds, type DateRange } from './history_dates';
-import { HISTORY_STATUSES, useHistoryDrawing } from './useHistoryDrawing';
+import { HISTORY_STATUSES, useHistoryDrawing } from './use_history_drawing';
 import './history.css';
 
 function TotalsTiles({ tiles }: { tiles: readonly TabModel[] | null }) {

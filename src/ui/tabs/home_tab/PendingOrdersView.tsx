@@ -12,7 +12,7 @@ import { OrderCardList, type OrderCardOptions } from '../../reusable/OrderCard';
 import { Screen } from '../../reusable/Screen';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { AddOrderCustomerScreen } from './screens';
-import { useDrawnOrders } from './useDrawnOrders';
+import { useDrawnOrders } from './use_drawn_orders';
 
 interface Props extends OrderCardOptions {
   isDelivery: number;

@@ -2,5 +2,5 @@
 import { lazyScreen } from '../../navigation';
 
 export const AddOrderCustomerScreen = lazyScreen(() =>
-  import('../../orders/cart/AddOrderCustomerCartPage').then((m) => ({ default: m.AddOrderCustomerCartPage })),
+  import('../../orders/cart/CustomerPickerPage').then((m) => ({ default: m.CustomerPickerPage })),
 );

@@ -9,9 +9,9 @@ import type { Products } from '../../../models/records';
 import { ListEnd, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { WindowedList } from '../../reusable/WindowedList';
-import { scrollSpot, usePagedCatalogue } from '../../reusable/usePagedCatalogue';
+import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
 import { CategoryBar } from '../../orders/cart/CategoryBar';
-import { useCatalogueFilter } from '../../orders/cart/useCatalogueFilter';
+import { useCatalogueFilter } from '../../orders/cart/use_catalogue_filter';
 import { InventoryCard } from './InventoryCard';
 import '../../orders/cart/cart.css';
 

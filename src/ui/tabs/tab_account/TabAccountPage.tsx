@@ -8,7 +8,7 @@ import { ApiUsers } from '../../../controllers/api_users';
 import { ROLE_DELIVERY, ROLE_SALES } from '../../../models/records';
 import { useT } from '../../../language';
 import { lazyScreen, nav, useBackHandler } from '../../navigation';
-import { useScreenGlobals } from '../../useScreenGlobals';
+import { useScreenGlobals } from '../../use_screen_globals';
 import { Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
 import { SigninPage } from '../../authentication/signin/SigninPage';
 

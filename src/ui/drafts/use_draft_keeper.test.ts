@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { draftKey, DRAFT_WRITE_DELAY_MS, encodeDraft, forgetDraftWriters, readDraft, type CustomerEditDraft } from '../../config/drafts';
 import type { Customers } from '../../models/records';
 import { prefs } from '../../platform/preferences';
-import { useDraftKeeper } from './useDraftKeeper';
+import { useDraftKeeper } from './use_draft_keeper';
 
 const shop = {
   id: 3, name: 'Shop', customertype: { title: 'T' }, zone: { id: 1, title: 'Z' }, adresse: 'A', statut: 1, phone: 'P',

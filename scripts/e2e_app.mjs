@@ -1,7 +1,7 @@
 // Builds the app against the test server's address and serves it, for the
 // browser tests (E2E_SERVER_PORT, E2E_APP_PORT).
 import { execFileSync } from 'node:child_process';
-import { serveStatic } from './static-server.mjs';
+import { serveStatic } from './static_server.mjs';
 
 const serverPort = process.env.E2E_SERVER_PORT ?? '8181';
 const appPort = process.env.E2E_APP_PORT ?? '4181';

@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionError } from '../../controllers/http';
 import { DecodeError } from '../../models/json';
-import { onceWhileBusy, useServerAction } from './useServerAction';
+import { onceWhileBusy, useServerAction } from './use_server_action';
 
 setupIonicReact({ animated: false });
 

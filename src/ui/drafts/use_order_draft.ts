@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { globals, subscribeGlobals } from '../../config/globals';
 import type { Customers, Orders } from '../../models/records';
 import { orderDraftOf } from './draft_rules';
-import { useDraftKeeper } from './useDraftKeeper';
+import { useDraftKeeper } from './use_draft_keeper';
 
 export function useOrderDraft(customer: Customers, order: Orders | undefined): void {
   const keeper = useDraftKeeper('order', () => orderDraftOf(customer, order, globals.orderPacksData));

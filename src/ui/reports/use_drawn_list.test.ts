@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useDrawnList } from './useDrawnList';
+import { useDrawnList } from './use_drawn_list';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

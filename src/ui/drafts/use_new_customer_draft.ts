@@ -6,7 +6,7 @@ import type { LatLng } from '../../platform/location';
 import type { PickedPhoto } from '../reusable/photo';
 import { newCustomerDraftOf } from './draft_rules';
 import { onRestoredPhoto } from './restored_photo';
-import { useDraftKeeper } from './useDraftKeeper';
+import { useDraftKeeper } from './use_draft_keeper';
 
 export interface NewCustomerForm {
   name: string;

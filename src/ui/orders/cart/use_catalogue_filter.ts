@@ -2,9 +2,9 @@
 // page request starts, so a change applies to the next page asked for.
 import { useCallback, useRef, useState } from 'react';
 import type { Categories } from '../../../models/records';
-import type { CatalogueQuery } from '../../reusable/usePagedCatalogue';
+import type { CatalogueQuery } from '../../reusable/use_paged_catalogue';
 import { toggleCategory } from './CategoryBar';
-import { useCategories } from './useCategories';
+import { useCategories } from './use_categories';
 
 export interface CatalogueFilter {
   /** The search text of the next request. */

@@ -4,7 +4,7 @@
 // main-thread task while loading 2,000 and 20,000, and the first rows of
 // 20,000 against 2,000.
 import type { Browser, Page } from '@playwright/test';
-import { APP_URL, listAnswers, phoneContext, type ListAnswers } from './bench.session';
+import { APP_URL, listAnswers, phoneContext, type ListAnswers } from './bench_session';
 
 export const CPU_SLOWDOWN = 4;
 /** Rounds of each list; with 2,000 rows each also scrolls, and the frame figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */

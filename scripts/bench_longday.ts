@@ -2,7 +2,7 @@
 // orders in a row (screens mounted, heap after garbage collection, time of an
 // order), and the requests sent once a flow has ended.
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from '@playwright/test';
-import { APP_URL, SERVER_URL, phoneContext } from './bench.session';
+import { APP_URL, SERVER_URL, phoneContext } from './bench_session';
 
 export const LONG_DAY_ORDERS = 50;
 /** The order compared against the last, and the window of orders each figure is the median of. */

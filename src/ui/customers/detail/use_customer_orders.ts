@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import type { Orders } from '../../../models/records';
-import { useLatestRequest } from '../../reusable/useLatestRequest';
+import { useLatestRequest } from '../../reusable/use_latest_request';
 
 export function useCustomerOrders(customerId: number): { orders: Orders[] | null; refetch: () => void } {
   const api = useMemo(() => new ApiOrders(), []);

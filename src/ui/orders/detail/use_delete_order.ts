@@ -8,7 +8,7 @@ import { CONNECTION_PROBLEM_DELETE } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useMounted } from '../../navigation';
 import { useDialogs, useShortToast } from '../../reusable/feedback';
-import { useServerAction } from '../../reusable/useServerAction';
+import { useServerAction } from '../../reusable/use_server_action';
 import type { OrderAction } from './order_detail_rules';
 
 export const DELETE_PROGRESS_MS = 2000;

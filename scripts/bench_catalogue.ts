@@ -3,8 +3,8 @@
 // the inventory and the slip selection. Pages are served with answers cloned
 // from the stand-in server's own, so that the strict decoders take them.
 import type { Browser, Page } from '@playwright/test';
-import { CPU_SLOWDOWN } from './bench.lists';
-import { APP_URL, SERVER_URL, phoneContext } from './bench.session';
+import { CPU_SLOWDOWN } from './bench_lists';
+import { APP_URL, SERVER_URL, phoneContext } from './bench_session';
 
 const ROUNDS = 5;
 const PAGE = 10;

@@ -4,8 +4,8 @@
 // script's loading makes it overrun.
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { APP_URL } from './bench.session';
-import { CPU_SLOWDOWN } from './bench.lists';
+import { APP_URL } from './bench_session';
+import { CPU_SLOWDOWN } from './bench_lists';
 
 /** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export const SLOW_NETWORK = { latencyMs: 150, downMbps: 1.6, upMbps: 0.75 };

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ApiCustomers, decimalText } from '../../../controllers/api_customers';
 import type { Customers } from '../../../models/records';
 import { usePositionRequest } from '../../reusable/position';
-import { useLatestRequest } from '../../reusable/useLatestRequest';
+import { useLatestRequest } from '../../reusable/use_latest_request';
 
 export interface CustomerList {
   /** null until a fetch has delivered (or, with clearOnFailure, after a failed one). */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBALE_URL } from '../../config/constant';
 import { resetGlobals, setGlobal } from '../../config/globals';
 import type { Users } from '../../models/records';
-import { atListEnd, usePagedCatalogue, wantsNextPage, type ScrollSpot } from './usePagedCatalogue';
+import { atListEnd, usePagedCatalogue, wantsNextPage, type ScrollSpot } from './use_paged_catalogue';
 
 const present = vi.fn();
 vi.mock('@ionic/react', () => ({ useIonToast: () => [present, vi.fn()] }));

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import type { Customers } from '../../models/records';
 import { customerEditDraftOf, positionOf } from './draft_rules';
-import { useDraftKeeper } from './useDraftKeeper';
+import { useDraftKeeper } from './use_draft_keeper';
 
 export interface CustomerEditForm {
   name: string;

@@ -14,7 +14,7 @@ import { slipStatusKey } from '../../models/status';
 import { lazyScreen, nav, useBackHandler } from '../navigation';
 import { Amount, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { LineWithStatus, type LineClasses } from '../reusable/LineWithStatus';
-import { useServerAction } from '../reusable/useServerAction';
+import { useServerAction } from '../reusable/use_server_action';
 import { SlipDeleteDialog } from './SlipDeleteDialog';
 import { SlipStatusBadge } from './SlipStatusBadge';
 import { slipDetailTotal, slipIsEditable } from './slip_totals';

@@ -2,7 +2,7 @@
 // context, and answers of 2,000 records cloned from the stand-in server's own.
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
 import { createServer, type AddressInfo } from 'node:net';
-import { USERS } from '../server/db/seed-data';
+import { USERS } from '../server/db/seed_data';
 
 // Ports of this run, free ones chosen by choosePorts() at the start of the bench
 // so that two runs on one machine never meet; read them at run time, not at import.

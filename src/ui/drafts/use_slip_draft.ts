@@ -4,7 +4,7 @@ import { globals, subscribeGlobals } from '../../config/globals';
 import type { EditedSlip } from '../../config/drafts';
 import type { Slipproducts } from '../../models/records';
 import { slipDraftOf } from './draft_rules';
-import { useDraftKeeper } from './useDraftKeeper';
+import { useDraftKeeper } from './use_draft_keeper';
 
 /**
  * `pending` is the screen's own list of the edited slip's lines not taken over

@@ -7,7 +7,7 @@ import { fileExists } from '../../../platform/files';
 import type { PhotoSource } from '../../../platform/camera';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
 import { useMounted } from '../../navigation';
-import { useServerAction } from '../../reusable/useServerAction';
+import { useServerAction } from '../../reusable/use_server_action';
 import { photoPayload } from './photo_payload';
 
 export type PickOutcome = 'picked' | 'cancelled' | 'unreadable';

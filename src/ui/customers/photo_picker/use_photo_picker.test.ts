@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBALE_URL } from '../../../config/constant';
 import type { PickedPhoto } from '../../reusable/photo';
-import { usePhotoPicker } from './usePhotoPicker';
+import { usePhotoPicker } from './use_photo_picker';
 
 const photo = (n: number): PickedPhoto => ({ base64: `QUJD${n}===`.slice(0, 8), fileName: `p${n}.jpg`, previewUrl: `blob:${n}`, path: `/cache/p${n}.jpg` });
 

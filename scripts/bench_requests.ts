@@ -1,7 +1,7 @@
 // The requests each screen sends when it opens, against the number its
 // behaviour names, on the stand-in server with its demo data.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { APP_URL, phoneContext, SERVER_URL } from './bench.session';
+import { APP_URL, phoneContext, SERVER_URL } from './bench_session';
 
 /** Long enough for the 2 s waits of the account and delivery tabs and the map's marker. */
 const SETTLE_MS = 2800;
