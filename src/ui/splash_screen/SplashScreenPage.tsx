@@ -1,6 +1,8 @@
 // The splash: a tick on each of its three seconds, counted from the page's own
 // splash, then the home frame or the sign-in screen. It starts the session
-// restore but does not wait for it.
+// restore and leaves once both the three seconds and the restore are over: on
+// a phone slow enough to boot past the three seconds, leaving at once would
+// show a signed-in user the sign-in screen.
 import { useEffect, useState } from 'react';
 import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
@@ -18,8 +20,9 @@ export function SplashScreenPage() {
 
   useEffect(() => {
     void statusBar('transparent');
-    void restoreSession();
+    const restored = restoreSession().catch(() => undefined);
     preloadHome();
+    let live = true;
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {
       const elapsed = performance.now() - origin;
@@ -29,11 +32,15 @@ export function SplashScreenPage() {
         timer = setTimeout(tick, untilNextTick(elapsed));
         return;
       }
-      nav.replace(globals.isConnected ? <LazyHomePage /> : <SigninPage />);
+      void restored.then(() => {
+        if (live) nav.replace(globals.isConnected ? <LazyHomePage /> : <SigninPage />);
+      });
     };
-    // a timer even when the time is already up, so that the restore's store reads come first
     timer = setTimeout(tick, untilNextTick(performance.now() - origin));
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [origin]);
 
   return (
