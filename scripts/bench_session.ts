@@ -44,14 +44,19 @@ export function sessionEntries(username: string): Record<string, string> {
   return Object.fromEntries(Object.entries(entries).map(([k, v]) => [`CapacitorStorage.${k}`, v]));
 }
 
+/** The phone every bench run plays: 390×844, touch, French. */
+export const PHONE = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'fr-FR',
+};
+
 /** A phone context (390×844, touch, position in Casablanca) already signed in as `username`. */
 export async function phoneContext(browser: Browser, username: string): Promise<BrowserContext> {
   const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'fr-FR',
+    ...PHONE,
     geolocation: CASABLANCA,
     permissions: ['geolocation'],
     serviceWorkers: 'block',

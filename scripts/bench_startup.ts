@@ -2,9 +2,9 @@
 // splash) to the sign-in screen, no session stored. The splash lasts three
 // seconds from that paint, so the figure is three seconds plus whatever the
 // script's loading makes it overrun.
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { APP_URL } from './bench_session';
+import { APP_URL, PHONE } from './bench_session';
 import { CPU_SLOWDOWN } from './bench_lists';
 
 /** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -34,11 +34,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function oneRun(browser: import('@playwright/test').Browser): Promise<StartupRun> {
   const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'fr-FR',
+    ...PHONE,
     serviceWorkers: 'block',
   });
   try {
