@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN } from './bench_lists';
 import { APP_URL, SERVER_URL, phoneContext } from './bench_session';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const PAGE = 10;
 const SMALL = 20;
 const LARGE = 2000;
@@ -75,7 +75,10 @@ function timeNextPage(page: Page, list: string, expected: number): Promise<numbe
       const scroller = await content.getScrollElement();
       performance.clearResourceTimings();
       const drawn = new Promise<number>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the next page was not drawn within 30 s')), 30_000);
+        const timer = setTimeout(
+          () => reject(new Error(`the next page was not drawn within 30 s (${el.getAttribute('data-count')} cards, scrolled ${scroller.scrollTop} of ${scroller.scrollHeight})`)),
+          30_000,
+        );
         const seen = new MutationObserver(() => {
           if (Number(el.getAttribute('data-count')) < expected) return;
           seen.disconnect();
@@ -89,8 +92,13 @@ function timeNextPage(page: Page, list: string, expected: number): Promise<numbe
         });
         seen.observe(el, { attributes: true, attributeFilter: ['data-count'] });
       });
+      // rows measured taller than their estimate push the end further: scroll on until the page is asked for
+      const answered = () => performance.getEntriesByType('resource').some((e) => e.name.includes('/sales/products/'));
+      const nudge = setInterval(() => {
+        if (!answered()) scroller.scrollTop = scroller.scrollHeight;
+      }, 300);
       scroller.scrollTop = scroller.scrollHeight;
-      const at = await drawn;
+      const at = await drawn.finally(() => clearInterval(nudge));
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/sales/products/')).at(-1) as PerformanceResourceTiming | undefined;
       if (!answer) throw new Error('no catalogue request seen');
       return at - answer.responseEnd;
@@ -101,33 +109,36 @@ function timeNextPage(page: Page, list: string, expected: number): Promise<numbe
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(browser: Browser, c: CatalogueCase, answer: Answer, loaded: number): Promise<number> {
-  const bodies = { loaded: answer(loaded, 100000), next: answer(PAGE, 200000), end: answer(0, 0) };
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const context = await phoneContext(browser, 'karim');
-    try {
-      await context.route('**/sales/products/**', (route) => {
-        const request = route.request();
-        const which = c.pageOf(new URL(request.url()), new URLSearchParams(request.postData() ?? ''));
-        return route.fulfill({ status: 200, contentType: 'application/json', body: bodies[which] });
-      });
-      await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
-      const page = await context.newPage();
-      await page.goto(APP_URL);
-      await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await c.open(page);
-      await page.locator(`.nav-screen.nav-top ${c.list}[data-count="${loaded}"]`).waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1000);
-      times.push(await timeNextPage(page, c.list, loaded + PAGE));
-    } finally {
-      await context.close();
-    }
+type Bodies = Record<'loaded' | 'next' | 'end', string>;
+
+/** One round in a fresh page, the screen opened for the first time. */
+async function oneRound(browser: Browser, c: CatalogueCase, bodies: Bodies, loaded: number): Promise<number> {
+  const context = await phoneContext(browser, 'karim');
+  // what the catalogue asked for, in order, for the failure text
+  const asked: string[] = [];
+  try {
+    await context.route('**/sales/products/**', (route) => {
+      const request = route.request();
+      const which = c.pageOf(new URL(request.url()), new URLSearchParams(request.postData() ?? ''));
+      asked.push(which);
+      return route.fulfill({ status: 200, contentType: 'application/json', body: bodies[which] });
+    });
+    await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await c.open(page);
+    await page.locator(`.nav-screen.nav-top ${c.list}[data-count="${loaded}"]`).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    if (asked.includes('next')) throw new Error(`${c.name} with ${loaded} cards asked for its next page before any scroll`);
+    return await timeNextPage(page, c.list, loaded + PAGE).catch((e: unknown) => {
+      throw new Error(`${c.name} with ${loaded} cards: ${String(e)}; pages asked: ${asked.join(', ')}`);
+    });
+  } finally {
+    await context.close();
   }
-  if (process.env.BENCH_DEBUG) console.log(c.name, loaded, times.map((t) => t.toFixed(0)).join(' '));
-  return median(times);
 }
 
 export interface CatalogueFigures {
@@ -140,10 +151,20 @@ export interface CatalogueFigures {
 export async function benchCatalogue(browser: Browser): Promise<CatalogueFigures[]> {
   const answer = await catalogueAnswer();
   const out: CatalogueFigures[] = [];
+  const next = answer(PAGE, 200000);
+  const end = answer(0, 0);
+  const small = { loaded: answer(SMALL, 100000), next, end };
+  const large = { loaded: answer(LARGE, 100000), next, end };
   for (const c of CATALOGUE_CASES) {
-    const smallMs = await measure(browser, c, answer, SMALL);
-    const largeMs = await measure(browser, c, answer, LARGE);
-    out.push({ name: c.name, smallMs, largeMs, ratio: largeMs / smallMs });
+    // rounds alternate, so that a busy moment of the machine weighs on both figures alike
+    const smallMs: number[] = [];
+    const largeMs: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      smallMs.push(await oneRound(browser, c, small, SMALL));
+      largeMs.push(await oneRound(browser, c, large, LARGE));
+    }
+    if (process.env.BENCH_DEBUG) console.log(c.name, smallMs.map(Math.round).join(' '), '|', largeMs.map(Math.round).join(' '));
+    out.push({ name: c.name, smallMs: median(smallMs), largeMs: median(largeMs), ratio: median(largeMs) / median(smallMs) });
   }
   return out;
 }
