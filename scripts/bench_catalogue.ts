@@ -4,7 +4,7 @@
 // from the stand-in server's own, so that the strict decoders take them.
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN } from './bench_lists';
-import { APP_URL, SERVER_URL, phoneContext } from './bench_session';
+import { openSlowedApp, SERVER_URL, phoneContext } from './bench_session';
 
 const ROUNDS = 7;
 const PAGE = 10;
@@ -123,12 +123,7 @@ async function oneRound(browser: Browser, c: CatalogueCase, bodies: Bodies, load
       asked.push(which);
       return route.fulfill({ status: 200, contentType: 'application/json', body: bodies[which] });
     });
-    await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
-    const page = await context.newPage();
-    await page.goto(APP_URL);
-    await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page } = await openSlowedApp(context, CPU_SLOWDOWN);
     await c.open(page);
     await page.locator(`.nav-screen.nav-top ${c.list}[data-count="${loaded}"]`).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);

@@ -4,7 +4,7 @@
 // main-thread task while loading 2,000 and 20,000, and the first rows of
 // 20,000 against 2,000.
 import type { Browser, Page } from '@playwright/test';
-import { APP_URL, listAnswers, phoneContext, type ListAnswers } from './bench_session';
+import { listAnswers, openSlowedApp, phoneContext, type ListAnswers } from './bench_session';
 
 export const CPU_SLOWDOWN = 4;
 /** Rounds of each list; with 2,000 rows each also scrolls, and the frame figure is the median of their longest frames, a single scroll being at the mercy of a busy machine. */
@@ -215,13 +215,7 @@ async function openSignedIn(browser: Browser, c: ListCase, body: string) {
     await route.fulfill({ response, body: WORKER_SLOWDOWN + (await response.text()) });
   });
   await context.route(c.route, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  // pictures would only add network noise to the figures
-  await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
-  const page = await context.newPage();
-  await page.goto(APP_URL);
-  await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page } = await openSlowedApp(context, CPU_SLOWDOWN);
   return { context, page };
 }
 

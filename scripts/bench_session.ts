@@ -1,6 +1,6 @@
 // Shared pieces of the bench's browser runs: the browser, a signed-in phone
 // context, and answers of 2,000 records cloned from the stand-in server's own.
-import { devices, type Browser, type BrowserContext } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createServer, type AddressInfo } from 'node:net';
 import { USERS } from '../server/db/seed_data';
 
@@ -114,4 +114,18 @@ export async function listAnswers(): Promise<ListAnswers> {
         c.proximite = i * 0.05;
       }),
   };
+}
+
+/**
+ * A new page of `context` on the app, its pictures left out (they would only
+ * add network noise to the figures), past the home frame, then slowed by `cpu`.
+ */
+export async function openSlowedApp(context: BrowserContext, cpu: number): Promise<{ page: Page; cdp: CDPSession }> {
+  await context.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { page, cdp };
 }
