@@ -178,6 +178,9 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
 
   const scrolled = useCallback(
     (spot: ScrollSpot) => {
+      // a list too short to scroll was not scrolled by the user: the event comes from the list
+      // shrinking under a new search (short lists are the settle rule's business)
+      if (spot.maxExtent <= 0) return;
       if (latest.current.isTop) held.current = false;
       ask(spot);
     },
