@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { serviceWorkerPrecache, startAfterFirstPaint } from './scripts/vite_pwa.mjs';
 import { checkBuildBaseUrl } from './scripts/base_url.mjs';
+import { contentSecurityPolicy } from './scripts/vite_csp.mjs';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
@@ -18,7 +19,8 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkBuildBaseUrl(command, env.VITE_GLOBALE_URL || process.env.VITE_GLOBALE_URL || 'http://127.0.0.1:8080');
   return {
-    plugins: [react(), startAfterFirstPaint(), serviceWorkerPrecache()],
+    // the security policy last: it hashes the inline scripts as they are shipped
+    plugins: [react(), startAfterFirstPaint(), serviceWorkerPrecache(), contentSecurityPolicy()],
     base: './',
     build: {
       target: 'es2020',

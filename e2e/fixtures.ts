@@ -77,14 +77,41 @@ export function recordServerRequests(page: Page): Request[] {
   return seen;
 }
 
-/** Fails the test on any uncaught page error. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/**
+ * Every violation of the page's security policy, through page loads: the
+ * page's own events and what the browser writes about it to the console.
+ */
+async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding('__corvaneCspViolation', (_source, text: string) => void seen.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __corvaneCspViolation: (text: string) => void }).__corvaneCspViolation;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile || '?'}:${e.lineNumber} ${e.sample}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(`console: ${message.text()}`);
+  });
+  return seen;
+}
+
+/** Fails the test on any uncaught page error and on any security policy violation. */
+export const test = base.extend<{ pageErrors: Error[]; policyViolations: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await watchPolicyViolations(page);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -2,6 +2,7 @@ import { globals, resetGlobals } from './globals';
 import { disconnect, restoreSession, saveSession, updateUserInfos } from './session';
 import { prefs } from '../platform/preferences';
 import type { Users } from '../models/records';
+import { FakeCacheStorage, runServiceWorker } from '../test/fake_caches';
 
 const karim: Users = {
   id: 44, code: 'V044', firstname: 'Karim', lastname: 'Bennani', roleId: 3, role: 'Commercial',
@@ -79,5 +80,42 @@ describe('session store', () => {
     await new Promise((r) => setTimeout(r, 0));
     const keys = Object.keys(localStorage).map((k) => k.replace('CapacitorStorage.', '')).sort();
     expect(keys).toEqual(['cCode', 'lCode']);
+  });
+
+  describe('the pictures kept by the service worker', () => {
+    const SHOP = 'http://sales.test/uploads/shops/c1.png';
+    const PRODUCT = 'http://sales.test/uploads/products/p7.png';
+    let storage: FakeCacheStorage;
+    let server: ReturnType<typeof vi.fn<(url: string) => Promise<Response>>>;
+    beforeEach(() => {
+      storage = new FakeCacheStorage();
+      server = vi.fn(async (_url: string) => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } }));
+      vi.stubGlobal('caches', storage);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('sign-out leaves no shop photo nor product image, keeps the app shell, and the next user fetches anew', async () => {
+      const shell = await storage.open('corvane-shell-abc123');
+      await shell.put('http://app.test/index.html', new Response('<!doctype html>'));
+      const worker = runServiceWorker(storage, server);
+      await worker.show(SHOP);
+      await worker.show(PRODUCT);
+      await worker.show(SHOP);
+      expect(server).toHaveBeenCalledTimes(2); // the second showing came from the phone
+      expect(storage.stored()).toEqual(expect.arrayContaining([SHOP, PRODUCT]));
+
+      saveSession(karim);
+      await disconnect();
+      expect(storage.stored()).toEqual(['http://app.test/index.html']);
+      await worker.show(SHOP);
+      expect(server).toHaveBeenCalledTimes(3);
+    });
+
+    it('a cache storage that refuses still signs out', async () => {
+      storage.delete = () => Promise.reject(new DOMException('refused', 'SecurityError'));
+      saveSession(karim);
+      await expect(disconnect()).resolves.toBeUndefined();
+      expect(await prefs.getBool('isconnected')).toBeNull();
+    });
   });
 });

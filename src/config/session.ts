@@ -1,6 +1,7 @@
 // The persistent session: the signed-in user's identity in the preference
 // store. The password is never part of it.
 import { prefs } from '../platform/preferences';
+import { clearPictureCache } from '../platform/service_worker';
 import type { Users } from '../models/records';
 import { globals, setGlobal } from './globals';
 
@@ -55,10 +56,16 @@ export async function updateUserInfos(): Promise<void> {
   if (complete) setGlobal('userInfos', user);
 }
 
-/** Sign-out: removes the session keys strictly one after the other, then the drafts; the language stays. */
+/**
+ * Sign-out: removes the session keys strictly one after the other, then the
+ * drafts, and the pictures kept on the phone (shop photos among them); the
+ * language stays.
+ */
 export async function disconnect(): Promise<void> {
+  const pictures = clearPictureCache();
   for (const key of SIGN_OUT_KEYS) await prefs.remove(key);
   await (await import('./drafts')).dropAllDrafts();
+  await pictures;
 }
 
 export async function chooseVendeur(id: number): Promise<void> {

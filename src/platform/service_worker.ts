@@ -71,3 +71,20 @@ export function applyUpdate(): void {
   });
   worker.postMessage({ type: 'SKIP_WAITING' });
 }
+
+/** The worker's cache of the sales server's pictures; the same name as PICTURES in public/sw.js. */
+export const PICTURE_CACHE = 'corvane-pictures';
+
+/**
+ * Forgets the product images and shop photos kept on the phone, so the next
+ * user of the phone finds none of them. A picture the worker is storing at
+ * this moment goes into the cache just dropped, not into a new one.
+ */
+export async function clearPictureCache(): Promise<void> {
+  if (typeof caches === 'undefined') return; // no cache storage here (native shell without it, plain http)
+  try {
+    await caches.delete(PICTURE_CACHE);
+  } catch {
+    // storage refused: then nothing could be kept either
+  }
+}
