@@ -6,8 +6,7 @@ import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
 import { statusBar } from '../../platform/orientation';
 import { nav, useBackHandler } from '../navigation';
-import { LazyHomePage, preloadHome } from '../home/lazy_home';
-import { SigninPage } from '../authentication/signin/SigninPage';
+import { Screens, preloadHome } from '../screens';
 import { secondsLeft, splashOrigin, untilNextTick } from './splash_clock';
 
 export function SplashScreenPage() {
@@ -29,7 +28,7 @@ export function SplashScreenPage() {
         timer = setTimeout(tick, untilNextTick(elapsed));
         return;
       }
-      nav.replace(globals.isConnected ? <LazyHomePage /> : <SigninPage />);
+      nav.replace(globals.isConnected ? <Screens.Home /> : <Screens.Signin />);
     };
     // a timer even when the time is already up, so that the restore's store reads come first
     timer = setTimeout(tick, untilNextTick(performance.now() - origin));
