@@ -12,8 +12,7 @@ import { listenBackAction, exitApp } from './platform/back_action';
 import { Capacitor } from '@capacitor/core';
 import { lockPortrait } from './platform/orientation';
 import { NavigationStack, nav } from './ui/navigation';
-import { LazyHomePage } from './ui/home/lazy_home';
-import { SplashScreenPage } from './ui/splash_screen/SplashScreenPage';
+import { Screens } from './ui/screens';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
 import { OfflineBanner } from './ui/reusable/OfflineBanner';
 
@@ -35,8 +34,8 @@ function MyApp() {
 
 async function main(): Promise<void> {
   await lockPortrait();
-  nav.configure({ home: () => <LazyHomePage />, exit: exitApp });
-  nav.resetTo(<SplashScreenPage />);
+  nav.configure({ home: () => <Screens.Home />, exit: exitApp });
+  nav.resetTo(<Screens.Splash />);
   listenBackAction(() => nav.back());
   // a photo the camera took while the system had closed the app goes to the new-customer form's draft
   // (Android keeps it until a listener takes it, so the code can load first)

@@ -1,12 +1,8 @@
 // Reopens the screen a draft was kept from, filled as it was.
 import { readDraft, readDraftPhoto, type Draft, type DraftKind } from '../../config/drafts';
-import { lazyScreen, nav } from '../navigation';
+import { nav } from '../navigation';
 import { cartTotal } from '../orders/cart/cart_rules';
-import { ProductListScreen } from '../orders/cart/screens';
-import { NewCustomerScreen } from '../customers/new/screen';
-import { CustomerDetailScreen } from '../tabs/customer_list/screens';
-
-const ProductsSlipviewScreen = lazyScreen(() => import('../slips/ProductsSlipviewPage').then((m) => ({ default: m.ProductsSlipviewPage })));
+import { Screens } from '../screens';
 
 /** The question that offers a draft back: a translation key and a line naming what it is. */
 export function draftQuestion(draft: Draft): { key: string; detail: string } {
@@ -31,24 +27,24 @@ export async function openDraft(kind: DraftKind): Promise<void> {
     case 'order':
       if (draft.order) {
         const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
-        nav.push(<ProductListScreen customer={draft.customer} order={order} />);
+        nav.push(<Screens.ProductList customer={draft.customer} order={order} />);
       } else {
-        nav.push(<ProductListScreen customer={draft.customer} restoredLines={draft.lines} />);
+        nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} />);
       }
       return;
     case 'slip':
       // the lines are taken over as those of an edited slip: each as its product is listed, the rest at "next"
-      nav.push(<ProductsSlipviewScreen slipTypeId={draft.slipTypeId} total={0} slipProducts={draft.lines} replaces={draft.slip ?? undefined} />);
+      nav.push(<Screens.ProductsSlipview slipTypeId={draft.slipTypeId} total={0} slipProducts={draft.lines} replaces={draft.slip ?? undefined} />);
       return;
     case 'customer_new': {
       const kept = await readDraftPhoto(draft.photoFile);
       const { photoFromBase64 } = await import('../reusable/photo');
       const photo = kept ? photoFromBase64(kept.base64, kept.fileName) : null;
-      nav.push(<NewCustomerScreen draft={{ ...draft, photoFile: photo ? draft.photoFile : null, photo }} />);
+      nav.push(<Screens.NewCustomer draft={{ ...draft, photoFile: photo ? draft.photoFile : null, photo }} />);
       return;
     }
     case 'customer_edit':
-      nav.push(<CustomerDetailScreen customer={draft.customer} resumeEdit={draft} />);
+      nav.push(<Screens.CustomerDetail customer={draft.customer} resumeEdit={draft} />);
       return;
   }
 }

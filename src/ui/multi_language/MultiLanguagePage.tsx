@@ -7,7 +7,7 @@ import { languageCubit, useT } from '../../language';
 import { prefs } from '../../platform/preferences';
 import { nav } from '../navigation';
 import { DefaultLabel, Screen, TopBar, useDialogs } from '../reusable';
-import { TabAccountPage } from '../tabs/tab_account/TabAccountPage';
+import { Screens } from '../screens';
 
 const LANGUAGES = [
   { code: 'en', country: 'US', name: 'Français' },
@@ -50,7 +50,7 @@ export function MultiLanguagePage() {
           title={t('title_language')}
           back
           end={
-            <IonButton aria-label={t('account')} onClick={() => nav.push(<TabAccountPage active />)}>
+            <IonButton aria-label={t('account')} onClick={() => nav.push(<Screens.TabAccount active />)}>
               <IonIcon slot="icon-only" icon={searchOutline} style={{ color: '#757575' }} aria-hidden="true" />
             </IonButton>
           }

@@ -6,7 +6,7 @@ import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { globals, setGlobal } from '../../config/globals';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
-import { OrderDetailScreen } from '../orders/detail/screen';
+import { Screens } from '../screens';
 import { nav, useBackHandler } from '../navigation';
 import { useScreenGlobals } from '../use_screen_globals';
 import { Screen, TopBar, useDialogs, useShortToast } from '../reusable';
@@ -80,7 +80,7 @@ export function ConfirmReportPage() {
     return true;
   });
 
-  const open = (order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />);
+  const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 
   return (
     <Screen header={<TopBar title={t('confirm_report')} onBack={askLeave} />} testId="confirm-report">

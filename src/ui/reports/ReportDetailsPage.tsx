@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ApiReports } from '../../controllers/api_reports';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
-import { OrderDetailScreen } from '../orders/detail/screen';
+import { Screens } from '../screens';
 import { nav } from '../navigation';
 import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
@@ -21,7 +21,7 @@ export function ReportDetailsPage({ reportId }: Props) {
   const api = useMemo(() => new ApiReports(), []);
   const { items, redraw } = useDrawnList<Orders>(() => api.reportDetails(reportId));
 
-  const open = (order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />);
+  const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 
   return (
     <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} className="report-screen" testId="report-details">

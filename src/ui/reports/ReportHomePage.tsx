@@ -11,7 +11,7 @@ import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { WindowedList } from '../reusable/WindowedList';
 import { ReportCard } from './ReportCard';
-import { ReportDetailsScreen, ReportOrdersScreen } from './screens';
+import { Screens } from '../screens';
 import { NO_ORDER_TEXT } from './texts';
 import { useDrawnList } from './use_drawn_list';
 import './reports.css';
@@ -24,7 +24,7 @@ export function ReportHomePage() {
   const api = useMemo(() => new ApiReports(), []);
   const { items, redraw } = useDrawnList<Reports>((search) => api.reportsList(search));
 
-  const open = (report: Reports) => nav.push(<ReportDetailsScreen reportId={report.id} />);
+  const open = (report: Reports) => nav.push(<Screens.ReportDetails reportId={report.id} />);
 
   return (
     <Screen header={<SearchTopBar hint={t('search_slips')} onSearch={redraw} />} className="report-screen" testId="report-home">
@@ -43,7 +43,7 @@ export function ReportHomePage() {
         />
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="report-fab" aria-label={t('new_report')} onClick={() => nav.push(<ReportOrdersScreen />)}>
+        <IonFabButton className="report-fab" aria-label={t('new_report')} onClick={() => nav.push(<Screens.ReportOrders />)}>
           <span className="report-fab-icon" aria-hidden="true">
             <IonIcon icon={statsChart} />
             <IonIcon icon={add} className="report-fab-plus" />

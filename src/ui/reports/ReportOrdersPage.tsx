@@ -6,14 +6,13 @@ import { useMemo, useState } from 'react';
 import { ApiOrders } from '../../controllers/api_orders';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
-import { OrderDetailScreen } from '../orders/detail/screen';
+import { Screens } from '../screens';
 import { nav } from '../navigation';
 import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
 import { OrdersOfReport } from './OrdersOfReport';
 import { grandTotalOfLines } from './report_totals';
-import { ConfirmReportScreen } from './screens';
 import { useDrawnList } from './use_drawn_list';
 import './reports.css';
 
@@ -29,7 +28,7 @@ export function ReportOrdersPage() {
     (orders) => setTotalPrice(grandTotalOfLines(orders)),
   );
 
-  const open = (order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />);
+  const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 
   const footer = (
     <IonFooter className="report-sum-bar ion-no-border">
@@ -38,7 +37,7 @@ export function ReportOrdersPage() {
         value={totalPrice}
         amountTestId="report-grand-total"
         actionLabel={t('next')}
-        onAction={() => nav.push(<ConfirmReportScreen />)}
+        onAction={() => nav.push(<Screens.ConfirmReport />)}
       />
     </IonFooter>
   );

@@ -2,7 +2,8 @@
 // a refusal replaces the requesting screen by its fallback screen.
 import { createElement, useCallback } from 'react';
 import { location, type LatLng } from '../../platform/location';
-import { lazyScreen, nav, useMounted, useScreenAlive } from '../navigation';
+import { nav, useMounted, useScreenAlive } from '../navigation';
+import { Screens } from '../screens';
 
 export const SERVICES_DISABLED = 'Location services are disabled.';
 export const PERMISSION_DENIED = 'Location permissions are denied';
@@ -39,10 +40,6 @@ export async function getGeoLocationPosition(fallback: () => void): Promise<LatL
   return location.currentPosition();
 }
 
-const SigninPage = lazyScreen(() =>
-  import('../authentication/signin/SigninPage').then((m) => ({ default: m.SigninPage })),
-);
-
 export type PositionFallback = 'home' | 'signin';
 
 /**
@@ -50,7 +47,7 @@ export type PositionFallback = 'home' | 'signin';
  * bar stays reachable), or the sign-in screen.
  */
 export function replaceWithFallback(kind: PositionFallback): void {
-  if (kind === 'signin') nav.replace(createElement(SigninPage));
+  if (kind === 'signin') nav.replace(createElement(Screens.Signin));
   else nav.replaceHome();
 }
 

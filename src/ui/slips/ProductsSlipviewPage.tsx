@@ -8,7 +8,8 @@ import { globals, notifyGlobals } from '../../config/globals';
 import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
 import { GetProductListview, productListviewBloc } from '../../product_listview';
-import { lazyScreen, nav } from '../navigation';
+import { nav } from '../navigation';
+import { Screens } from '../screens';
 import { useScreenGlobals } from '../use_screen_globals';
 import { useSlipDraft } from '../drafts/use_slip_draft';
 import { ListEnd, ShimmerLoading } from '../reusable';
@@ -31,8 +32,6 @@ import type { ReplacedSlip } from './slip_edit';
 import { SlipProductItem } from './SlipProductItem';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
-
-const ConfirmSlipPage = lazyScreen(() => import('./ConfirmSlipPage').then((m) => ({ default: m.ConfirmSlipPage })));
 
 /** Fixed texts of the body. */
 export const PAGE_ERROR_TEXT = 'Error occured, please try again later';
@@ -142,7 +141,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
     if (!(totalPrice > 0)) return;
     appendPending(globals.slipProductsData, pending);
     notifyGlobals('slipProductsData');
-    nav.push(<ConfirmSlipPage fromList={false} sliptypeId={slipTypeId} replaces={replaces} />);
+    nav.push(<Screens.ConfirmSlip fromList={false} sliptypeId={slipTypeId} replaces={replaces} />);
   };
 
   const imageSide = screenFraction(4);

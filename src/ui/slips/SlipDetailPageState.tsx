@@ -11,7 +11,8 @@ import { CONNECTION_PROBLEM_DELETE } from '../../controllers/http';
 import { useT } from '../../language';
 import type { Slips } from '../../models/records';
 import { slipStatusKey } from '../../models/status';
-import { lazyScreen, nav, useBackHandler } from '../navigation';
+import { nav, useBackHandler } from '../navigation';
+import { Screens } from '../screens';
 import { Amount, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { LineWithStatus, type LineClasses } from '../reusable/LineWithStatus';
 import { useServerAction } from '../reusable/use_server_action';
@@ -19,10 +20,6 @@ import { SlipDeleteDialog } from './SlipDeleteDialog';
 import { SlipStatusBadge } from './SlipStatusBadge';
 import { slipDetailTotal, slipIsEditable } from './slip_totals';
 import './slips.css';
-
-const ProductsSlipviewPage = lazyScreen(() =>
-  import('./ProductsSlipviewPage').then((m) => ({ default: m.ProductsSlipviewPage })),
-);
 
 export const DELETE_PROGRESS_MS = 2000;
 
@@ -93,7 +90,7 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
 
   const edit = () =>
     nav.push(
-      <ProductsSlipviewPage
+      <Screens.ProductsSlipview
         total={totalPrice}
         slipTypeId={slipTypeId}
         slipProducts={[...slip.slipproducts]}

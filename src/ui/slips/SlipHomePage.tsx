@@ -6,18 +6,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiSlips, type SlipType } from '../../controllers/api_slips';
 import { useT } from '../../language';
 import type { Slips } from '../../models/records';
-import { lazyScreen, nav } from '../navigation';
+import { nav } from '../navigation';
+import { Screens } from '../screens';
 import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { useLatestRequest } from '../reusable/use_latest_request';
 import { SlipCard } from './SlipCard';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
-
-const SlipDetailPageState = lazyScreen(() => import('./SlipDetailPageState').then((m) => ({ default: m.SlipDetailPageState })));
-const ProductsSlipviewPage = lazyScreen(() =>
-  import('./ProductsSlipviewPage').then((m) => ({ default: m.ProductsSlipviewPage })),
-);
 
 /** Fixed text of an empty result. */
 export const NO_SLIPS = 'aucune commande';
@@ -63,7 +59,7 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
             key={`${slip.id}-${index}`}
             slip={slip}
             imageSide={imageSide}
-            onOpen={() => nav.push(<SlipDetailPageState index={index} slipId={slip.id} slipTypeId={slipTypeId} />)}
+            onOpen={() => nav.push(<Screens.SlipDetail index={index} slipId={slip.id} slipTypeId={slipTypeId} />)}
           />
         ))}
       </div>
@@ -84,7 +80,7 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
         className="slip-fab slip-fab-add"
         aria-label={t('new_slip')}
         data-testid="slip-add"
-        onClick={() => nav.push(<ProductsSlipviewPage slipTypeId={slipTypeId} total={0} slipProducts={[]} />)}
+        onClick={() => nav.push(<Screens.ProductsSlipview slipTypeId={slipTypeId} total={0} slipProducts={[]} />)}
       >
         <IonIcon icon={documentTextOutline} aria-hidden="true" />
         </button>

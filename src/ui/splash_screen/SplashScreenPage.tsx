@@ -8,8 +8,7 @@ import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
 import { statusBar } from '../../platform/orientation';
 import { nav, useBackHandler } from '../navigation';
-import { LazyHomePage, preloadHome } from '../home/lazy_home';
-import { SigninPage } from '../authentication/signin/SigninPage';
+import { Screens, preloadHome } from '../screens';
 import { secondsLeft, splashOrigin, untilNextTick } from './splash_clock';
 
 export function SplashScreenPage() {
@@ -33,7 +32,7 @@ export function SplashScreenPage() {
         return;
       }
       void restored.then(() => {
-        if (live) nav.replace(globals.isConnected ? <LazyHomePage /> : <SigninPage />);
+        if (live) nav.replace(globals.isConnected ? <Screens.Home /> : <Screens.Signin />);
       });
     };
     timer = setTimeout(tick, untilNextTick(performance.now() - origin));

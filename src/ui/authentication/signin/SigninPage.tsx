@@ -10,7 +10,7 @@ import { nav, useBackHandler } from '../../navigation';
 import { useShortToast } from '../../reusable';
 import { TextField } from '../../reusable/TextField';
 import { useServerAction } from '../../reusable/use_server_action';
-import { LazyHomePage } from '../../home/lazy_home';
+import { Screens } from '../../screens';
 
 export function SigninPage() {
   const t = useT();
@@ -28,7 +28,7 @@ export function SigninPage() {
       const result = await apiUser.current.login(userName, password);
       if (result.isloggedIn) {
         setGlobal('isConnected', true);
-        nav.replace(<LazyHomePage />);
+        nav.replace(<Screens.Home />);
       } else {
         toast(result.message);
       }

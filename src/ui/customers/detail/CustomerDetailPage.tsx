@@ -17,7 +17,7 @@ import { CustomerOrderCard } from './CustomerOrderCard';
 import { CustomerPhoto } from './CustomerPhoto';
 import { CustomerStatus } from './CustomerStatus';
 import { MAPS, WAZE } from './detail_texts';
-import { CustomerEditScreen, OrderDetailScreen, PickImageScreen } from './screens';
+import { Screens } from '../../screens';
 import { useCustomerOrders } from './use_customer_orders';
 import './customer_detail.css';
 
@@ -49,17 +49,17 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
   );
 
   const replacePhoto = () =>
-    nav.push(<PickImageScreen customer={current.current} onUploaded={(img) => update((c) => ({ ...c, photo: img }))} />);
+    nav.push(<Screens.PickImage customer={current.current} onUploaded={(img) => update((c) => ({ ...c, photo: img }))} />);
 
   const edit = (draft?: CustomerEditDraft) =>
-    nav.push(<CustomerEditScreen customer={current.current} draft={draft} onSaved={(client) => update((c) => applyClient(c, client))} />);
+    nav.push(<Screens.CustomerEdit customer={current.current} draft={draft} onSaved={(client) => update((c) => applyClient(c, client))} />);
   useEffect(() => {
     if (resumeEdit) edit(resumeEdit);
     // once, when the screen opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openOrder = useCallback((order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />), []);
+  const openOrder = useCallback((order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />), []);
 
   const hasPosition = storedPosition(customer) !== null;
   const navButtons = hasPosition ? (

@@ -16,7 +16,7 @@ import { TextField } from '../../reusable/TextField';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
 import { usePositionRequest } from '../../reusable/position';
 import { useServerAction } from '../../reusable/use_server_action';
-import { ProductListScreen } from '../../orders/cart/screens';
+import { Screens } from '../../screens';
 import { useNewCustomerDraft, type RestoredNewCustomer } from '../../drafts/use_new_customer_draft';
 import { createFields, zoneIdForTitle } from './new_customer_rules';
 import './new_customer.css';
@@ -111,7 +111,7 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
       const result = await api.customerCreate(fields);
       if (result.statut === 1 && result.customer) {
         kept.sent();
-        nav.push(<ProductListScreen customer={result.customer} />);
+        nav.push(<Screens.ProductList customer={result.customer} />);
       }
       else toast(result.message);
     });

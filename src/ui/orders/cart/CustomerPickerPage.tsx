@@ -8,17 +8,16 @@ import { useT } from '../../../language';
 import { nav, useBackHandler, useScreenAlive } from '../../navigation';
 import { NetworkImage, Screen } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
-import { NewCustomerScreen } from '../../customers/new/screen';
 import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerList';
 import { useCustomerList } from '../../tabs/customer_list/use_customer_list';
-import { ProductListScreen } from './screens';
+import { Screens } from '../../screens';
 import '../../tabs/customer_list/customers.css';
 
 /** The one extra refresh after opening. */
 export const PICKER_REFRESH_MS = 2000;
 
 /** Module-level, so the memoised rows keep the same handler across redraws. */
-const pickCustomer = (picked: Customers): void => nav.push(<ProductListScreen customer={picked} />);
+const pickCustomer = (picked: Customers): void => nav.push(<Screens.ProductList customer={picked} />);
 
 /** The shop photo in a dialog; a tap outside (or back) closes it. */
 function EnlargedPhoto({ customer, side, onClose }: { customer: Customers; side: number; onClose: () => void }) {
@@ -74,7 +73,7 @@ export function CustomerPickerPage() {
         <CustomerList items={items} onPick={pickCustomer} onPhoto={setEnlarged} />
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="customer-fab" aria-label={t('create_customer')} onClick={() => nav.push(<NewCustomerScreen />)}>
+        <IonFabButton className="customer-fab" aria-label={t('create_customer')} onClick={() => nav.push(<Screens.NewCustomer />)}>
           <IonIcon icon={personAdd} aria-hidden="true" />
         </IonFabButton>
       </IonFab>

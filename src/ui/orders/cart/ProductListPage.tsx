@@ -7,7 +7,8 @@ import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals } from '../../../config/globals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
-import { lazyScreen, nav } from '../../navigation';
+import { nav } from '../../navigation';
+import { Screens } from '../../screens';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/use_order_draft';
@@ -20,10 +21,6 @@ import { ProductCard } from './ProductCard';
 import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, switchPack } from './cart_rules';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import './cart.css';
-
-const OrderConfirmPage = lazyScreen(() =>
-  import('./OrderConfirmPage').then((m) => ({ default: m.OrderConfirmPage })),
-);
 
 export interface ProductListPageProps {
   customer: Customers;
@@ -123,7 +120,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
 
   const next = () => {
     if (globals.orderPacksData.size === 0) return;
-    nav.push(<OrderConfirmPage customer={customer} orderId={orderId} />);
+    nav.push(<Screens.OrderConfirm customer={customer} orderId={orderId} />);
   };
 
   const side = imageSide();

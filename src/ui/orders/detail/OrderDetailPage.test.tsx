@@ -8,7 +8,7 @@ import type { Orders } from '../../../models/records';
 import { orderJson, serverText } from '../../../controllers/api_orders_fixtures';
 import { OrderDetailPage } from './OrderDetailPage';
 
-vi.mock('./screen', () => ({ ProductListScreen: () => null }));
+vi.mock('../../screens', () => ({ Screens: { ProductList: () => null } }));
 vi.mock('../../reusable/map/MapView', () => ({ MapView: () => <div data-testid="map-view" /> }));
 
 setupIonicReact({ animated: false });

@@ -17,7 +17,7 @@ import { CustomerBlock } from './CustomerBlock';
 import { OrderLines } from './OrderLines';
 import { PictureDialog } from './PictureDialog';
 import { detailRights, detailTotal } from './order_detail_rules';
-import { ProductListScreen } from './screen';
+import { Screens } from '../../screens';
 import { useDeleteOrder } from './use_delete_order';
 import './order_detail.css';
 
@@ -59,7 +59,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
 
   const edit = () => {
     editing.current = true;
-    nav.push(<ProductListScreen customer={order.customer} order={{ ...order, total: totalPrice, orderpacks: [...orderPacks] }} />);
+    nav.push(<Screens.ProductList customer={order.customer} order={{ ...order, total: totalPrice, orderpacks: [...orderPacks] }} />);
   };
 
   const links = position && (

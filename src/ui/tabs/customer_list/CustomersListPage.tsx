@@ -10,9 +10,8 @@ import { nav, useIsTopScreen } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
-import { NewCustomerScreen } from '../../customers/new/screen';
 import { CustomerList } from './CustomerList';
-import { CustomerDetailScreen } from './screens';
+import { Screens } from '../../screens';
 import { useCustomerList } from './use_customer_list';
 import './customers.css';
 
@@ -45,7 +44,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
   const open = useCallback(
     (c: Customers) => {
       detailOpen.current = true;
-      nav.push(<CustomerDetailScreen customer={c} onChange={replace} />);
+      nav.push(<Screens.CustomerDetail customer={c} onChange={replace} />);
     },
     [replace],
   );
@@ -81,7 +80,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
       )}
       {g.userInfos?.roleId !== ROLE_DELIVERY && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={() => nav.push(<NewCustomerScreen />)}>
+          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={() => nav.push(<Screens.NewCustomer />)}>
             <IonIcon icon={personAdd} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

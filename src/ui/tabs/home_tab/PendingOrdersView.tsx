@@ -7,11 +7,10 @@ import { ApiOrders } from '../../../controllers/api_orders';
 import { useT } from '../../../language';
 import type { Orders } from '../../../models/records';
 import { nav } from '../../navigation';
-import { OrderDetailScreen } from '../../orders/detail/screen';
 import { OrderCardList, type OrderCardOptions } from '../../reusable/OrderCard';
 import { Screen } from '../../reusable/Screen';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
-import { AddOrderCustomerScreen } from './screens';
+import { Screens } from '../../screens';
 import { useDrawnOrders } from './use_drawn_orders';
 
 interface Props extends OrderCardOptions {
@@ -23,7 +22,7 @@ interface Props extends OrderCardOptions {
 }
 
 export function openOrderDetail(order: Orders): void {
-  nav.push(<OrderDetailScreen orderId={order.id} order={order} />);
+  nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 }
 
 export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, ...cardOptions }: Props) {
@@ -40,7 +39,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, .
       <OrderCardList orders={orders} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="new-order-button" aria-label={t('new_order')} onClick={() => nav.push(<AddOrderCustomerScreen />)}>
+          <IonFabButton className="new-order-button" aria-label={t('new_order')} onClick={() => nav.push(<Screens.CustomerPicker />)}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

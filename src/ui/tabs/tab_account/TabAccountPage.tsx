@@ -7,16 +7,10 @@ import { chooseVendeur, disconnect } from '../../../config/session';
 import { ApiUsers } from '../../../controllers/api_users';
 import { ROLE_DELIVERY, ROLE_SALES } from '../../../models/records';
 import { useT } from '../../../language';
-import { lazyScreen, nav, useBackHandler } from '../../navigation';
+import { nav, useBackHandler } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
-import { SigninPage } from '../../authentication/signin/SigninPage';
-
-const ReportHomePage = lazyScreen(() => import('../../reports/ReportHomePage').then((m) => ({ default: m.ReportHomePage })));
-const SlipHomePage = lazyScreen(() => import('../../slips/SlipHomePage').then((m) => ({ default: m.SlipHomePage })));
-const MultiLanguagePage = lazyScreen(() =>
-  import('../../multi_language/MultiLanguagePage').then((m) => ({ default: m.MultiLanguagePage })),
-);
+import { Screens } from '../../screens';
 
 export const SALES_USERS_WAIT_MS = 2000;
 
@@ -53,7 +47,7 @@ export function TabAccountPage({ active }: { active: boolean }) {
   const signOut = () => {
     setGlobal('isConnected', false);
     void disconnect();
-    nav.push(<SigninPage />);
+    nav.push(<Screens.Signin />);
   };
 
   const pickVendeur = (id: number) => {
@@ -84,22 +78,22 @@ export function TabAccountPage({ active }: { active: boolean }) {
                 ))}
               </div>
               <Divider1 />
-              <MenuRow label={t('reports')} onClick={() => nav.push(<ReportHomePage />)} testId="menu-reports" />
+              <MenuRow label={t('reports')} onClick={() => nav.push(<Screens.ReportHome />)} testId="menu-reports" />
               <Divider1 />
               <Divider1 />
             </>
           )}
           {roleId === ROLE_SALES && (
-            <MenuRow label={t('bon_charge')} onClick={() => nav.push(<SlipHomePage slipTypeId={1} />)} testId="menu-bon-charge" />
+            <MenuRow label={t('bon_charge')} onClick={() => nav.push(<Screens.SlipHome slipTypeId={1} />)} testId="menu-bon-charge" />
           )}
           {salesOrDelivery && (
             <>
               <Divider1 />
-              <MenuRow label={t('bon_retour')} onClick={() => nav.push(<SlipHomePage slipTypeId={2} />)} testId="menu-bon-retour" />
+              <MenuRow label={t('bon_retour')} onClick={() => nav.push(<Screens.SlipHome slipTypeId={2} />)} testId="menu-bon-retour" />
             </>
           )}
           <Divider1 />
-          <MenuRow label={t('change_language')} onClick={() => nav.push(<MultiLanguagePage />)} testId="menu-language" />
+          <MenuRow label={t('change_language')} onClick={() => nav.push(<Screens.MultiLanguage />)} testId="menu-language" />
           <button type="button" className="sign-out" onClick={signOut} data-testid="sign-out">
             <IonIcon icon={powerOutline} aria-hidden="true" />
             <span>{t('deconnexion')}</span>
