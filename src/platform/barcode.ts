@@ -135,6 +135,11 @@ async function startWeb(video: HTMLVideoElement, onCode: (raw: string) => void):
     for (const track of stream.getTracks()) track.stop();
     video.srcObject = null;
   };
+  // the picture shows at once, so the user aims while the reader may still be loading
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  void video.play().catch(() => undefined); // a muted video may always play; frames come either way
   let detector: Detector;
   try {
     detector = await detecting;
@@ -142,11 +147,6 @@ async function startWeb(video: HTMLVideoElement, onCode: (raw: string) => void):
     release();
     throw new ScanUnavailable('failed');
   }
-
-  video.muted = true;
-  video.playsInline = true;
-  video.srcObject = stream;
-  await video.play().catch(() => undefined); // a muted video may always play; frames come either way
 
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
