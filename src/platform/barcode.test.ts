@@ -127,3 +127,12 @@ describe('device scan', () => {
     expect(device.plugin.stopScan).toHaveBeenCalled();
   });
 });
+
+describe('web reader files', () => {
+  it('ships the WebAssembly of the very ZXing build the detector was made with', async () => {
+    const { ZXING_WASM_VERSION } = await import('barcode-detector/ponyfill');
+    const { readFileSync } = await import('node:fs');
+    const shipped = JSON.parse(readFileSync('node_modules/zxing-wasm/package.json', 'utf8')) as { version: string };
+    expect(shipped.version).toBe(ZXING_WASM_VERSION);
+  });
+});
