@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PRODUCTS } from '../server/db/seed_data';
 import { expect, recordServerRequests, SERVER_URL, setServerMode, signIn, switchLanguage, test } from './fixtures';
 
 // karim (id 44, point of sale 7) fills his van (warehouse 2) from the depot (warehouse 1)
@@ -11,8 +12,9 @@ async function post(path: string, body: unknown, form = false): Promise<{ statut
   return response.json();
 }
 
-/** The units of a product in the depot and in Karim's van, as the catalogue shows them. */
-async function stock(code: string): Promise<{ depot: number; van: number }> {
+/** The units of a demo product in the depot and in Karim's van, as the catalogue shows them (found by its barcode). */
+async function stock(product: number): Promise<{ depot: number; van: number }> {
+  const { code } = PRODUCTS[product - 1];
   const inWarehouse = async (warehouse: number): Promise<number> => {
     const page = (await post(`/sales/products/0/${warehouse}/2/${code}`, { session_id: 'e2e', skip: '0', limit: '10' }, true)) as unknown as {
       data: { code: string; quantity: number }[];
@@ -173,8 +175,8 @@ test.describe('stock slips', () => {
   });
 
   test('editing a return slip replaces it with a return slip, and the stock moves once', async ({ page }) => {
-    // EP-001 and EP-003 (unit packs) go back from Karim's van to the depot on a waiting slip
-    const before = { ep1: await stock('EP-001'), ep3: await stock('EP-003') };
+    // products 1 and 3 (unit packs) go back from Karim's van to the depot on a waiting slip
+    const before = { ep1: await stock(1), ep3: await stock(3) };
     const old = await apiSlip(2, [[1, 24], [3, 40]]);
     const loadingSlips = (await apiSlips(1)).length;
     const returnSlips = (await apiSlips(2)).length;
@@ -215,13 +217,13 @@ test.describe('stock slips', () => {
     expect(edited.slipproducts.map((l) => [l.product.id, l.quantity])).toEqual([[1, 20], [3, 40]]);
     expect(await apiSlips(1)).toHaveLength(loadingSlips);
     // the van gave 20 and 40 units to the depot, once
-    expect(await stock('EP-001')).toEqual({ depot: before.ep1.depot + 20, van: before.ep1.van - 20 });
-    expect(await stock('EP-003')).toEqual({ depot: before.ep3.depot + 40, van: before.ep3.van - 40 });
+    expect(await stock(1)).toEqual({ depot: before.ep1.depot + 20, van: before.ep1.van - 20 });
+    expect(await stock(3)).toEqual({ depot: before.ep3.depot + 40, van: before.ep3.van - 40 });
   });
 
   test('an edit whose old slip cannot be deleted says so, and both slips are listed', async ({ page }) => {
-    // 20 units of EP-009 (none in the van) loaded, then all sold: the old slip cannot be undone
-    const before = await stock('EP-009');
+    // 20 units of product 9 (none in the van) loaded, then all sold: the old slip cannot be undone
+    const before = await stock(9);
     expect(before.van).toBe(0);
     const old = await apiSlip(1, [[9, 20]]);
     await apiSell(9, 20);
@@ -251,7 +253,7 @@ test.describe('stock slips', () => {
     await expect(cards(page)).toHaveCount(loadingSlips + 1);
     await expect(cards(page).locator('.slip-card-code', { hasText: old.code })).toHaveCount(1);
     // both slips stand: 20 + 19 units left the depot, 19 are in the van
-    expect(await stock('EP-009')).toEqual({ depot: before.depot - 39, van: 19 });
+    expect(await stock(9)).toEqual({ depot: before.depot - 39, van: 19 });
   });
 
   test('the selection pages by offset, and a search keeps one line per product', async ({ page }) => {

@@ -4,7 +4,7 @@
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
@@ -118,6 +118,14 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
   const groups: [string, (m: string) => boolean][] = [
     ['map (Leaflet)', (m) => m.includes('/node_modules/leaflet/') || m.includes('/src/ui/reusable/map/')],
     ['photo and camera', (m) => m.includes('/node_modules/@capacitor/camera/') || m.includes('/src/ui/reusable/photo/')],
+    [
+      'scanner',
+      (m) =>
+        m.includes('/node_modules/barcode-detector/') ||
+        m.includes('/node_modules/@capacitor-mlkit/') ||
+        m.includes('/src/ui/scan/') ||
+        m.includes('/src/platform/barcode.ts'),
+    ],
   ];
   for (const [name, holds] of groups) {
     const files = [...chunks.values()].filter((c) => c.modules.some(holds));
@@ -130,6 +138,16 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
       files.length > 0 && inInitial.length === 0,
     );
   }
+  // the web reader's WebAssembly, fetched on the first scan where the browser has no detector
+  const wasm = readdirSync(join(OUT_DIR, 'assets')).filter((f) => f.endsWith('.wasm'));
+  const wasmBytes = wasm.reduce((n, f) => n + gzipBytes(`assets/${f}`), 0);
+  const precached = readFileSync(join(OUT_DIR, 'sw.js'), 'utf8');
+  row(
+    'scanner WebAssembly, gzip',
+    `${kb(wasmBytes)} in ${wasm.join(', ') || 'none'}`,
+    'fetched on the first scan only (not precached)',
+    wasm.length === 1 && !precached.includes(wasm[0]),
+  );
 }
 
 /** What Lighthouse took for the largest paint: the page's splash logo, or a later screen's when its trace ran that long. */

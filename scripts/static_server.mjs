@@ -10,6 +10,8 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.txt': 'text/plain',
+  // the barcode reader: compiled while it downloads only when served as such
+  '.wasm': 'application/wasm',
 };
 
 /**
@@ -32,11 +34,11 @@ export function serveStatic(root, port, host = '127.0.0.1', { gzip = false, plai
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const compress = gzip && /\.(html|js|mjs|css|json|svg|webmanifest)$/.test(file) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const compress = gzip && /\.(html|js|mjs|css|json|svg|webmanifest|wasm)$/.test(file) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     res.writeHead(200, {
       ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      ...(plain ? {} : { 'Cache-Control': file.includes(`${join(base, 'assets')}`) && /-[\w-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' }),
+      ...(plain ? {} : { 'Cache-Control': file.includes(`${join(base, 'assets')}`) && /-[\w-]{8}\.(js|css|wasm)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' }),
     });
     const body = createReadStream(file);
     if (compress) body.pipe(createGzip()).pipe(res);

@@ -50,11 +50,16 @@ function filesUnder(dir) {
   return out;
 }
 
-/** Files of a build the offline app shell needs: everything but the build's own records. @param {string} outDir */
+/**
+ * Files of a build the offline app shell needs: everything but the build's own
+ * records and the barcode reader's WebAssembly (about 400 KB gzipped, which a
+ * phone downloads on its first scan rather than on every install).
+ * @param {string} outDir
+ */
 export function precacheList(outDir) {
   return filesUnder(outDir)
     .map((f) => relative(outDir, f).split(sep).join('/'))
-    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !f.endsWith('.map'))
+    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.wasm'))
     .sort();
 }
 

@@ -23,14 +23,18 @@ function count(v: string | undefined, key: string, min: number, max: number, fal
 }
 
 export const productsRoutes: Routes = (app, { db }) => {
-  /** One catalogue page with the stock of a warehouse; an edited order's own goods count as available. */
+  /**
+   * One catalogue page with the stock of a warehouse; an edited order's own goods count as available.
+   * The search finds a title holding the text anywhere, or a code starting with it: a scanned barcode
+   * finds its product, and a few typed digits do not find every barcode that holds them.
+   */
   function page(warehouseId: number, search: string, categories: number[], orderId: number, offset: number, limit: number) {
     const f = fold(search);
     const rows = db.prepare(`
       SELECT p.id FROM products p
       WHERE p.statut = 1
         AND (? = 0 OR p.category_id IN (SELECT value FROM json_each(?)))
-        AND (? = '' OR instr(fold(p.title), ?) > 0 OR instr(fold(p.code), ?) > 0)
+        AND (? = '' OR instr(fold(p.title), ?) > 0 OR instr(fold(p.code), ?) = 1)
       ORDER BY p.id LIMIT ? OFFSET ?`)
       .all(categories.length, idList(categories), f, f, f, limit, offset) as { id: number }[];
     const held = new Map<number, number>();

@@ -1,3 +1,4 @@
+import { PRODUCTS } from '../db/seed_data';
 import { json, postJson, startServer, TODAY, type TestServer, type Json } from './helpers';
 
 let s: TestServer;
@@ -7,8 +8,9 @@ afterEach(async () => { await s.close(); });
 const get = async (url: string) => json(await s.app.inject(url));
 const stock = (warehouse: number, product: number): number =>
   (s.app.db.prepare('SELECT quantity FROM stock WHERE warehouse_id = ? AND product_id = ?').get(warehouse, product) as { quantity: number }).quantity;
-const shownStock = async (user: number, code: string): Promise<number> =>
-  (await get(`/sales/products/1/1/1?search=${code}&page=1&limit=3&user_id=${user}`)).data[0].quantity;
+/** The stock the catalogue shows a user for a product, found by its barcode. */
+const shownStock = async (user: number, product: number): Promise<number> =>
+  (await get(`/sales/products/1/1/1?search=${PRODUCTS[product - 1].code}&page=1&limit=3&user_id=${user}`)).data[0].quantity;
 const order = (customer: number, lines: [product: number, quantity: number][], user = 44, pofsale = 7) =>
   postJson(s.app, '/sales/addOrder/', {
     user_id: user, pofsale_id: pofsale, customer_id: customer,
@@ -79,18 +81,18 @@ describe('history', () => {
 
 describe('order actions and stock', () => {
   it('takes an order from the user\'s warehouse and gives it back when deleted', async () => {
-    const before = await shownStock(44, 'BO-001');
+    const before = await shownStock(44, 10);
     const res = json(await order(2, [[10, 12], [1, 12]]));
     expect(res.statut).toBe(1);
     expect(res.code).toMatch(/^CMD-250520-\d{5}$/);
-    expect(await shownStock(44, 'BO-001')).toBe(before - 12);
-    expect(await shownStock(45, 'BO-001')).toBe(stock(3, 10)); // another warehouse is untouched
+    expect(await shownStock(44, 10)).toBe(before - 12);
+    expect(await shownStock(45, 10)).toBe(stock(3, 10)); // another warehouse is untouched
     const [made] = await get(`/sales/ordersInInstance/0/44/${res.code}`);
     expect(made.orderpacks.map((l: Json) => [l.product.id, l.quantity, l.statut])).toEqual([[10, 12, 1], [1, 12, 1]]);
     // the catalogue price counts, whatever the app sent
     expect(made.orderpacks[0].price).toBe(6);
     expect(json(await postJson(s.app, `/sales/deleteOrder/${made.id}`)).statut).toBe(1);
-    expect(await shownStock(44, 'BO-001')).toBe(before);
+    expect(await shownStock(44, 10)).toBe(before);
     expect(await get(`/sales/ordersInInstance/0/44/${res.code}`)).toEqual([]);
   });
 
@@ -99,7 +101,7 @@ describe('order actions and stock', () => {
     const available = stock(2, 1);
     expect(json(await order(2, [[1, available + 12]])).statut).toBe(0);
     expect(json(await order(2, [[1, available + 11]])).statut).toBe(1);
-    expect(await shownStock(44, 'EP-001')).toBe(0);
+    expect(await shownStock(44, 1)).toBe(0);
     expect(json(await order(2, [[1, 1]])).statut).toBe(0);
   });
 

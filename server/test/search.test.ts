@@ -1,4 +1,5 @@
 // Search texts arrive as one percent-encoded path segment; distances are great-circle metres.
+import { PRODUCTS } from '../db/seed_data';
 import { json, postForm, seg, startServer, type TestServer, type Json } from './helpers';
 
 let s: TestServer;
@@ -65,6 +66,37 @@ describe('search segment', () => {
     const long = await s.app.inject(pending('x'.repeat(101)));
     expect(long.statusCode).toBe(400);
     expect(json(long).message).toMatch(/Recherche trop longue/);
+  });
+});
+
+describe('catalogue search by barcode', () => {
+  const byQuery = async (text: string): Promise<number[]> =>
+    json(await s.app.inject(`/sales/products/1/1/1?search=${seg(text)}&page=1&limit=100&user_id=44`)).data.map((p: Json) => p.id);
+  const byPath = async (text: string): Promise<number[]> =>
+    json(await postForm(s.app, `/sales/products/0/1/2/${seg(text)}`, { session_id: 'x', skip: '0', limit: '100' })).data.map((p: Json) => p.id);
+  const ids = (keep: (code: string, title: string) => boolean) =>
+    PRODUCTS.flatMap((p, i) => (keep(p.code, p.title) ? [i + 1] : []));
+
+  it('seeds every product with a valid EAN-13', () => {
+    const checkDigit = (d12: string) => (10 - ([...d12].reduce((t, c, i) => t + Number(c) * (i % 2 ? 3 : 1), 0) % 10)) % 10;
+    for (const { code } of PRODUCTS) {
+      expect(code).toMatch(/^611\d{10}$/);
+      expect(Number(code[12]), code).toBe(checkDigit(code.slice(0, 12)));
+    }
+    expect(new Set(PRODUCTS.map((p) => p.code)).size).toBe(PRODUCTS.length);
+  });
+
+  const water = PRODUCTS[9].code; // Eau minérale 1,5 L
+  it.each([
+    ['a whole code finds its product', water, [10]],
+    ['with spaces around, as a scanner may send it', ` ${water} `, [10]],
+    ["a maker's prefix finds its products", water.slice(0, 7), ids((c) => c.startsWith(water.slice(0, 7)))],
+    ['digits from inside a code find nothing', water.slice(3, 10), []],
+    ['a code with one more digit finds nothing', `${water}0`, []],
+    ['titles still match anywhere, blind to accents', 'MINERALE', ids((_, t) => t.includes('minérale'))],
+  ])('%s, in the order list and in the slip selection', async (_, text, expected) => {
+    expect(await byQuery(text)).toEqual(expected);
+    expect(await byPath(text)).toEqual(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { PRODUCTS } from '../db/seed_data';
 import { json, postJson, postForm, snapshot, startServer, TODAY, type TestServer, type Json } from './helpers';
 
 let s: TestServer;
@@ -5,27 +6,28 @@ beforeEach(async () => { s = await startServer(); });
 afterEach(async () => { await s.close(); });
 
 const get = async (url: string) => json(await s.app.inject(url));
-const shown = async (warehouse: number, code: string): Promise<number> =>
-  json(await postForm(s.app, `/sales/products/0/${warehouse}/2/${code}`, { session_id: '9c41d7a3e08b6f.47150926', skip: '0', limit: '10' })).data[0].quantity;
+/** The stock the slip selection shows in a warehouse for a product, found by its barcode. */
+const shown = async (warehouse: number, product: number): Promise<number> =>
+  json(await postForm(s.app, `/sales/products/0/${warehouse}/2/${PRODUCTS[product - 1].code}`, { session_id: '9c41d7a3e08b6f.47150926', skip: '0', limit: '10' })).data[0].quantity;
 
 describe('slips', () => {
   it.each([
     [1, 1, 2], // loading: from the depot above Karim into his van
     [2, 2, 1], // return: from his van back to the depot
   ])('a slip of type %i moves goods from warehouse %i to %i, and its deletion moves them back', async (type, from, to) => {
-    const [a, b] = [await shown(from, 'EP-001'), await shown(to, 'EP-001')];
+    const [a, b] = [await shown(from, 1), await shown(to, 1)];
     const res = json(await postJson(s.app, '/sales/createSlip', {
       user_id: 44, pofsale_id: 7, slipproducts: [{ pack_id: 1, quantity: 12, price: 18.5 }, { pack_id: 3, quantity: 20, price: 9.75 }], sliptype_id: type,
     }));
     expect(res.statut).toBe(1);
     expect(res.code).toMatch(type === 1 ? /^BC-250520-\d{5}$/ : /^BR-250520-\d{5}$/);
-    expect([await shown(from, 'EP-001'), await shown(to, 'EP-001')]).toEqual([a - 12, b + 12]);
+    expect([await shown(from, 1), await shown(to, 1)]).toEqual([a - 12, b + 12]);
     const [newest] = await get(`/sales/slipList/${type}/44/`);
     expect(newest.code).toBe(res.code);
     expect(newest.statut).toBe(1);
     expect(newest.slipproducts.map((l: Json) => [l.product.id, l.quantity, l.price])).toEqual([[1, 12, 18.5], [3, 20, 9.75]]);
     expect(json(await postJson(s.app, `/sales/deleteSlip/${newest.id}`)).statut).toBe(1);
-    expect([await shown(from, 'EP-001'), await shown(to, 'EP-001')]).toEqual([a, b]);
+    expect([await shown(from, 1), await shown(to, 1)]).toEqual([a, b]);
     expect((await get(`/sales/slipList/${type}/44/`))[0].id).not.toBe(newest.id);
   });
 

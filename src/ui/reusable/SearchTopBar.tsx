@@ -1,13 +1,17 @@
 // The top bar of list screens whose title is a search field. The list is
 // drawn anew when the search is submitted, when the field is emptied while
-// editing, and by the clear button; typing alone fetches nothing.
+// editing, and by the clear button; typing alone fetches nothing. A scan
+// button, where the list is of products, reads a barcode into the field and
+// submits it as if typed; the camera code loads on the first tap.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { closeOutline, searchOutline } from 'ionicons/icons';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { barcodeOutline, closeOutline, searchOutline } from 'ionicons/icons';
+import { Suspense, lazy, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useT } from '../../language';
 import { nav } from '../navigation';
 import { arrowBack } from 'ionicons/icons';
 import './SearchTopBar.css';
+
+const ScanView = lazy(() => import('../scan/ScanView').then((m) => ({ default: m.ScanView })));
 
 export interface SearchTopBarProps {
   /** Hint shown while the field is empty (already translated). */
@@ -25,13 +29,17 @@ export interface SearchTopBarProps {
   end?: ReactNode;
   /** Every change of the text, for screens whose later requests read the field. */
   onChange?: (text: string) => void;
+  /** Offers a barcode scan that fills the field and submits it. */
+  scan?: boolean;
 }
 
-export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, onBack, end, onChange: onText }: SearchTopBarProps) {
+export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, onBack, end, onChange: onText, scan = false }: SearchTopBarProps) {
   const t = useT();
   const [text, setText] = useState('');
   // the cross is part of a drawing: it shows when the list was last drawn with text
   const [drawnWithText, setDrawnWithText] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const scanButton = useRef<HTMLButtonElement>(null);
 
   const submit = (value: string) => {
     setDrawnWithText(value !== '');
@@ -54,6 +62,17 @@ export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, 
     setText(value);
     onText?.(value);
     if (value === '' && text !== '') cleared();
+  };
+
+  const closeScan = () => {
+    setScanning(false);
+    scanButton.current?.focus();
+  };
+  // what typing the code and pressing the search key would do
+  const scanned = (code: string) => {
+    closeScan();
+    onChange(code);
+    submit(code);
   };
 
   const showBack = back || onBack !== undefined;
@@ -93,7 +112,17 @@ export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, 
               <IonIcon icon={closeOutline} aria-hidden="true" />
             </button>
           )}
+          {scan && (
+            <button ref={scanButton} type="button" className="search-field-scan" aria-label={t('scan_barcode')} onClick={() => setScanning(true)}>
+              <IonIcon icon={barcodeOutline} aria-hidden="true" />
+            </button>
+          )}
         </form>
+        {scanning && (
+          <Suspense fallback={null}>
+            <ScanView onCode={scanned} onClose={closeScan} />
+          </Suspense>
+        )}
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       <div className="bottom-app-bar" />

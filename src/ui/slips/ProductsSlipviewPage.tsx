@@ -183,6 +183,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
     <div className="ion-page" data-testid="slip-products-page">
       <SearchTopBar
         hint={t('search_products')}
+        scan
         onChange={setSearch}
         onSubmit={refreshData}
         onClear={() => undefined /* the list stays as it is */}

@@ -135,6 +135,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
         <>
           <SearchTopBar
             hint={t('search_products')}
+            scan
             onChange={(text) => (search.current = text)}
             onSubmit={(text) => {
               search.current = text;

@@ -47,6 +47,7 @@ function InventoryList() {
     <div className="ion-page inventory-page" data-testid="inventory">
       <SearchTopBar
         hint={t('search_products')}
+        scan
         onChange={(text) => (search.current = text)}
         onSearch={(text) => {
           search.current = text;
