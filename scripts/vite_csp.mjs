@@ -43,7 +43,8 @@ export function policyFor({ server, tiles, scriptHashes }) {
   /** @type {Record<string, string[]>} */
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...scriptHashes],
+    // the barcode reader of the web build is WebAssembly (compiled, never evaluated from text)
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     // Ionic's components add <style> elements as they draw (tried without: refused
     // at once), so inline styles cannot be told apart from the library's own
     'style-src': ["'self'", "'unsafe-inline'"],
