@@ -3,7 +3,7 @@ import { expect, openApp, openTab, signIn, test, topScreen } from './fixtures';
 test('the page refuses a script it did not ship, and says so', async ({ page, policyViolations }) => {
   await openApp(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toMatch(/script-src 'self'( 'sha256-[\w+/=]+')+;/);
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'( 'sha256-[\w+/=]+')+;/);
   const ran = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.corvaneInjected = true';
