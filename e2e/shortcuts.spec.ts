@@ -48,6 +48,7 @@ async function typeLinesAndSend(page: Page): Promise<unknown> {
   await typeQuantity(olive, 'qty', '5');
   await expect(olive.getByTestId('qty')).toHaveText('6');
   expect(await note(olive, 'qty')).toBe('Arrondi à 1 × Carton 6 (6)');
+  await page.screenshot({ path: 'test-results/typed-quantity.png' });
   // plus and minus go on from a typed quantity as from any other
   await olive.getByRole('button', { name: 'Ajouter un paquet' }).click();
   await olive.getByRole('button', { name: 'Retirer un paquet' }).click();
@@ -99,6 +100,7 @@ test.describe('typing a quantity', () => {
     await typeQuantity(item, 'slip-qty', '30');
     await expect(item.getByTestId('slip-qty')).toHaveText('36');
     expect(await note(item, 'slip-qty')).toBe('Arrondi à 3 × Carton 12 (36)');
+    await page.screenshot({ path: 'test-results/typed-slip-quantity.png' });
     for (const [text, said] of [['1.5', "Entrez un nombre entier d'unités, sans signe ni virgule"], ['12345678901234567890', 'Quantité trop grande']]) {
       await typeQuantity(item, 'slip-qty', text);
       await expect(item.getByTestId('slip-qty')).toHaveText('36');
@@ -116,6 +118,7 @@ test.describe('typing a quantity', () => {
 test('an order started from the customer detail sends what the picker road sends', async ({ page }) => {
   await signIn(page, 'karim');
   await openCustomer(page, 3);
+  await page.screenshot({ path: 'test-results/customer-new-order.png' });
   await page.getByTestId('customer-new-order').click();
   expect(await typeLinesAndSend(page)).toEqual(EXPECTED_BODY);
 });

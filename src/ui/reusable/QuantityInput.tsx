@@ -1,7 +1,7 @@
 // The quantity of a line between minus and plus: a tap opens a numeric field
 // for a number of units; under it, one line says what was kept and why, or
 // why the typed text was refused.
-import { useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useT } from '../../language';
 import { typedText, type TypedOutcome } from './typed_quantity';
 import './QuantityInput.css';
@@ -19,20 +19,26 @@ interface Props {
 export function QuantityInput({ value, disabled, onTyped, className, testId }: Props) {
   const t = useT();
   const [editing, setEditing] = useState(false);
+  // Enter closes the field, and its removal may blur it too: read the text once
+  const open = useRef(false);
   const [draft, setDraft] = useState('');
   // the note belongs to the quantity it was said for: plus or minus afterwards makes it stale
   const [said, setSaid] = useState<{ text: string; error: boolean; forValue: number } | null>(null);
 
-  const commit = () => {
-    if (!editing) return;
+  const close = () => {
+    open.current = false;
     setEditing(false);
+  };
+  const commit = () => {
+    if (!open.current) return;
+    close();
     const outcome = onTyped(draft);
     const text = typedText(outcome, t);
     setSaid(text ? { text, error: !outcome.ok, forValue: outcome.ok ? outcome.units : value } : null);
   };
   const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') commit();
-    else if (e.key === 'Escape') setEditing(false);
+    else if (e.key === 'Escape') close();
   };
   const shown = said && said.forValue === value ? said : null;
 
@@ -63,6 +69,7 @@ export function QuantityInput({ value, disabled, onTyped, className, testId }: P
           disabled={disabled}
           onClick={() => {
             setDraft(String(value));
+            open.current = true;
             setEditing(true);
           }}
         >
