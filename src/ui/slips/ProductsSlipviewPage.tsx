@@ -25,9 +25,12 @@ import {
   minusSlip,
   plusSlip,
   selectionTotal,
+  setSlipQuantity,
   shownLine,
   slipWarehouse,
+  typedSlip,
 } from './slip_cart';
+import type { TypedOutcome } from '../reusable/typed_quantity';
 import type { ReplacedSlip } from './slip_edit';
 import { SlipProductItem } from './SlipProductItem';
 import { screenFraction } from './SlipStatusBadge';
@@ -133,6 +136,11 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   const onMinus = useCallback((p: Products) => {
     if (minusSlip(globals.slipProductsData, p, pending)) recount();
   }, [pending, recount]);
+  const onTyped = useCallback((p: Products, text: string): TypedOutcome => {
+    const outcome = typedSlip(text, globals.slipProductsData, p, pending);
+    if (outcome.ok && setSlipQuantity(globals.slipProductsData, p, pending, outcome.units)) recount();
+    return outcome;
+  }, [pending, recount]);
   const onPack = useCallback((p: Products, pack: Variants) => {
     if (chooseSlipPack(globals.slipProductsData, p, pending, pack)) notifyGlobals('slipProductsData');
   }, [pending]);
@@ -171,6 +179,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
               onPlus={onPlus}
               onMinus={onMinus}
               onPack={onPack}
+              onTyped={onTyped}
             />
           );
         }}

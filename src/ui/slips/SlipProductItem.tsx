@@ -6,6 +6,8 @@ import { memo } from 'react';
 import { useT } from '../../language';
 import type { Products, Variants } from '../../models/records';
 import { Amount, NetworkImage } from '../reusable';
+import { QuantityInput } from '../reusable/QuantityInput';
+import type { TypedOutcome } from '../reusable/typed_quantity';
 import { offeredPacks, stockInPacks } from '../orders/cart/cart_rules';
 
 interface Props {
@@ -16,9 +18,11 @@ interface Props {
   onPlus: (product: Products) => void;
   onMinus: (product: Products) => void;
   onPack: (product: Products, pack: Variants) => void;
+  /** A quantity typed in units: applied when kept, and what the item should say. */
+  onTyped: (product: Products, text: string) => TypedOutcome;
 }
 
-function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, onMinus, onPack }: Props) {
+function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, onMinus, onPack, onTyped }: Props) {
   const t = useT();
   const packs = offeredPacks(product);
   const inPacks = stockInPacks(product);
@@ -60,9 +64,7 @@ function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, on
             >
               <IonIcon icon={remove} aria-hidden="true" />
             </button>
-            <bdi className="slip-qty" dir="ltr" data-testid="slip-qty">
-              {quantity}
-            </bdi>
+            <QuantityInput className="slip-qty" testId="slip-qty" value={quantity} disabled={!usable} onTyped={(text) => onTyped(product, text)} />
             <button
               type="button"
               className="slip-step"

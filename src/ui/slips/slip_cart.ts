@@ -5,6 +5,7 @@
 import { setQty } from '../../models/products_qty';
 import type { Products, Slipproducts, Users, Variants } from '../../models/records';
 import { defaultPack } from '../orders/cart/cart_rules';
+import { typedUnits, type TypedOutcome } from '../reusable/typed_quantity';
 
 export type SlipCart = Map<number, Slipproducts>;
 
@@ -164,4 +165,25 @@ export function linesToConfirm(cart: SlipCart): Slipproducts[] {
     if (line && line.quantity >= 1) lines.push(line);
   }
   return lines;
+}
+
+/**
+ * A quantity typed on an item, in units: whole packs of the pack shown, at most
+ * what plus reaches (the stock). Nothing is changed here; `setSlipQuantity`
+ * applies a kept quantity.
+ */
+export function typedSlip(text: string, cart: SlipCart, product: Products, pending: readonly Slipproducts[]): TypedOutcome {
+  const pack = shownLine(cart, product, pending).variant;
+  if (!pack) return { ok: false, refusal: 'qty_not_whole' };
+  return typedUnits(text, { packSize: pack.quantity, packTitle: pack.title, limit: product.quantity, limitKey: 'qty_limited_stock' });
+}
+
+/** The product's line (made when it has none) set to a kept quantity. Returns whether anything changed. */
+export function setSlipQuantity(cart: SlipCart, product: Products, pending: Slipproducts[], units: number): boolean {
+  if (shownLine(cart, product, pending).quantity === units && findLine(cart, product.id)) return false;
+  const line = ensureSlipLine(cart, product, pending);
+  if (!line) return false;
+  line.quantity = Math.max(0, units);
+  setQty(product, line.quantity);
+  return true;
 }

@@ -2,12 +2,13 @@
 // position with navigation, and the customer's orders. Every change (a new
 // photo, an edit) is handed back to the customers tab through onChange.
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
-import { pencil } from 'ionicons/icons';
+import { cartOutline, pencil } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../../../language';
-import type { Customers, Orders } from '../../../models/records';
+import { ROLE_SALES, type Customers, type Orders } from '../../../models/records';
 import type { CustomerEditDraft } from '../../../config/drafts';
 import { nav } from '../../navigation';
+import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, TopBar } from '../../reusable';
 import { launchGoogleMaps, launchWaze } from '../../reusable/links';
 import { StoredPositionMap, storedPosition } from '../../reusable/map';
@@ -36,6 +37,8 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
   const { orders, refetch } = useCustomerOrders(handedIn.id);
+  const g = useScreenGlobals('userInfos');
+  const takesOrders = g.userInfos?.roleId === ROLE_SALES;
 
   const update = useCallback(
     (change: (c: Customers) => Customers) => {
@@ -58,6 +61,9 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
     // once, when the screen opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // the same road as choosing this customer in the new order's picker
+  const newOrder = () => nav.push(<Screens.ProductList customer={current.current} />);
 
   const openOrder = useCallback((order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />), []);
 
@@ -83,6 +89,12 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
           <CustomerStatus customer={customer} />
         </div>
       </div>
+      {takesOrders && (
+        <button type="button" className="customer-new-order" onClick={newOrder} data-testid="customer-new-order">
+          <IonIcon icon={cartOutline} aria-hidden="true" />
+          <span>{t('new_order')}</span>
+        </button>
+      )}
       <div className="customer-detail-position">
         <StoredPositionMap customer={customer} height={200} label={t('customer_position')} onMarked={refetch} />
       </div>

@@ -1,11 +1,13 @@
 // One product of the order's catalogue: image with price and stock badges,
-// title, pack chips, and the quantity with minus and plus.
+// title, pack chips, and the quantity with minus and plus (or typed in units).
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Orderpacks, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { Amount, NetworkImage, Num } from '../../reusable';
+import { QuantityInput } from '../../reusable/QuantityInput';
+import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { offeredPacks, stockInPacks } from './cart_rules';
 
 interface Props {
@@ -19,9 +21,11 @@ interface Props {
   onPlus: (p: Products) => void;
   onMinus: (p: Products) => void;
   onPack: (p: Products, v: Variants) => void;
+  /** A quantity typed in units: applied when kept, and what the card should say. */
+  onTyped: (p: Products, text: string) => TypedOutcome;
 }
 
-function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, onMinus, onPack }: Props) {
+function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, onMinus, onPack, onTyped }: Props) {
   const t = useT();
   const stock = stockInPacks(product);
   const packs = offeredPacks(product);
@@ -61,9 +65,7 @@ function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, o
         <button type="button" className="qty-button" aria-label={t('remove_pack')} disabled={!line} onClick={() => onMinus(product)}>
           <IonIcon icon={remove} aria-hidden="true" />
         </button>
-        <output className="qty" data-testid="qty" aria-live="polite">
-          <bdi dir="ltr">{quantity}</bdi>
-        </output>
+        <QuantityInput className="qty" testId="qty" value={quantity} disabled={!line} onTyped={(text) => onTyped(product, text)} />
         <button type="button" className="qty-button" aria-label={t('add_pack')} disabled={!line} onClick={() => onPlus(product)}>
           <IonIcon icon={add} aria-hidden="true" />
         </button>

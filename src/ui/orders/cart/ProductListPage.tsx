@@ -18,7 +18,8 @@ import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogu
 import { WindowedList } from '../../reusable/WindowedList';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
-import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, switchPack } from './cart_rules';
+import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import './cart.css';
 
@@ -96,6 +97,19 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
       countTotal();
     },
     [countTotal],
+  );
+  const onTyped = useCallback(
+    (p: Products, text: string): TypedOutcome => {
+      const line = globals.orderPacksData.get(p.id);
+      if (!line) return { ok: false, refusal: 'qty_not_whole' };
+      const outcome = typedPack(text, line, p, roleId);
+      if (outcome.ok && setQuantity(line, p, outcome.units)) {
+        countTotal();
+        notifyGlobals('orderPacksData');
+      }
+      return outcome;
+    },
+    [roleId, countTotal],
   );
   const onPack = useCallback((p: Products, v: Variants) => {
     const line = globals.orderPacksData.get(p.id);
@@ -189,6 +203,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
                 onPlus={onPlus}
                 onMinus={onMinus}
                 onPack={onPack}
+                onTyped={onTyped}
               />
             );
           }}

@@ -2,6 +2,7 @@
 // move by one pack. Plain functions so that every case is testable without a DOM.
 import { setQty } from '../../../models/products_qty';
 import { ROLE_DELIVERY, type Orderpacks, type Products, type Variants } from '../../../models/records';
+import { typedUnits, type TypedOutcome } from '../../reusable/typed_quantity';
 
 export type Cart = Map<number, Orderpacks>;
 
@@ -88,4 +89,26 @@ export function stockInPacks(product: Products): { packs: number; title: string 
   const first = product.variants[0];
   if (!first || first.quantity < 1) return undefined;
   return { packs: Math.trunc(product.quantity / first.quantity), title: first.title };
+}
+
+/**
+ * A quantity typed on a card, in units: whole packs of the line's pack, at
+ * most what plus reaches for this role. Nothing is changed here; `setQuantity`
+ * applies a kept quantity.
+ */
+export function typedPack(text: string, line: Orderpacks, product: Products, roleId: number): TypedOutcome {
+  return typedUnits(text, {
+    packSize: line.variant.quantity,
+    packTitle: line.variant.title,
+    limit: plusLimit(line, product.quantity, roleId),
+    limitKey: roleId === ROLE_DELIVERY ? 'qty_limited_ordered' : 'qty_limited_stock',
+  });
+}
+
+/** Sets the line (and the product's `qty`) to a kept quantity. Returns whether it changed. */
+export function setQuantity(line: Orderpacks, product: Products, units: number): boolean {
+  if (line.quantity === units) return false;
+  line.quantity = Math.max(0, units);
+  setQty(product, line.quantity);
+  return true;
 }

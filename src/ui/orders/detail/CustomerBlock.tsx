@@ -1,6 +1,7 @@
 // The customer of an order: photo (opens the picture), name, address, phone.
 import { useT } from '../../../language';
 import type { Customers } from '../../../models/records';
+import { CallLink } from '../../reusable/CallLink';
 import { NetworkImage } from '../../reusable/NetworkImage';
 
 export function CustomerBlock({ customer, onPhoto }: { customer: Customers; onPhoto: () => void }) {
@@ -15,7 +16,10 @@ export function CustomerBlock({ customer, onPhoto }: { customer: Customers; onPh
           <bdi>{customer.name}</bdi>
         </b>
         <b>{customer.adresse !== '' ? <bdi>{customer.adresse}</bdi> : t('no_address')}</b>
-        <b>{customer.phone !== '' ? <bdi dir="ltr">{customer.phone}</bdi> : t('no_phone')}</b>
+        <span className="order-detail-phone">
+          <b>{customer.phone !== '' ? <bdi dir="ltr">{customer.phone}</bdi> : t('no_phone')}</b>
+          <CallLink phone={customer.phone} name={customer.name} />
+        </span>
       </div>
     </div>
   );

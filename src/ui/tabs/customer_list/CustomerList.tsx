@@ -7,6 +7,7 @@ import { memo } from 'react';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { NetworkImage, Num } from '../../reusable';
+import { CallLink } from '../../reusable/CallLink';
 import { InlineIcon } from '../../reusable/InlineIcon';
 import { WindowedList } from '../../reusable/WindowedList';
 import { shortAddress } from './customer_text';
@@ -56,6 +57,7 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
           {t('near')} : <Num value={customer.proximite} /> {t('metre')}
         </div>
       </div>
+      {picker && <CallLink phone={customer.phone} name={customer.name} testId={`call-${customer.id}`} />}
       {picker && (
         <button
           type="button"
@@ -70,10 +72,14 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
     </>
   );
   if (onOpen) {
+    // the call action sits beside the row's button: one control may not hold another
     return (
-      <button type="button" className="customer-row" data-testid={`customer-${customer.id}`} onClick={() => onOpen(customer)}>
-        {body}
-      </button>
+      <div className="customer-row-frame">
+        <button type="button" className="customer-row" data-testid={`customer-${customer.id}`} onClick={() => onOpen(customer)}>
+          {body}
+        </button>
+        <CallLink phone={customer.phone} name={customer.name} testId={`call-${customer.id}`} />
+      </div>
     );
   }
   return (

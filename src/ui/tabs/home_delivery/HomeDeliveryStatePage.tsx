@@ -5,12 +5,27 @@ import { useEffect, useMemo, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { ApiUsers } from '../../../controllers/api_users';
 import { globals } from '../../../config/globals';
+import { useT } from '../../../language';
+import { useScreenGlobals } from '../../use_screen_globals';
 import { ShimmerLoading } from '../../reusable/ShimmerLoading';
 import { PendingOrdersView } from '../home_tab/PendingOrdersView';
 
 export const FIRST_VENDEUR_WAIT_MS = 2000;
 
 const chosenVendeur = () => globals.vendeurId;
+
+/** Whose orders the list shows; nothing until that sales user is known. */
+function VendeurHeading() {
+  const t = useT();
+  const g = useScreenGlobals('vendeurId', 'userVends');
+  const vendeur = g.userVends.find((u) => u.id === g.vendeurId);
+  if (!vendeur) return null;
+  return (
+    <h2 className="vendeur-heading" data-testid="vendeur-heading">
+      {t('orders_of').replace('{name}', `${vendeur.firstname} ${vendeur.lastname}`)}
+    </h2>
+  );
+}
 
 function DeliveryPendingOrders() {
   const api = useMemo(() => new ApiOrders(), []);
@@ -39,6 +54,7 @@ function DeliveryPendingOrders() {
       showDistance
       showTotalLabel
       testId="HomeDeliveryStatePage"
+      heading={<VendeurHeading />}
     />
   );
 }

@@ -2,7 +2,7 @@
 // empty text, and for sales users the button that starts a new order.
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { useT } from '../../../language';
 import type { Orders } from '../../../models/records';
@@ -19,13 +19,15 @@ interface Props extends OrderCardOptions {
   userId: () => number;
   showAddButton: boolean;
   testId: string;
+  /** A line above the list, such as whose orders these are. */
+  heading?: ReactNode;
 }
 
 export function openOrderDetail(order: Orders): void {
   nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 }
 
-export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, ...cardOptions }: Props) {
+export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, heading, ...cardOptions }: Props) {
   const t = useT();
   const api = useMemo(() => new ApiOrders(), []);
   const load = useCallback(
@@ -36,6 +38,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, .
 
   return (
     <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} testId={testId}>
+      {heading}
       <OrderCardList orders={orders} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

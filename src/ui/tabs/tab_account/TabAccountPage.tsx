@@ -1,6 +1,6 @@
 // The account tab: who is signed in and the menu of the user's role.
 import { IonIcon } from '@ionic/react';
-import { chevronForward, powerOutline } from 'ionicons/icons';
+import { checkmarkCircle, chevronForward, powerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals, setGlobal } from '../../../config/globals';
 import { chooseVendeur, disconnect } from '../../../config/session';
@@ -14,10 +14,13 @@ import { Screens } from '../../screens';
 
 export const SALES_USERS_WAIT_MS = 2000;
 
-function MenuRow({ label, onClick, testId }: { label: string; onClick: () => void; testId?: string }) {
+function MenuRow({ label, onClick, testId, current }: { label: string; onClick: () => void; testId?: string; current?: boolean }) {
   return (
-    <button type="button" className="menu-row" onClick={onClick} data-testid={testId}>
-      <span>{label}</span>
+    <button type="button" className={current ? 'menu-row menu-row-current' : 'menu-row'} onClick={onClick} data-testid={testId} aria-current={current ? 'true' : undefined}>
+      <span className="menu-label">
+        {current && <IonIcon icon={checkmarkCircle} className="menu-current-mark" aria-hidden="true" />}
+        <span>{label}</span>
+      </span>
       <IonIcon icon={chevronForward} className="menu-chevron flip-rtl" aria-hidden="true" />
     </button>
   );
@@ -72,7 +75,12 @@ export function TabAccountPage({ active }: { active: boolean }) {
               <div className="sales-users">
                 {g.userVends.map((u) => (
                   <div key={u.id}>
-                    <MenuRow label={`${u.firstname} ${u.lastname}`} onClick={() => pickVendeur(u.id)} testId={`vendeur-${u.id}`} />
+                    <MenuRow
+                      label={`${u.firstname} ${u.lastname}`}
+                      onClick={() => pickVendeur(u.id)}
+                      testId={`vendeur-${u.id}`}
+                      current={roleId === ROLE_DELIVERY && u.id === g.vendeurId}
+                    />
                     <hr className="thin-divider" />
                   </div>
                 ))}
