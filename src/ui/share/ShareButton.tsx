@@ -6,6 +6,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLanguage, useT } from '../../language';
 import { useShortToast } from '../reusable/feedback';
+import { loadShareAssets } from './share_assets';
 import type { ShareDocument, ShareTexts } from './share_document';
 
 interface Props {
@@ -26,8 +27,8 @@ export function useShare(): { busy: boolean; share: (build: (texts: ShareTexts) 
     running.current = true;
     setBusy(true);
     try {
-      const { sharePdf } = await import('./share_pdf');
-      await sharePdf(build({ t, dir, lang: code }));
+      const [{ sharePdf }, assets] = await Promise.all([import('./share_pdf'), loadShareAssets()]);
+      await sharePdf(build({ t, dir, lang: code }), assets);
     } catch {
       toast(t('share_failed'));
     } finally {

@@ -11,7 +11,7 @@ export function texts(lang: 'en' | 'ar'): ShareTexts {
 
 export function assets(): PdfAssets {
   const read = (path: string) => new Uint8Array(readFileSync(`public/assets/${path}`));
-  return { regular: read('fonts/NotoSansArabic-Regular.ttf'), bold: read('fonts/NotoSansArabic-Bold.ttf'), logo: read('images/logo_horizontal.png') };
+  return { font: read('fonts/NotoSansArabic-Regular.ttf'), logo: read('images/logo_horizontal.png') };
 }
 
 export function product(id: number, title: string): Products {

@@ -106,7 +106,7 @@ describe('shared PDF content', () => {
 });
 
 describe('shaping', () => {
-  const font = new ShapingFont(ASSETS.regular);
+  const font = new ShapingFont(ASSETS.font);
   const names = (text: string) => font.shape(text, 'rtl').glyphs.map((g) => (g.glyph as unknown as { name: string }).name);
 
   test('Arabic letters take their joined forms, drawn right to left', () => {

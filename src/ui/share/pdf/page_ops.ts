@@ -17,7 +17,15 @@ export interface TextStyle {
   fontName: string;
   size: number;
   colour: Rgb;
+  /**
+   * Drawn with an outline as well: one font file instead of two, which halves
+   * what the first share loads and parses.
+   */
+  bold: boolean;
 }
+
+/** Outline width of bold text, as a share of the size. */
+const BOLD_STROKE = 0.04;
 
 export class PageOps {
   private readonly out: string[] = [];
@@ -30,7 +38,8 @@ export class PageOps {
     const { font, size } = style;
     const em = 1000 / font.shaper.unitsPerEm;
     const k = size / 1000;
-    const parts: string[] = [`BT /${style.fontName} ${num(size)} Tf ${colour(style.colour)} rg`];
+    const paint = style.bold ? `${colour(style.colour)} rg ${colour(style.colour)} RG` : `${colour(style.colour)} rg`;
+    const parts: string[] = [`BT /${style.fontName} ${num(size)} Tf ${paint} ${style.bold ? `2 Tr ${num(size * BOLD_STROKE)} w` : '0 Tr'}`];
     const marks: string[] = [];
     let i = 0;
     const glyphs = line.glyphs;
@@ -41,7 +50,8 @@ export class PageOps {
       if (glyphs[i].glyph.codePoints.length === 0 && glyphs[i].glyph.path) {
         const g = glyphs[i];
         const k2 = size / font.shaper.unitsPerEm;
-        marks.push(`q ${num(k2)} 0 0 ${num(k2)} ${num(x + g.x * k2)} ${num(y + g.y * k2)} cm ${outline(g.glyph, font.outlines)} f Q`);
+        const stroke = style.bold ? ` ${num((size * BOLD_STROKE) / k2)} w` : '';
+        marks.push(`q ${num(k2)} 0 0 ${num(k2)} ${num(x + g.x * k2)} ${num(y + g.y * k2)} cm${stroke} ${outline(g.glyph, font.outlines)} ${style.bold ? 'B' : 'f'} Q`);
         i++;
         continue;
       }
@@ -64,7 +74,7 @@ export class PageOps {
     }
     parts.push('ET');
     this.out.push(parts.join(' '));
-    if (marks.length > 0) this.out.push(`${colour(style.colour)} rg`, ...marks);
+    if (marks.length > 0) this.out.push(paint, ...marks);
   }
 
   rect(x: number, y: number, w: number, h: number, fill: Rgb): void {

@@ -4,7 +4,7 @@
 // letters (the dotless base of ب ت ث ن ي, with the dots as separate marks), and
 // a glyph id maps to one text only, so each (outline, text) pair gets its own
 // id, with a copy of the outline where needed.
-import { PDFDocument, PDFHexString, PDFRef, PDFString } from 'pdf-lib';
+import { name, type PdfRef, type PdfWriter } from './pdf_writer';
 import type { FkGlyph, FkSubset, ShapingFont } from './shaper';
 
 interface Entry {
@@ -14,7 +14,7 @@ interface Entry {
 }
 
 export class PdfFont {
-  readonly ref: PDFRef;
+  readonly ref: PdfRef;
   /** Outlines of the marks drawn as shapes, by glyph id. */
   readonly outlines = new Map<number, string>();
   private readonly subset: FkSubset;
@@ -24,10 +24,10 @@ export class PdfFont {
 
   constructor(
     readonly shaper: ShapingFont,
-    private readonly doc: PDFDocument,
+    private readonly pdf: PdfWriter,
     private readonly tag: string,
   ) {
-    this.ref = doc.context.nextRef();
+    this.ref = pdf.ref();
     this.subset = shaper.font.createSubset();
     this.scale = 1000 / shaper.unitsPerEm;
   }
@@ -54,61 +54,55 @@ export class PdfFont {
 
   /** Writes the font's objects, once every text is drawn. */
   async finish(): Promise<void> {
-    const context = this.doc.context;
+    const pdf = this.pdf;
     const fontBytes = await encode(this.subset);
     const f = this.shaper.font;
     const s = this.scale;
-    const baseFont = `${this.tag}+${(f.postscriptName ?? 'Font').replace(/[^A-Za-z0-9-]/g, '')}`;
+    const baseFont = name(`${this.tag}+${(f.postscriptName ?? 'Font').replace(/[^A-Za-z0-9-]/g, '')}`);
     const entries = [...this.byKey.values()].sort((a, b) => a.cid - b.cid);
-
-    const fontFile = context.register(context.flateStream(fontBytes, { Length1: fontBytes.length }));
-    const descriptor = context.register(
-      context.obj({
-        Type: 'FontDescriptor',
-        FontName: baseFont,
-        Flags: 4,
-        FontBBox: [f.bbox.minX * s, f.bbox.minY * s, f.bbox.maxX * s, f.bbox.maxY * s],
-        ItalicAngle: f.italicAngle,
-        Ascent: f.ascent * s,
-        Descent: f.descent * s,
-        CapHeight: (f.capHeight || f.ascent) * s,
-        StemV: 80,
-        FontFile2: fontFile,
-      }),
-    );
+    const fontFile = pdf.stream(fontBytes, { Length1: fontBytes.length });
+    const descriptor = pdf.add({
+      Type: name('FontDescriptor'),
+      FontName: baseFont,
+      Flags: 4,
+      FontBBox: [f.bbox.minX * s, f.bbox.minY * s, f.bbox.maxX * s, f.bbox.maxY * s],
+      ItalicAngle: f.italicAngle,
+      Ascent: f.ascent * s,
+      Descent: f.descent * s,
+      CapHeight: (f.capHeight || f.ascent) * s,
+      StemV: 80,
+      FontFile2: fontFile,
+    });
     const widths: (number | number[])[] = [];
     for (const e of entries) widths.push(e.cid, [Math.round(e.width)]);
-    const cidFont = context.register(
-      context.obj({
-        Type: 'Font',
-        Subtype: 'CIDFontType2',
-        BaseFont: baseFont,
-        CIDSystemInfo: { Registry: PDFString.of('Adobe'), Ordering: PDFString.of('Identity'), Supplement: 0 },
-        FontDescriptor: descriptor,
-        W: widths,
-        CIDToGIDMap: 'Identity',
-      }),
-    );
-    const toUnicode = context.register(context.flateStream(unicodeMap(entries)));
-    context.assign(
-      this.ref,
-      context.obj({
-        Type: 'Font',
-        Subtype: 'Type0',
-        BaseFont: baseFont,
-        Encoding: 'Identity-H',
-        DescendantFonts: [cidFont],
-        ToUnicode: toUnicode,
-      }),
-    );
+    const cidFont = pdf.add({
+      Type: name('Font'),
+      Subtype: name('CIDFontType2'),
+      BaseFont: baseFont,
+      CIDSystemInfo: { Registry: 'Adobe', Ordering: 'Identity', Supplement: 0 },
+      FontDescriptor: descriptor,
+      W: widths,
+      CIDToGIDMap: name('Identity'),
+    });
+    const toUnicode = pdf.stream(unicodeMap(entries));
+    pdf.set(this.ref, {
+      Type: name('Font'),
+      Subtype: name('Type0'),
+      BaseFont: baseFont,
+      Encoding: name('Identity-H'),
+      DescendantFonts: [cidFont],
+      ToUnicode: toUnicode,
+    });
   }
-
 }
 
 export const hex4 = (n: number): string => n.toString(16).padStart(4, '0');
 
 function utf16(codePoints: number[]): string {
-  return PDFHexString.fromText(String.fromCodePoint(...codePoints)).asString().slice(4);
+  const text = String.fromCodePoint(...codePoints);
+  let hex = '';
+  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
+  return hex;
 }
 
 function unicodeMap(entries: Entry[]): string {

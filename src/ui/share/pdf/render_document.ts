@@ -1,17 +1,15 @@
 // Lays a shared document out on A4 pages: logo and title, the field groups,
 // the table (its head again on every page), the total, and "Page n / m" at
 // the foot. Right-to-left documents mirror the whole page.
-import { PDFDocument, PDFName, type PDFImage } from 'pdf-lib';
+import type { ShareAssets } from '../share_assets';
 import type { DocumentRow, ShareDocument } from '../share_document';
 import { PageOps, type Rgb, type TextStyle } from './page_ops';
 import { PdfFont } from './pdf_font';
+import { PdfWriter, name, textString } from './pdf_writer';
+import { embedPng, type PdfImage } from './png_image';
 import { ShapingFont, type Direction } from './shaper';
 
-export interface PdfAssets {
-  regular: Uint8Array;
-  bold: Uint8Array;
-  logo: Uint8Array;
-}
+export type { ShareAssets as PdfAssets } from '../share_assets';
 
 const PAGE_W = 595.28;
 const PAGE_H = 841.89;
@@ -37,10 +35,6 @@ const TITLE_LINES = 3;
 
 type Align = 'start' | 'end' | 'center';
 
-interface Fonts {
-  regular: PdfFont;
-  bold: PdfFont;
-}
 
 // the fonts are parsed once; their shaping caches serve every later document
 const shapers = new WeakMap<Uint8Array, ShapingFont>();
@@ -60,8 +54,8 @@ class Layout {
 
   constructor(
     readonly doc: ShareDocument,
-    readonly fonts: Fonts,
-    readonly logo: PDFImage,
+    readonly font: PdfFont,
+    readonly logo: PdfImage | null,
   ) {}
 
   get dir(): Direction {
@@ -69,7 +63,7 @@ class Layout {
   }
 
   style(bold: boolean, size: number, colour: Rgb): TextStyle {
-    return { font: bold ? this.fonts.bold : this.fonts.regular, fontName: bold ? 'F2' : 'F1', size, colour };
+    return { font: this.font, fontName: 'F1', size, colour, bold };
   }
 
   width(text: string, style: TextStyle): number {
@@ -146,9 +140,11 @@ class Layout {
 
   head(): void {
     const { doc } = this;
-    const logoW = (this.logo.width / this.logo.height) * LOGO_H;
-    const [lx0] = this.span(0, logoW);
-    this.page.image('Logo', lx0, this.y - LOGO_H, logoW, LOGO_H);
+    if (this.logo) {
+      const logoW = (this.logo.width / this.logo.height) * LOGO_H;
+      const [lx0] = this.span(0, logoW);
+      this.page.image('Logo', lx0, this.y - LOGO_H, logoW, LOGO_H);
+    }
     const [nx0, nx1] = this.span(0, CONTENT_W / 2);
     this.text(doc.distributor, this.style(false, 9, GREY), nx0, nx1, this.y - LOGO_H - 12, 'start');
     const [tx0, tx1] = this.span(CONTENT_W / 2, CONTENT_W);
@@ -279,18 +275,11 @@ class Layout {
 }
 
 /** The document as PDF bytes. */
-export async function renderDocumentPdf(doc: ShareDocument, assets: PdfAssets): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.setTitle(`${doc.title} ${doc.code}`.trim());
-  pdf.setLanguage(doc.lang);
-  pdf.setCreator(doc.distributor);
-  pdf.setProducer(doc.distributor);
-  const fonts: Fonts = {
-    regular: new PdfFont(shaperOf(assets.regular), pdf, 'CRVAAA'),
-    bold: new PdfFont(shaperOf(assets.bold), pdf, 'CRVAAB'),
-  };
-  const logo = await pdf.embedPng(assets.logo);
-  const layout = new Layout(doc, fonts, logo);
+export async function renderDocumentPdf(doc: ShareDocument, assets: ShareAssets): Promise<Uint8Array> {
+  const pdf = new PdfWriter();
+  const font = new PdfFont(shaperOf(assets.font), pdf, 'CRVAAA');
+  const logo = await embedPng(pdf, assets.logo).catch(() => null);
+  const layout = new Layout(doc, font, logo);
   layout.newPage();
   layout.head();
   layout.tableHead();
@@ -298,14 +287,18 @@ export async function renderDocumentPdf(doc: ShareDocument, assets: PdfAssets): 
   for (const row of doc.rows) layout.row(row, spans);
   layout.total();
   layout.feet();
-  for (const ops of layout.pages) {
-    const page = pdf.addPage([PAGE_W, PAGE_H]);
-    page.node.setFontDictionary(PDFName.of('F1'), fonts.regular.ref);
-    page.node.setFontDictionary(PDFName.of('F2'), fonts.bold.ref);
-    page.node.setXObject(PDFName.of('Logo'), logo.ref);
-    page.node.addContentStream(pdf.context.register(pdf.context.flateStream(ops.text())));
-  }
-  await fonts.regular.finish();
-  await fonts.bold.finish();
-  return pdf.save({ useObjectStreams: true });
+  const pagesRef = pdf.ref();
+  const resources = pdf.add({
+    Font: { F1: font.ref },
+    ...(logo ? { XObject: { Logo: logo.ref } } : {}),
+  });
+  const kids = layout.pages.map((ops) =>
+    pdf.add({ Type: name('Page'), Parent: pagesRef, MediaBox: [0, 0, PAGE_W, PAGE_H], Resources: resources, Contents: pdf.stream(ops.text()) }),
+  );
+  pdf.set(pagesRef, { Type: name('Pages'), Kids: kids, Count: kids.length });
+  await font.finish();
+  const title = `${doc.title} ${doc.code}`.trim();
+  const root = pdf.add({ Type: name('Catalog'), Pages: pagesRef, Lang: textString(doc.lang), ViewerPreferences: { DisplayDocTitle: true } });
+  const info = pdf.add({ Title: textString(title), Creator: textString(doc.distributor), Producer: textString(doc.distributor) });
+  return pdf.bytes(root, info);
 }

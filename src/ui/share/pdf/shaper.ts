@@ -91,6 +91,7 @@ export class ShapingFont {
   readonly font: FkFont;
   private readonly charGlyphs = new Map<number, FkGlyph>();
   private readonly words = new Map<string, Piece>();
+  private readonly lines = new Map<string, ShapedLine>();
 
   constructor(bytes: Uint8Array) {
     const font = (fontkit as unknown as { create(b: Uint8Array): FkFont & Patchable }).create(bytes);
@@ -119,6 +120,17 @@ export class ShapingFont {
    * takes the document's.
    */
   shape(text: string, documentDir: Direction): ShapedLine {
+    // the same texts come back many times (prices, packs, statuses), and each is measured before it is drawn
+    const key = `${documentDir}${text}`;
+    const known = this.lines.get(key);
+    if (known) return known;
+    const shaped = this.shapeNew(text, documentDir);
+    if (this.lines.size > WORD_CACHE_MAX) this.lines.clear();
+    this.lines.set(key, shaped);
+    return shaped;
+  }
+
+  private shapeNew(text: string, documentDir: Direction): ShapedLine {
     const clean = cleanText(text);
     if (clean === '') return { glyphs: [], width: 0 };
     if (!COMPLEX.test(clean) && (documentDir === 'ltr' || LETTER.test(clean))) return this.simple(clean);
