@@ -1,5 +1,5 @@
 // npm run bench: the speed budgets of the app, each figure beside its budget;
-// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet`
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet,share`
 // runs a part of them. The app and the stand-in server listen on free ports of this run.
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -18,6 +18,7 @@ import { benchCatalogue } from './bench_catalogue';
 import { benchLongDay, benchQuietAfterFlows } from './bench_longday';
 import { APP_PORT, APP_URL, choosePorts, SERVER_PORT, SERVER_URL } from './bench_session';
 import { benchStartup, SLOW_NETWORK } from './bench_startup';
+import { benchShare } from './bench_share';
 
 /** Budgets, as DESIGN.md gives them. */
 export const BUDGETS = {
@@ -34,11 +35,13 @@ export const BUDGETS = {
   signinAfterPaintS: { min: 3.0, max: 3.6 },
   // adding a catalogue page with 2,000 cards loaded, against 20
   cataloguePageRatio: 1.5,
+  // a 500-line order, from the tap to the PDF handed to the share sheet
+  shareMs: 2000,
 };
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet', 'share'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -126,6 +129,7 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
         m.includes('/src/ui/scan/') ||
         m.includes('/src/platform/barcode.ts'),
     ],
+    ['PDF', (m) => m.includes('/node_modules/@pdf-lib/fontkit/') || m.includes('/src/ui/share/pdf/')],
   ];
   for (const [name, holds] of groups) {
     const files = [...chunks.values()].filter((c) => c.modules.some(holds));
@@ -229,7 +233,7 @@ function benchStartupRow(s: Awaited<ReturnType<typeof benchStartup>>): void {
 async function main(): Promise<void> {
   await choosePorts();
   mkdirSync('.e2e-build', { recursive: true });
-  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet'];
+  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet', 'share'];
   const needsServer = browserParts.some((p) => parts.has(p));
   const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse') || parts.has('startup');
   let chunks = new Map<string, ChunkInfo>();
@@ -298,6 +302,11 @@ async function main(): Promise<void> {
               c.ratio <= BUDGETS.cataloguePageRatio,
             );
           }
+        }
+        if (parts.has('share')) {
+          const s = await benchShare(browser);
+          const figures = `${(s.firstMs / 1000).toFixed(2)} s the first time (median of ${s.firstRuns.map((ms) => (ms / 1000).toFixed(2)).join(', ')}), ${(s.againMs / 1000).toFixed(2)} s again (${s.pages} pages, ${kb(s.bytes)})`;
+          row(`sharing a ${s.lines}-line order as a PDF in Arabic, tap to share sheet (${CPU_SLOWDOWN}× CPU)`, figures, `≤ ${BUDGETS.shareMs / 1000} s`, Math.max(s.firstMs, s.againMs) <= BUDGETS.shareMs);
         }
         if (parts.has('requests')) {
           for (const r of await benchRequests(browser)) {

@@ -14,6 +14,9 @@ export const GLOBALE_URL: string = trimSlash(env.VITE_GLOBALE_URL || 'http://127
 export const MAP_TILE_URL: string =
   env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
+/** The distributor's name, printed on shared documents beside its logo. */
+export const DISTRIBUTOR_NAME: string = env.VITE_DISTRIBUTOR_NAME || 'Corvane';
+
 /** Session identifier the slip product pages are sent with. */
 export const SLIP_SESSION_ID: string = env.VITE_SLIP_SESSION_ID || '9c41d7a3e08b6f.47150926';
 

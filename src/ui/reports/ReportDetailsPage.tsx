@@ -1,6 +1,7 @@
 // The orders of one report. The search field redraws the screen but is not
 // sent: every fetch asks for all of the report's orders.
 import { useMemo } from 'react';
+import { globals } from '../../config/globals';
 import { ApiReports } from '../../controllers/api_reports';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
@@ -8,7 +9,10 @@ import { Screens } from '../screens';
 import { nav } from '../navigation';
 import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { ShareButton } from '../share/ShareButton';
+import { reportDocument } from '../share/share_document';
 import { OrdersOfReport } from './OrdersOfReport';
+import { sumOfOrderTotals } from './report_totals';
 import { useDrawnList } from './use_drawn_list';
 import './reports.css';
 
@@ -21,10 +25,12 @@ export function ReportDetailsPage({ reportId }: Props) {
   const api = useMemo(() => new ApiReports(), []);
   const { items, redraw } = useDrawnList<Orders>(() => api.reportDetails(reportId));
 
+  const share = items && ((texts: Parameters<typeof reportDocument>[3]) => reportDocument(globals.myReports.find((r) => r.id === reportId), items, sumOfOrderTotals(items), texts));
+
   const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} className="report-screen" testId="report-details">
+    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={<ShareButton document={share} />} />} className="report-screen" testId="report-details">
       <OrdersOfReport orders={items} onOpen={open} />
     </Screen>
   );

@@ -21,7 +21,8 @@ export function useShortToast(): (message: string) => void {
 export interface DialogButton {
   text: string;
   role?: 'cancel' | 'confirm';
-  handler?: () => void;
+  /** Returning false keeps the dialog open. */
+  handler?: () => void | boolean;
 }
 
 export interface AlertOptions {

@@ -16,6 +16,8 @@ import { Screens } from '../screens';
 import { Amount, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { LineWithStatus, type LineClasses } from '../reusable/LineWithStatus';
 import { useServerAction } from '../reusable/use_server_action';
+import { ShareButton } from '../share/ShareButton';
+import { slipDocument } from '../share/share_document';
 import { SlipDeleteDialog } from './SlipDeleteDialog';
 import { SlipStatusBadge } from './SlipStatusBadge';
 import { slipDetailTotal, slipIsEditable } from './slip_totals';
@@ -99,7 +101,7 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
     );
 
   return (
-    <Screen testId="slip-detail" header={<TopBar title={t(slipStatusKey(slip.statut))} />}>
+    <Screen testId="slip-detail" header={<TopBar title={t(slipStatusKey(slip.statut))} end={<ShareButton document={(texts) => slipDocument(slip, totalPrice, texts)} />} />}>
       <div className="slip-detail">
         <div className="slip-status-block">
           <div className="slip-status-row">

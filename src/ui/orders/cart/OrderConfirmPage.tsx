@@ -12,6 +12,9 @@ import { nav, useBackHandler } from '../../navigation';
 import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
 import { TotalBar } from '../../reusable/TotalBar';
 import { useServerAction } from '../../reusable/use_server_action';
+import { useShare } from '../../share/ShareButton';
+import { confirmedOrderHead } from '../../share/confirmed_order';
+import { orderDocument } from '../../share/share_document';
 import { cartTotal } from './cart_rules';
 import './cart.css';
 
@@ -59,6 +62,7 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
   const [subTotal] = useState(() => cartTotal(orderpack));
   // one call at a time: a second tap would send the order twice
   const action = useServerAction(CONNECTION_PROBLEM);
+  const { share } = useShare();
   const done = useRef(false);
   const asking = useRef(false);
 
@@ -99,6 +103,15 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
       await dialogs.alert({
         message: t('order_success_message'),
         buttons: [
+          {
+            // the order as sent; the dialog stays for OK
+            text: t('share'),
+            handler: () => {
+              const head = confirmedOrderHead(customer, orderId, new Date());
+              void share((texts) => orderDocument(head, orderpack.filter((l) => l.quantity >= 1), subTotal, texts));
+              return false;
+            },
+          },
           {
             text: t('ok'),
             handler: () => {

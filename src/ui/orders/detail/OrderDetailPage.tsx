@@ -13,6 +13,8 @@ import { StoredPositionMap } from '../../reusable/map/StoredPositionMap';
 import { storedPosition } from '../../reusable/map/geo';
 import { Screen, TopBar } from '../../reusable/Screen';
 import { Amount } from '../../reusable/view_builders';
+import { ShareButton } from '../../share/ShareButton';
+import { orderDocument } from '../../share/share_document';
 import { CustomerBlock } from './CustomerBlock';
 import { OrderLines } from './OrderLines';
 import { PictureDialog } from './PictureDialog';
@@ -74,7 +76,15 @@ export function OrderDetailPage({ orderId, order }: Props) {
   );
 
   return (
-    <Screen header={<TopBar title={t(orderStatusKey(order.statut))} end={links || undefined} />} testId="order-detail">
+    <Screen header={<TopBar
+          title={t(orderStatusKey(order.statut))}
+          end={
+            <>
+              {links}
+              <ShareButton document={(texts) => orderDocument(order, orderPacks, totalPrice, texts)} />
+            </>
+          }
+        />} testId="order-detail">
       <div className="order-detail">
         <section className="order-detail-block">
           <CustomerBlock customer={order.customer} onPhoto={() => setPictureOpen(true)} />

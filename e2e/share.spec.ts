@@ -1,0 +1,80 @@
+// Sharing an order from its detail screen: the PDF goes to the share sheet
+// where the browser has one for files, else it is downloaded. Read back here.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { readPdf } from '../src/ui/share/pdf_reading';
+import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test } from './fixtures';
+
+async function openFirstOrder(page: Page): Promise<string> {
+  const card = page.getByTestId('HomeStatePage').getByTestId('order-card').first();
+  await expect(card).toBeVisible();
+  const customer = (await card.locator('bdi').first().textContent())?.trim() ?? '';
+  await card.click();
+  await expect(page.getByTestId('order-detail')).toBeVisible();
+  return customer;
+}
+
+/** Lets the app's timers run while the PDF is made (the tests hold the clock). */
+async function letTimeRun(page: Page, until: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !until(); i++) await page.clock.runFor(100);
+}
+
+test('French: share on an order detail downloads its PDF where the browser cannot share files, with no server request', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+  });
+  await signIn(page, 'karim');
+  const customer = await openFirstOrder(page);
+  const requests = recordServerRequests(page);
+  const button = page.getByTestId('order-detail').getByRole('button', { name: 'Partager' });
+  let done = false;
+  const download = page.waitForEvent('download').then((d) => {
+    done = true;
+    return d;
+  });
+  await button.click();
+  await letTimeRun(page, () => done);
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^commande-[A-Za-z0-9-]+\.pdf$/);
+  const read = await readPdf(new Uint8Array(readFileSync(await file.path())));
+  expect(read.pages).toBe(1);
+  expect(read.text[0]).toContain('Commande');
+  expect(read.text[0]).toContain(customer);
+  expect(read.text[0]).toContain('Prix unitaire');
+  const total = (await page.getByTestId('order-detail-total').locator('bdi').textContent()) ?? '';
+  expect(read.text[0]).toContain(`${total} DH`);
+  expect(requests.map((r) => r.url().slice(SERVER_URL.length))).toEqual([]);
+});
+
+test('Arabic: share hands the PDF to the Web Share API with files', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: { name: string; type: string; bytes: number[] }[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const f = data.files![0];
+        w.shared.push({ name: f.name, type: f.type, bytes: [...new Uint8Array(await f.arrayBuffer())] });
+      },
+    });
+  });
+  await signIn(page, 'karim');
+  await switchLanguage(page, 'ar');
+  await openTab(page, 2);
+  await openFirstOrder(page);
+  await page.getByTestId('order-detail').getByRole('button', { name: 'مشاركة' }).click();
+  const shared = () => page.evaluate(() => (window as unknown as { shared: { name: string; type: string; bytes: number[] }[] }).shared);
+  let got: Awaited<ReturnType<typeof shared>> = [];
+  for (let i = 0; i < 100 && got.length === 0; i++) {
+    await page.clock.runFor(100);
+    got = await shared();
+  }
+  expect(got).toHaveLength(1);
+  expect(got[0].type).toBe('application/pdf');
+  const read = await readPdf(new Uint8Array(got[0].bytes));
+  expect(read.text[0]).toContain('طلبية');
+  expect(read.text[0]).toContain('ثمن الوحدة');
+  expect(read.text[0]).toContain('درهم');
+});
