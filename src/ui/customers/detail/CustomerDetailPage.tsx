@@ -3,7 +3,7 @@
 // photo, an edit) is handed back to the customers tab through onChange.
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../language';
 import type { Customers, Orders } from '../../../models/records';
 import type { CustomerEditDraft } from '../../../config/drafts';
@@ -33,8 +33,11 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
   const t = useT();
   const [customer, setCustomer] = useState(handedIn);
   const current = useRef(handedIn);
+  // read when a screen above hands a change back
   const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  useLayoutEffect(() => {
+    onChangeRef.current = onChange;
+  });
   const { orders, refetch } = useCustomerOrders(handedIn.id);
 
   const update = useCallback(
@@ -53,11 +56,11 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
 
   const edit = (draft?: CustomerEditDraft) =>
     nav.push(<CustomerEditScreen customer={current.current} draft={draft} onSaved={(client) => update((c) => applyClient(c, client))} />);
-  useEffect(() => {
+  const resume = useEffectEvent(() => {
     if (resumeEdit) edit(resumeEdit);
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // once, when the screen opens
+  useEffect(() => resume(), []);
 
   const openOrder = useCallback((order: Orders) => nav.push(<OrderDetailScreen orderId={order.id} order={order} />), []);
 
