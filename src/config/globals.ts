@@ -2,7 +2,7 @@
 // Lists are replaced whole (never mutated in place), so a screen holding an
 // older list keeps seeing it. Subscribers name the keys they show and redraw
 // only when one of those changes.
-import { useCallback, useSyncExternalStore } from 'react';
+import { createKeyedStore, useKeyedStore } from './store';
 import type { Orderpacks, Orders, Reports, Slipproducts, Slips, TabModel, Users } from '../models/records';
 
 export interface PageController {
@@ -49,52 +49,26 @@ function initial(): Globals {
   };
 }
 
+const store = createKeyedStore(initial());
+
 /** Read freely; write through setGlobal so that screens redraw. */
-export const globals: Globals = initial();
+export const globals: Globals = store.values;
 
 type Key = keyof Globals;
 
-const listeners = new Map<Key, Set<() => void>>();
-const versions = new Map<Key, number>();
-
 export function setGlobal<K extends Key>(key: K, value: Globals[K]): void {
-  globals[key] = value;
-  notifyGlobals(key);
+  store.set(key, value);
 }
 
 /** For in-place changes of a cart (a line's quantity, say): names what changed. */
 export function notifyGlobals(...keys: Key[]): void {
-  const called = new Set<() => void>();
-  for (const key of keys) {
-    versions.set(key, (versions.get(key) ?? 0) + 1);
-    for (const listener of [...(listeners.get(key) ?? [])]) {
-      if (called.has(listener)) continue;
-      called.add(listener);
-      listener();
-    }
-  }
+  store.notify(...keys);
 }
 
 /** Calls `listener` whenever one of `keys` changes. */
 export function subscribeGlobals(keys: readonly Key[], listener: () => void): () => void {
-  for (const key of keys) {
-    let set = listeners.get(key);
-    if (!set) listeners.set(key, (set = new Set()));
-    set.add(listener);
-  }
-  return () => {
-    for (const key of keys) listeners.get(key)?.delete(listener);
-  };
+  return store.subscribe(keys, listener);
 }
-
-/** Changes with every change of one of `keys`. */
-function versionOf(keys: readonly Key[]): number {
-  let sum = 0;
-  for (const key of keys) sum += versions.get(key) ?? 0;
-  return sum;
-}
-
-const idle = () => () => undefined;
 
 /**
  * Redraws the calling component when one of `keys` changes. While `paused`
@@ -102,11 +76,7 @@ const idle = () => () => undefined;
  * changed meanwhile.
  */
 export function useGlobals(keys: readonly Key[], paused = false): Globals {
-  const id = keys.join(',');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys are named by `id`
-  const subscribe = useCallback((l: () => void) => subscribeGlobals(keys, l), [id]);
-  useSyncExternalStore(paused ? idle : subscribe, () => versionOf(keys));
-  return globals;
+  return useKeyedStore(store, keys, paused);
 }
 
 /** Back to the state of a fresh process (tests). */

@@ -1,5 +1,6 @@
 // Translations for every screen: a provider above the application and two hooks.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useStore } from '../config/store';
 import { AppLocalizations, RTL_LANGUAGES, initialLanguage, loadLocalizations } from './app_localizations';
 import { languageCubit, localeOf, type LanguageState } from './language_cubit';
 
@@ -17,13 +18,11 @@ function applyDirection(code: string): void {
 }
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<LanguageState>(languageCubit.state);
+  const state = useStore(languageCubit);
   const [localizations, setLocalizations] = useState<AppLocalizations | null>(null);
 
   useEffect(() => {
-    const unsubscribe = languageCubit.subscribe(setState);
     void initialLanguage((locale) => languageCubit.changeLanguage(locale));
-    return unsubscribe;
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 // The current-language holder: one for the whole application.
+import { createStore, type Readable } from '../config/store';
 
 export interface AppLocale {
   languageCode: string;
@@ -11,18 +12,23 @@ export type LanguageState =
 
 export const DEFAULT_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'US' };
 
-export class LanguageCubit {
-  state: LanguageState = { kind: 'LanguageInitial' };
-  private listeners = new Set<(state: LanguageState) => void>();
+export class LanguageCubit implements Readable<LanguageState> {
+  private readonly states = createStore<LanguageState>({ kind: 'LanguageInitial' });
+
+  get state(): LanguageState {
+    return this.states.get();
+  }
+
+  get(): LanguageState {
+    return this.states.get();
+  }
 
   changeLanguage(locale: AppLocale): void {
-    this.state = { kind: 'ChangeLanguageSuccess', locale };
-    for (const listener of [...this.listeners]) listener(this.state);
+    this.states.set({ kind: 'ChangeLanguageSuccess', locale });
   }
 
   subscribe(listener: (state: LanguageState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.states.subscribe(listener);
   }
 }
 

@@ -1,6 +1,7 @@
 // The product-list state machine: one object for the whole run. It turns each
 // GetProductListview event into a request and publishes its states; the last
 // state stays published, so a listener that comes later sees it at once.
+import { createStore, type Readable } from '../config/store';
 import { ApiProvider } from '../controllers/api_provider';
 import type { Products } from '../models/records';
 import type { GetProductListview } from './product_listview_event';
@@ -21,24 +22,23 @@ function failureText(e: unknown): string {
   return String(e);
 }
 
-export class ProductListviewBloc {
-  private current: AnyProductListviewState = new InitialProductListviewState();
-  private readonly listeners = new Set<(state: AnyProductListviewState) => void>();
+export class ProductListviewBloc implements Readable<AnyProductListviewState> {
+  private states = createStore<AnyProductListviewState>(new InitialProductListviewState());
 
   get state(): AnyProductListviewState {
-    return this.current;
+    return this.states.get();
+  }
+
+  get(): AnyProductListviewState {
+    return this.states.get();
   }
 
   subscribe(listener: (state: AnyProductListviewState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.states.subscribe(listener);
   }
 
   private emit(state: AnyProductListviewState): void {
-    this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.states.set(state);
   }
 
   /**
@@ -81,8 +81,7 @@ export class ProductListviewBloc {
 
   /** Back to the start-up state (tests). */
   reset(): void {
-    this.current = new InitialProductListviewState();
-    this.listeners.clear();
+    this.states = createStore<AnyProductListviewState>(new InitialProductListviewState());
   }
 }
 

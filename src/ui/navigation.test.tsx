@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals, setGlobal } from '../config/globals';
 import { NavigationStack, nav, useBackHandler } from './navigation';
@@ -64,7 +64,9 @@ describe('back action', () => {
     let open: (v: boolean) => void = () => undefined;
     function Screen() {
       const [dialog, setDialog] = useState(false);
-      open = setDialog;
+      useEffect(() => {
+        open = setDialog;
+      }, []);
       useBackHandler(() => (seen.push('page'), false));
       return dialog ? <Child onBack={() => (seen.push('dialog'), setDialog(false), true)} /> : null;
     }

@@ -14,11 +14,11 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { createStore, useStore } from '../config/store';
 import { ShimmerLoading } from './reusable/ShimmerLoading';
 
 interface Entry {
@@ -31,8 +31,7 @@ type BackHandler = { handle: () => boolean; active: boolean; order: number };
 
 let nextId = 1;
 let nextOrder = 1;
-let stack: Entry[] = [];
-const listeners = new Set<() => void>();
+const stack = createStore<Entry[]>([]);
 const handlers = new Map<number, BackHandler[]>();
 let homeFactory: (() => ReactNode) | null = null;
 let exitApp: () => void = () => undefined;
@@ -40,26 +39,26 @@ let exitApp: () => void = () => undefined;
 function publish(next: Entry[]): void {
   const alive = new Set(next.map((e) => e.id));
   for (const id of handlers.keys()) if (!alive.has(id)) handlers.delete(id);
-  stack = next;
-  for (const listener of [...listeners]) listener();
+  stack.set(next);
 }
 
 const entry = (element: ReactNode): Entry => ({ id: nextId++, element });
 
 export const nav = {
   push(element: ReactNode): void {
-    publish([...stack, entry(element)]);
+    publish([...stack.get(), entry(element)]);
   },
   /** The top screen gives way to another, in one step. */
   replace(element: ReactNode): void {
-    publish([...stack.slice(0, -1), entry(element)]);
+    publish([...stack.get().slice(0, -1), entry(element)]);
   },
   pop(count = 1): void {
-    if (stack.length <= count) {
+    const entries = stack.get();
+    if (entries.length <= count) {
       exitApp();
       return;
     }
-    publish(stack.slice(0, stack.length - count));
+    publish(entries.slice(0, entries.length - count));
   },
   /**
    * A fresh home frame once a flow has ended. The screens of the finished
@@ -77,11 +76,12 @@ export const nav = {
     publish([entry(element)]);
   },
   depth(): number {
-    return stack.length;
+    return stack.get().length;
   },
   /** The system back action, as Android's back button or the browser's back sends it. */
   back(): void {
-    const top = stack[stack.length - 1];
+    const entries = stack.get();
+    const top = entries[entries.length - 1];
     if (!top) return;
     let innermost: BackHandler | null = null;
     for (const h of handlers.get(top.id) ?? []) if (h.active && (!innermost || h.order > innermost.order)) innermost = h;
@@ -171,13 +171,8 @@ export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ d
   };
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export function NavigationStack() {
-  const entries = useSyncExternalStore(subscribe, () => stack);
+  const entries = useStore(stack);
   return (
     <>
       {entries.map((e, i) => {

@@ -146,6 +146,8 @@ export function WindowedList<T>({
     return [...shown, f].sort((a, b) => a - b);
   }, []);
 
+  // the warning concerns the React Compiler's memoising, and the app is not built with it
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller,

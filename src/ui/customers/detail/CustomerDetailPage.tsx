@@ -3,7 +3,7 @@
 // photo, an edit) is handed back to the customers tab through onChange.
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { cartOutline, pencil } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../language';
 import { ROLE_SALES, type Customers, type Orders } from '../../../models/records';
 import type { CustomerEditDraft } from '../../../config/drafts';
@@ -34,8 +34,11 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
   const t = useT();
   const [customer, setCustomer] = useState(handedIn);
   const current = useRef(handedIn);
+  // read when a screen above hands a change back
   const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  useLayoutEffect(() => {
+    onChangeRef.current = onChange;
+  });
   const { orders, refetch } = useCustomerOrders(handedIn.id);
   const g = useScreenGlobals('userInfos');
   const takesOrders = g.userInfos?.roleId === ROLE_SALES;
@@ -56,11 +59,11 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
 
   const edit = (draft?: CustomerEditDraft) =>
     nav.push(<Screens.CustomerEdit customer={current.current} draft={draft} onSaved={(client) => update((c) => applyClient(c, client))} />);
-  useEffect(() => {
+  const resume = useEffectEvent(() => {
     if (resumeEdit) edit(resumeEdit);
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // once, when the screen opens
+  useEffect(() => resume(), []);
 
   // the same road as choosing this customer in the new order's picker
   const newOrder = () => nav.push(<Screens.ProductList customer={current.current} />);

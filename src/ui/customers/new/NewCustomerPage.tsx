@@ -2,7 +2,7 @@
 // phone's position at the shop. Once saved, the first order starts at once.
 import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ApiCustomers } from '../../../controllers/api_customers';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import type { Zones } from '../../../models/records';
@@ -73,14 +73,16 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
   const locate = () => {
     requestPosition().then(setPosition, () => undefined);
   };
-  useEffect(() => {
+  const locateUnlessKept = useEffectEvent(() => {
     // a form kept from the shop keeps the position taken there
     if (!draft?.position) locate();
+  });
+  // once, when the screen opens
+  useEffect(() => {
+    locateUnlessKept();
     return () => {
       void discardPhoto(photoRef.current);
     };
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const choose = (source: PhotoSource) => {

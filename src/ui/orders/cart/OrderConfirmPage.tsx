@@ -63,7 +63,9 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
   // one call at a time: a second tap would send the order twice
   const action = useServerAction(CONNECTION_PROBLEM);
   const { share } = useShare();
+  // the ref for the handlers (no waiting for a redraw), the state for drawing
   const done = useRef(false);
+  const [sent, setSent] = useState(false);
   const asking = useRef(false);
 
   const leave = () => {
@@ -98,6 +100,7 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
       }
       // sent: no second order, no way back from here
       done.current = true;
+      setSent(true);
       emptyCart();
       await dialogs.progress(CONFIRM_PROGRESS_MS);
       await dialogs.alert({
@@ -136,7 +139,7 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
           amountTestId="confirm-total"
           actionTestId="order-confirm-button"
           actionLabel={action.busy ? <IonSpinner name="crescent" /> : t('order_confirm')}
-          actionDisabled={action.busy || done.current}
+          actionDisabled={action.busy || sent}
           onAction={() => void (done.current || confirm())}
         />
       }

@@ -61,7 +61,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
   useOrderDraft(customer, order);
 
   const filter = useCatalogueFilter(orderId);
-  const { search } = filter;
+  const { setSearch } = filter;
 
   const onPage = useCallback((page: Products[]) => {
     for (const p of page) ensureLine(globals.orderPacksData, p);
@@ -150,13 +150,13 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
           <SearchTopBar
             hint={t('search_products')}
             scan
-            onChange={(text) => (search.current = text)}
+            onChange={setSearch}
             onSubmit={(text) => {
-              search.current = text;
+              setSearch(text);
               countTotal();
               paged.reload();
             }}
-            onClear={() => (search.current = '')}
+            onClear={() => setSearch('')}
           />
           <CategoryBar
             categories={filter.categories}

@@ -7,8 +7,8 @@ import { toggleCategory } from './CategoryBar';
 import { useCategories } from './use_categories';
 
 export interface CatalogueFilter {
-  /** The search text of the next request. */
-  search: { current: string };
+  /** Sets the search text of the next request. */
+  setSearch: (text: string) => void;
   query: () => CatalogueQuery;
   /** null until the categories have come. */
   categories: readonly Categories[] | null;
@@ -24,9 +24,12 @@ export function useCatalogueFilter(orderId: number): CatalogueFilter {
   const [selectedShown, setSelectedShown] = useState<string[]>([]);
   const categories = useCategories(orderId);
   const query = useCallback(() => ({ search: search.current, categories: selected.current }), []);
+  const setSearch = useCallback((text: string) => {
+    search.current = text;
+  }, []);
   const toggle = useCallback((id: number) => {
     selected.current = toggleCategory(selected.current, id);
     setSelectedShown(selected.current);
   }, []);
-  return { search, query, categories, selected: selectedShown, toggle };
+  return { setSearch, query, categories, selected: selectedShown, toggle };
 }

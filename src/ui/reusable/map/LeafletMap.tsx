@@ -6,7 +6,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MAP_TILE_URL } from '../../../config/constant';
 import { location } from '../../../platform/location';
 import {
@@ -44,15 +44,20 @@ export default function LeafletMap({
   const markerRef = useRef<L.Marker | null>(null);
   const readyRef = useRef(false);
   const placedRef = useRef(false);
-  const positionRef = useRef(position);
-  positionRef.current = position;
-  const onMarkedRef = useRef(onMarked);
-  onMarkedRef.current = onMarked;
   const placeRef = useRef<((p: LatLngLiteral | null | undefined) => void) | null>(null);
   const [mapLoading, setMapLoading] = useState(true);
+  // the first placement, at the position and with the callback of that moment
+  const placeFirst = useEffectEvent(() => {
+    placeRef.current?.(position);
+    onMarked?.();
+  });
+
+  // the map's options are fixed for its life: read once, at its creation
+  const optionsAtCreation = useEffectEvent(() => ({ markerId, zoomButtons, tapMovesMarker, myLocation }));
 
   // Creation, readiness timer and teardown: once per map.
   useEffect(() => {
+    const { markerId, zoomButtons, tapMovesMarker, myLocation } = optionsAtCreation();
     const el = box.current;
     if (!el) return;
     let alive = true;
@@ -106,8 +111,7 @@ export default function LeafletMap({
         if (!alive) return;
         placedRef.current = true;
         setMapLoading(false);
-        addMarker(positionRef.current);
-        onMarkedRef.current?.();
+        placeFirst();
       }, MAP_READY_DELAY_MS);
       if (myLocation) {
         void location.positionIfGranted().then((me) => {
@@ -145,8 +149,6 @@ export default function LeafletMap({
       readyRef.current = false;
       map.remove();
     };
-    // the map's options are fixed for its life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A later position (a refreshed fix) moves the marker and the camera; before

@@ -21,12 +21,13 @@ export function CustomersListPage({ active }: { active: boolean }) {
   const { items, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
   // a new key gives a fresh, empty search field each time the tab is shown
-  const [drawing, setDrawing] = useState(0);
+  const [shown, setShown] = useState({ active: false, drawing: 0 });
+  if (shown.active !== active) setShown({ active, drawing: active ? shown.drawing + 1 : shown.drawing });
+  const { drawing } = shown;
 
   useEffect(() => {
     if (!active) return;
     search.current = '';
-    setDrawing((d) => d + 1);
     clear();
     fetchList('');
   }, [active, clear, fetchList]);

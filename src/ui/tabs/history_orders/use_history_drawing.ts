@@ -1,6 +1,6 @@
 // The five fetches of one drawing of the history tab: the totals and the four
 // status lists, each shown as soon as its own answer arrives.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import type { Orders, TabModel } from '../../../models/records';
 import { serverDate, type DateRange } from './history_dates';
@@ -19,14 +19,16 @@ export function useHistoryDrawing(drawNo: number, range: DateRange) {
   const api = useMemo(() => new ApiOrders(), []);
   const [drawn, setDrawn] = useState<Drawn>(() => empty(drawNo));
 
+  // a drawing is identified by its number; the range is read when it starts
+  const rangeNow = useEffectEvent(() => ({ start: serverDate(range.start), end: serverDate(range.end) }));
+
   useEffect(() => {
     let current = true;
-    const start = serverDate(range.start);
-    const end = serverDate(range.end);
+    const { start, end } = rangeNow();
+    // the first answer of a drawing starts from an empty one
     const put = (change: (d: Drawn) => Drawn) => {
-      if (current) setDrawn((d) => (d.no === drawNo ? change(d) : d));
+      if (current) setDrawn((d) => change(d.no === drawNo ? d : empty(drawNo)));
     };
-    setDrawn(empty(drawNo));
     api.totalHistory(start, end).then(
       (tiles) => put((d) => ({ ...d, tiles: [...tiles] })),
       () => undefined,
@@ -40,8 +42,6 @@ export function useHistoryDrawing(drawNo: number, range: DateRange) {
     return () => {
       current = false;
     };
-    // a drawing is identified by its number; the range is read at that moment
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawNo, api]);
 
   return drawn.no === drawNo ? drawn : empty(drawNo);

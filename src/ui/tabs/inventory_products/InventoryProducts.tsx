@@ -18,7 +18,7 @@ import '../../orders/cart/cart.css';
 function InventoryList() {
   const t = useT();
   const filter = useCatalogueFilter(0);
-  const { search } = filter;
+  const { setSearch } = filter;
   const paged = usePagedCatalogue({
     limit: INVENTORY_PAGE_SIZE,
     orderId: 0,
@@ -48,9 +48,9 @@ function InventoryList() {
       <SearchTopBar
         hint={t('search_products')}
         scan
-        onChange={(text) => (search.current = text)}
+        onChange={setSearch}
         onSearch={(text) => {
-          search.current = text;
+          setSearch(text);
           paged.reload();
         }}
       />

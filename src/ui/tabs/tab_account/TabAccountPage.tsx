@@ -1,7 +1,7 @@
 // The account tab: who is signed in and the menu of the user's role.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, powerOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { globals, setGlobal } from '../../../config/globals';
 import { chooseVendeur, disconnect } from '../../../config/session';
 import { ApiUsers } from '../../../controllers/api_users';
@@ -29,19 +29,22 @@ function MenuRow({ label, onClick, testId, current }: { label: string; onClick: 
 export function TabAccountPage({ active }: { active: boolean }) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'userVends', 'vendeurId');
+  // On the first showing, without the sales users yet: they are asked for and
+  // the page waits a moment for them.
+  const [started, setStarted] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const started = useRef(false);
+  if (active && !started) {
+    setStarted(true);
+    if (globals.userVends.length === 0) setIsLoading(true);
+  }
 
   useBackHandler(() => true, active);
 
   useEffect(() => {
-    if (!active || started.current) return;
-    started.current = true;
-    if (globals.userVends.length > 0) return;
+    if (!isLoading) return;
     new ApiUsers().livreurUsers().catch(() => undefined);
-    setIsLoading(true);
     void wait(SALES_USERS_WAIT_MS).then(() => setIsLoading(false));
-  }, [active]);
+  }, [isLoading]);
 
   const user = g.userInfos;
   const roleId = user?.roleId ?? 0;
