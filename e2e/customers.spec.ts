@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { makePng } from '../server/lib/png';
-import { expect, openTab, recordServerRequests, signIn, switchLanguage, test, SERVER_URL } from './fixtures';
+import { expect, expectSmoothFrames, openTab, recordServerRequests, scrollFrameGaps, signIn, switchLanguage, test, SERVER_URL } from './fixtures';
 
 const tab = (page: Page) => page.locator('.nav-top').getByTestId('customers-tab');
 const paths = (requests: { url(): string }[], prefix: string) =>
@@ -134,29 +134,10 @@ test('2,000 customers scroll without stalls', async ({ page }) => {
   await expect(tab(page).locator('.customer-row').first()).toContainText('Client n° 1');
   // the focused row stays drawn however far the list scrolls
   await tab(page).getByTestId('customer-2').focus();
-  const scroller = await tab(page).locator('ion-content').evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
   // scroll through the list for a while and collect the frame gaps
-  const gaps = await scroller.evaluate(async (el) => {
-    const deltas: number[] = [];
-    let last = performance.now();
-    const end = last + 3000;
-    await new Promise<void>((resolve) => {
-      const step = (now: number) => {
-        deltas.push(now - last);
-        last = now;
-        el.scrollTop += 120;
-        if (now < end) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    return deltas.slice(1);
-  });
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  const gaps = await scrollFrameGaps(tab(page).locator('ion-content'), 120, 3000);
   expect(gaps.length).toBeGreaterThan(30);
-  expect(p95).toBeLessThan(100);
-  expect(Math.max(...gaps)).toBeLessThan(400);
+  expectSmoothFrames(gaps);
   // far down the list, with only the rows near the screen drawn
   const items = tab(page).locator('.customer-list [role="listitem"]');
   expect(Number(await items.last().getAttribute('aria-posinset'))).toBeGreaterThan(100);

@@ -1,6 +1,7 @@
 // Shared steps of the browser tests: a fresh stand-in server before each test,
-// signing in past the splash, the language switch, and request counting.
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+// signing in past the splash, the language switch, request counting, and
+// frame gaps while a list scrolls.
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const SERVER_URL = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '8181'}`;
 export const PASSWORD = 'corvane';
@@ -75,6 +76,40 @@ export function recordServerRequests(page: Page): Request[] {
     if (request.url().startsWith(`${SERVER_URL}/sales/`)) seen.push(request);
   });
   return seen;
+}
+
+/**
+ * Scrolls the list of an ion-content by `stepPx` each frame for `ms`, and gives
+ * the time between one frame and the next (the first, unmeasured, left out).
+ */
+export function scrollFrameGaps(content: Locator, stepPx: number, ms: number): Promise<number[]> {
+  return content.evaluate(
+    async (el, { stepPx, ms }) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const deltas: number[] = [];
+      let last = performance.now();
+      const end = last + ms;
+      await new Promise<void>((resolve) => {
+        const step = (now: number) => {
+          deltas.push(now - last);
+          last = now;
+          scroller.scrollTop += stepPx;
+          if (now < end) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      });
+      return deltas.slice(1);
+    },
+    { stepPx, ms },
+  );
+}
+
+/** No stall while scrolling: 95 % of the frames within 100 ms, none over 400 ms. */
+export function expectSmoothFrames(gaps: number[]): void {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  expect(sorted[Math.floor(sorted.length * 0.95)]).toBeLessThan(100);
+  expect(Math.max(...gaps)).toBeLessThan(400);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openTab, recordServerRequests, signIn, switchLanguage, test, SERVER_URL } from './fixtures';
+import { expect, expectSmoothFrames, openTab, recordServerRequests, scrollFrameGaps, signIn, switchLanguage, test, SERVER_URL } from './fixtures';
 
 const inventory = (page: Page) => page.locator('.nav-top').getByTestId('inventory');
 /** The products loaded, drawn or not: the list draws only the cards near the screen. */
@@ -83,26 +83,8 @@ test('a catalogue of 2,000 products scrolls without stalls', async ({ page }) =>
   await page.clock.resume();
   await openTab(page, 0);
   await expect(inventory(page).locator('.inventory-card').first()).toBeVisible();
-  const gaps = await inventory(page).locator('ion-content').evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    const deltas: number[] = [];
-    let last = performance.now();
-    const end = last + 4000;
-    await new Promise<void>((resolve) => {
-      const step = (now: number) => {
-        deltas.push(now - last);
-        last = now;
-        scroller.scrollTop += 400;
-        if (now < end) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    return deltas.slice(1);
-  });
+  const gaps = await scrollFrameGaps(inventory(page).locator('ion-content'), 400, 4000);
   expect(Number(await loaded(page).getAttribute('data-count'))).toBeGreaterThan(300);
   expect(await inventory(page).locator('.inventory-card').count()).toBeLessThan(40);
-  const sorted = [...gaps].sort((a, b) => a - b);
-  expect(sorted[Math.floor(sorted.length * 0.95)]).toBeLessThan(100);
-  expect(Math.max(...gaps)).toBeLessThan(400);
+  expectSmoothFrames(gaps);
 });

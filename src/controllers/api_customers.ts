@@ -3,7 +3,7 @@ import { GLOBALE_URL } from '../config/constant';
 import { currentUserId } from '../config/globals';
 import { decodeResult, decodeZones } from '../models/decode';
 import { customersJob } from '../models/list_answers';
-import { asObj, int, NUM_TAG, numberValue, objField, parseStrict, str } from '../models/json';
+import { asObj, int, objField, parseStrict, plain, str } from '../models/json';
 import type { Customers, ResultMap, Zones } from '../models/records';
 import { CONNECTION_PROBLEM, httpGet, httpPostForm, seg, type RequestOptions } from './http';
 import { fetchList } from './list_decoding';
@@ -63,19 +63,6 @@ export interface CustomerCreateFields {
   customertypeId: string;
   photo: string;
   filename: string;
-}
-
-/** A lossless JSON tree back to plain values, for maps handed to screens. */
-function plain(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(plain);
-  if (typeof v === 'object' && v !== null) {
-    const n = numberValue(v);
-    if (n !== undefined && Object.prototype.hasOwnProperty.call(v, NUM_TAG)) return n;
-    const out: Record<string, unknown> = {};
-    for (const [k, value] of Object.entries(v)) out[k.startsWith(NUM_TAG) ? k.slice(1) : k] = plain(value);
-    return out;
-  }
-  return v;
 }
 
 export class ApiCustomers {

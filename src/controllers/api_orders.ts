@@ -45,6 +45,11 @@ async function action(path: string, body: unknown, refused: string): Promise<Res
   return decodeResult(parseStrict(answer.text));
 }
 
+/** A field the answer must hold as a number although nothing shows it: without it the answer is refused. */
+function requireNumber(body: Record<string, unknown>, key: string): void {
+  num(body, key, '$');
+}
+
 /** Cart lines worth sending: more than zero units, in the cart's order. */
 function cartLines() {
   return [...globals.orderPacksData.values()].filter((line) => line.quantity > 0);
@@ -99,7 +104,7 @@ export class ApiOrders {
     const body = obj(parseStrict(answer.text), '$');
     const totalventes = Math.trunc(num(body, 'totalventes', '$'));
     const totalcommandes = Math.trunc(num(body, 'totalcommandes', '$'));
-    Math.trunc(num(body, 'totalproduits', '$'));
+    requireNumber(body, 'totalproduits');
     const tiles: TabModel[] = [
       { total: totalventes, name: 'total_ventes', infos: 'currency' },
       { total: totalcommandes, name: 'total_orders', infos: 'currency' },

@@ -1,15 +1,10 @@
 import { globals, resetGlobals } from '../config/globals';
 import { prefs } from '../platform/preferences';
+import { sent, serveAlways } from '../test/fetch_stub';
 import { ApiUsers } from './api_users';
 import { seg } from './http';
 
 const userJson = '{"id":44,"code":"V044","firstname":"Karim","lastname":"Bennani","roleId":3,"role":"Commercial","pofsaleId":2,"warehouseId":7,"parentwarehouseId":1}';
-
-function answer(status: number, body: string) {
-  const fetchMock = vi.fn(async () => new Response(body, { status }));
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
 
 beforeEach(async () => {
   await prefs.flush();
@@ -21,12 +16,12 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('ApiUsers.login', () => {
   it('sends a form PUT with the texts as typed', async () => {
-    const fetchMock = answer(200, '{"statut":0,"message":"Identifiants incorrects"}');
+    serveAlways(200, '{"statut":0,"message":"Identifiants incorrects"}');
     await new ApiUsers().login(' karim ', 'p&ss word');
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toMatch(/\/sales\/login$/);
-    expect(init.method).toBe('PUT');
-    expect(String(init.body)).toBe('username=+karim+&password=p%26ss+word');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].path).toBe('/sales/login');
+    expect(sent[0].method).toBe('PUT');
+    expect(sent[0].body).toBe('username=+karim+&password=p%26ss+word');
   });
 
   it.each([
@@ -36,7 +31,7 @@ describe('ApiUsers.login', () => {
     ['accepted', 200, `{"statut":1,"message":${userJson}}`, true, 'Bienvenue'],
     ['accepted, statut 1.0', 200, `{"statut":1.0,"message":${userJson}}`, true, 'Bienvenue'],
   ])('%s', async (_name, status, body, ok, message) => {
-    answer(status, body);
+    serveAlways(status, body);
     const result = await new ApiUsers().login('karim', 'corvane');
     expect(result).toEqual({ isloggedIn: ok, message });
     expect(globals.isLoggedIn).toBe(ok);
@@ -50,7 +45,7 @@ describe('ApiUsers.login', () => {
     ['an integer written 3.0', `{"statut":1,"message":${userJson.replace('"roleId":3', '"roleId":3.0')}}`],
     ['a null', `{"statut":1,"message":${userJson.replace('"role":"Commercial"', '"role":null')}}`],
   ])('fails and stores nothing on %s', async (_name, body) => {
-    answer(200, body);
+    serveAlways(200, body);
     await expect(new ApiUsers().login('karim', 'corvane')).rejects.toThrow();
     expect(globals.userInfos).toBeNull();
     expect(await prefs.getBool('isconnected')).toBeNull();
@@ -63,9 +58,9 @@ describe('ApiUsers.livreurUsers', () => {
 
   it('makes the first user the chosen one only while none is chosen', async () => {
     globals.userInfos = { id: 50 } as never;
-    const fetchMock = answer(200, two);
+    serveAlways(200, two);
     const users = await new ApiUsers().livreurUsers();
-    expect((fetchMock.mock.calls[0] as unknown as [string])[0]).toMatch(/\/sales\/livreurVendeurs\/50$/);
+    expect(sent[0].path).toBe('/sales/livreurVendeurs/50');
     expect(users.map((u) => u.id)).toEqual([44, 45]);
     expect(globals.userVends).toBe(users);
     expect(globals.vendeurId).toBe(44);
@@ -77,14 +72,14 @@ describe('ApiUsers.livreurUsers', () => {
   });
 
   it('an empty answer leaves the choice alone', async () => {
-    answer(200, '[]');
+    serveAlways(200, '[]');
     await new ApiUsers().livreurUsers();
     expect(globals.userVends).toEqual([]);
     expect(globals.vendeurId).toBe(0);
   });
 
   it('a faulty element leaves an empty list, never a partial one', async () => {
-    answer(200, `[${userJson},{"id":45}]`);
+    serveAlways(200, `[${userJson},{"id":45}]`);
     await expect(new ApiUsers().livreurUsers()).rejects.toThrow();
     expect(globals.userVends).toEqual([]);
     expect(globals.vendeurId).toBe(0);

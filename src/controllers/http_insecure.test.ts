@@ -4,6 +4,7 @@ import { globals, resetGlobals } from '../config/globals';
 import { InsecureServerError } from '../config/server_address';
 import { ApiProvider, CONN_ERR } from './api_provider';
 import { ApiUsers } from './api_users';
+import { sent, serveAlways } from '../test/fetch_stub';
 import { httpGet, httpPostJson } from './http';
 
 vi.mock('../config/constant', async (original) => ({
@@ -11,11 +12,9 @@ vi.mock('../config/constant', async (original) => ({
   GLOBALE_URL: 'http://sales.example.com',
 }));
 
-const fetchMock = vi.fn(async () => new Response('{"statut":1,"message":"x"}'));
 beforeEach(() => {
   resetGlobals();
-  fetchMock.mockClear();
-  vi.stubGlobal('fetch', fetchMock);
+  serveAlways(200, '{"statut":1,"message":"x"}');
   vi.stubEnv('DEV', false);
 });
 afterEach(() => {
@@ -27,13 +26,13 @@ describe('a plain-http server address in a build', () => {
   it('sends no request at all', async () => {
     await expect(httpGet('/sales/zones/44')).rejects.toMatchObject({ name: 'ConnectionError', cause: expect.any(InsecureServerError) });
     await expect(httpPostJson('/sales/addOrder/', { user_id: 44 })).rejects.toThrow(/not https/);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
   it('fails a sign-in as a connection failure does, storing nothing', async () => {
     await expect(new ApiUsers().login('karim', 'corvane')).rejects.toMatchObject({ name: 'ConnectionError', cause: expect.any(InsecureServerError) });
     expect(globals.userInfos).toBeNull();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
   it('gives the slip product pages their connection message', async () => {
@@ -43,6 +42,6 @@ describe('a plain-http server address in a build', () => {
   it('is left alone by the development server', async () => {
     vi.stubEnv('DEV', true);
     await httpGet('/sales/zones/44');
-    expect(fetchMock).toHaveBeenCalledWith('http://sales.example.com/sales/zones/44', expect.anything());
+    expect(sent.map((r) => r.url)).toEqual(['http://sales.example.com/sales/zones/44']);
   });
 });

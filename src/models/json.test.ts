@@ -11,6 +11,7 @@ import {
   obj,
   parseExact,
   parseStrict,
+  plain,
   str,
 } from './json';
 
@@ -181,12 +182,13 @@ function check(m: Model, v: unknown): void {
   }
 }
 
-it('parses random documents as their lexemes say, on every path', () => {
+it('parses random documents as their lexemes say, on every path, and plain() gives back what JSON.parse reads', () => {
   fc.assert(
     fc.property(model, (m) => {
       const t = render(m);
       check(m, parseStrict(t));
       check(m, parseExact(t));
+      expect(plain(parseStrict(t))).toEqual(JSON.parse(t));
     }),
     { numRuns: 500 },
   );

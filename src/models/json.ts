@@ -262,6 +262,18 @@ export function numberValue(v: unknown): number | undefined {
   return undefined;
 }
 
+/** A lossless tree back to plain values (tags to numbers, escaped keys as the server wrote them), for maps handed to screens. */
+export function plain(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(plain);
+  if (typeof v === 'object' && v !== null) {
+    if (isTag(v)) return v[NUM_TAG];
+    const out: Record<string, unknown> = {};
+    for (const [k, value] of Object.entries(v)) out[k.startsWith(NUM_TAG) ? k.slice(1) : k] = plain(value);
+    return out;
+  }
+  return v;
+}
+
 /** True only for a JSON number whose value is 1 (written 1, 1.0, 1e0...). */
 export function isNumberOne(v: unknown): boolean {
   return numberValue(v) === 1;

@@ -32,7 +32,7 @@ export function slipStatusColour(statut: number): StatusColour | undefined {
 export const orderStatusKey = (statut: number): string => `order_statut${statut}`;
 export const slipStatusKey = (statut: number): string => `slip_statut${statut}`;
 
-/** Badge backgrounds: dark enough for white 12 px text (at least 4.5:1). */
+/** Badge backgrounds: dark enough for white 12 px text (at least 4.5:1); the --tone-* colours of app.css. */
 export const STATUS_CSS: Readonly<Record<StatusColour, string>> = {
   blue: '#1565C0',
   orange: '#B45309',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBALE_URL, SLIP_SESSION_ID } from '../config/constant';
 import { CONN_ERR, REQUEST_DEADLINE_MS } from '../controllers/api_provider';
+import { sent, serveAlways, serveHeld, serveInOrder, type StubAnswer } from '../test/fetch_stub';
 import { ProductListviewBloc } from './product_listview_bloc';
 import { GetProductListview } from './product_listview_event';
 import type { AnyProductListviewState } from './product_listview_state';
@@ -11,24 +12,11 @@ const productJson = (id: number): unknown => ({
   variants: [{ id: 7, title: 'Pack 6', quantity: 6, statut: 1 }, { id: 8, title: 'Unité', quantity: 1, statut: 1 }],
 });
 
-interface Call {
-  url: string;
-  init: RequestInit;
-}
-let calls: Call[];
-
-/** One canned answer; `hang` never answers but honours the abort signal. */
-function serve(answer: { status?: number; body: string } | 'hang' | 'offline'): void {
-  vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-    if (answer === 'hang') {
-      return new Promise((_, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      });
-    }
-    return Promise.resolve({ status: answer.status ?? 200, text: async () => answer.body });
-  }));
+/** One canned answer for every request; `hang` never answers but honours the abort signal. */
+function serve(answer: StubAnswer | 'hang' | 'offline'): void {
+  if (answer === 'offline') serveInOrder();
+  else if (answer === 'hang') serveHeld();
+  else serveAlways(answer.status ?? 200, answer.body);
 }
 
 const event = (opts: { skip?: string; search?: string; token?: AbortSignal; warehouse?: number } = {}) =>
@@ -45,7 +33,6 @@ const summary = (s: AnyProductListviewState): unknown =>
 
 let bloc: ProductListviewBloc;
 beforeEach(() => {
-  calls = [];
   bloc = new ProductListviewBloc();
 });
 afterEach(() => {
@@ -64,9 +51,9 @@ describe('ProductListviewBloc', () => {
     const ev = event({ skip: '20', warehouse: 5 });
     await bloc.add(ev);
     expect(seen.map(summary)).toEqual(['waiting', ['success', [1, 2]]]);
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/products/0/5/2/`);
-    expect(calls[0].init.method).toBe('POST');
-    expect(String(calls[0].init.body)).toBe(`session_id=${encodeURIComponent(SLIP_SESSION_ID)}&skip=20&limit=10`);
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/products/0/5/2/`);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].body).toBe(`session_id=${encodeURIComponent(SLIP_SESSION_ID)}&skip=20&limit=10`);
     const state = bloc.state;
     expect(state.event).toBe(ev);
     if (state.kind !== 'success') throw new Error('expected success');
@@ -77,7 +64,7 @@ describe('ProductListviewBloc', () => {
   it('keeps a "/" of the search inside the last path segment', async () => {
     serve({ body: '{"status":200,"data":[]}' });
     await bloc.add(event({ search: 'eau/1L' }));
-    expect(calls[0].url).toBe(`${GLOBALE_URL}/sales/products/0/5/2/eau%2F1L`);
+    expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/products/0/5/2/eau%2F1L`);
   });
 
   it.each([
@@ -132,7 +119,7 @@ describe('ProductListviewBloc', () => {
     const token = new AbortController();
     token.abort();
     await bloc.add(event({ token: token.signal }));
-    expect((calls[0].init.signal as AbortSignal).aborted).toBe(true);
+    expect((sent[0].init.signal as AbortSignal).aborted).toBe(true);
   });
 
   it('shows a late listener the last state', async () => {
@@ -144,17 +131,18 @@ describe('ProductListviewBloc', () => {
   });
 
   it('publishes overlapping answers in the order they arrive', async () => {
-    const resolvers: Array<() => void> = [];
-    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((resolve) => {
-      const skip = new URLSearchParams(String(init.body)).get('skip');
-      resolvers.push(() => resolve({ status: 200, text: async () => JSON.stringify({ status: 200, data: [productJson(Number(skip))] }) }));
-    })));
+    const held = serveHeld();
+    // each request is answered with the product numbered as its skip
+    const release = (i: number) => {
+      const skip = new URLSearchParams(sent[i].body ?? '').get('skip');
+      held[i].answer({ body: JSON.stringify({ status: 200, data: [productJson(Number(skip))] }) });
+    };
     const seen = record(bloc);
     const first = bloc.add(event({ skip: '0' }));
     const second = bloc.add(event({ skip: '10' }));
-    resolvers[1]();
+    release(1);
     await second;
-    resolvers[0]();
+    release(0);
     await first;
     expect(seen.map(summary)).toEqual(['waiting', 'waiting', ['success', [10]], ['success', [0]]]);
   });
@@ -167,7 +155,7 @@ describe('ProductListviewBloc', () => {
     serve({ body: '{"status":500,"msg":"cancel"}' });
     let settled = false;
     void bloc.page(event()).then(() => (settled = true), () => (settled = true));
-    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(settled).toBe(false);
   });

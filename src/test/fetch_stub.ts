@@ -22,11 +22,20 @@ export interface StubAnswer {
 /** The requests since the last stub was installed, in the order sent. */
 export const sent: SentRequest[] = [];
 
-function install(next: () => StubAnswer | null): void {
+/** A request the test answers when it chooses, as a slow server would. */
+export interface HeldRequest {
+  answer(answer: StubAnswer): void;
+  /** A connection failure. */
+  fail(): void;
+}
+
+type Reply = StubAnswer | null | Promise<StubAnswer | null>;
+
+function install(next: (init: RequestInit) => Reply): void {
   sent.length = 0;
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
+    async (url: string, init: RequestInit = {}) => {
       sent.push({
         url,
         path: url.slice(GLOBALE_URL.length),
@@ -35,10 +44,11 @@ function install(next: () => StubAnswer | null): void {
         body: init.body == null ? null : String(init.body),
         init,
       });
-      const answer = next();
+      const reply = next(init);
+      const answer = reply instanceof Promise ? await reply : reply;
       if (!answer) throw new TypeError('Failed to fetch');
       return new Response(answer.body, { status: answer.status ?? 200 });
-    }),
+    },
   );
 }
 
@@ -56,4 +66,20 @@ export function serveAlways(status: number, body: string): void {
 /** The fields of a form body, in the order sent. */
 export function formFields(request: SentRequest): [string, string][] {
   return [...new URLSearchParams(request.body ?? '').entries()];
+}
+
+/**
+ * Every request waits until the test answers it: held[i] is the request sent[i].
+ * A held request ends with an AbortError when its signal aborts, as fetch does.
+ */
+export function serveHeld(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  install(
+    (init) =>
+      new Promise<StubAnswer | null>((resolve, reject) => {
+        held.push({ answer: resolve, fail: () => resolve(null) });
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+  return held;
 }

@@ -15,6 +15,7 @@ import { ApiProducts } from '../api_products';
 import { ApiProvider } from '../api_provider';
 import { ApiReports } from '../api_reports';
 import { ApiSlips } from '../api_slips';
+import { sent as requests, serveInOrder } from '../../test/fetch_stub';
 
 const TRICKY = [
   '/', '//', '?', '#', '%', '%2F', '%25', '%zz', '..', '.', '../', '/..', ' ', '  ', '+', '&', '=', ';', ',', '\\',
@@ -38,19 +39,14 @@ const text = fc.oneof(
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const unsendable = (t: string): boolean => t === '.' || t === '..' || LONE_SURROGATE.test(t);
 
-let urls: string[] = [];
 beforeEach(() => {
   resetGlobals();
   globals.userInfos = {
     id: 44, code: 'VND-044', firstname: 'Karim', lastname: 'Bennani', roleId: 3, role: 'Commercial',
     pofsaleId: 7, warehouseId: 2, parentwarehouseId: 1,
   };
-  urls = [];
-  // the request is only looked at, never answered
-  vi.stubGlobal('fetch', async (url: string) => {
-    urls.push(url);
-    throw new TypeError('Failed to fetch');
-  });
+  // no answers: each request is only looked at, and fails as a lost connection
+  serveInOrder();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -63,17 +59,17 @@ function check(ok: boolean, what: string): void {
 
 /** The one URL a call sent, or the URIError that stopped it before sending. */
 async function sent(call: () => Promise<unknown>): Promise<URL | URIError> {
-  urls = [];
+  requests.length = 0;
   const error = await call().then(
     () => null,
     (e: unknown) => e,
   );
   if (error instanceof URIError) {
-    check(urls.length === 0, `a request was sent: ${urls[0]}`);
+    check(requests.length === 0, `a request was sent: ${requests[0]?.url}`);
     return error;
   }
-  check(urls.length === 1, `${urls.length} requests`);
-  return new URL(urls[0]);
+  check(requests.length === 1, `${requests.length} requests`);
+  return new URL(requests[0].url);
 }
 
 const same = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
@@ -127,7 +123,7 @@ describe('user text in a path', () => {
   it.each(['.', '..', 'a\ud800', '\udc00b'])('refuses %j before any request, leaving the list empty', async (t) => {
     globals.mySlips = [{ id: 1, code: 'BC', date: '', slipproducts: [], statut: 1, total: 0, countProduct: -1 }];
     await expect(slips.slipList(1, t)).rejects.toThrow(URIError);
-    expect(urls).toEqual([]);
+    expect(requests).toEqual([]);
     expect(globals.mySlips).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals, setGlobal } from '../../config/globals';
 import type { Orders } from '../../models/records';
+import { sent, serveHeld, serveInOrder } from '../../test/fetch_stub';
 import { nav } from '../navigation';
 import { ConfirmReportPage } from './ConfirmReportPage';
 
@@ -16,22 +17,13 @@ const order = (id: number, total: number): Orders => ({
   },
 });
 
-let answers: Array<{ status: number; body: string }>;
-let posted: string[];
-
 beforeEach(() => {
   resetGlobals();
   setGlobal('userInfos', {
     id: 44, code: 'V044', firstname: 'Karim', lastname: 'A', roleId: 3, role: 'Commercial', pofsaleId: 1, warehouseId: 1, parentwarehouseId: 1,
   });
   setGlobal('myOrderInInstance', [order(1, 100), order(2, 50)]);
-  posted = [];
-  answers = [];
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-    posted.push(url);
-    const a = answers.shift() ?? { status: 500, body: '' };
-    return { status: a.status, text: async () => a.body };
-  }));
+  serveInOrder();
 });
 
 afterEach(() => {
@@ -52,49 +44,46 @@ describe('ConfirmReportPage', () => {
 
   it('with no offered order shows only the heading and a sum of 0, and still sends', async () => {
     setGlobal('myOrderInInstance', []);
-    answers.push({ status: 500, body: '' });
+    serveInOrder({ status: 500, body: '' });
     render(<ConfirmReportPage />);
     expect(screen.queryAllByTestId('confirm-report-row')).toHaveLength(0);
     expect(screen.getByTestId('report-sub-total')).toHaveTextContent(/^0/);
     fireEvent.click(confirmButton());
-    await waitFor(() => expect(posted).toEqual([expect.stringMatching(/\/sales\/addReport\/44$/)]));
+    await waitFor(() => expect(sent.map((r) => r.path)).toEqual(['/sales/addReport/44']));
     await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Probléme de connexion'));
   });
 
   it('shows a refusal and stays, keeping the orders', async () => {
-    answers.push({ status: 200, body: '{"statut":0,"message":"Aucune commande en attente"}' });
+    serveInOrder({ status: 200, body: '{"statut":0,"message":"Aucune commande en attente"}' });
     const pushHome = vi.spyOn(nav, 'pushHome').mockImplementation(() => undefined);
     render(<ConfirmReportPage />);
     fireEvent.click(confirmButton());
     await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
     expect((document.querySelector('ion-toast') as HTMLIonToastElement).message).toBe('Aucune commande en attente');
-    expect(posted).toHaveLength(1);
+    expect(sent).toHaveLength(1);
     expect(globals.myOrderInInstance).toHaveLength(2);
     expect(pushHome).not.toHaveBeenCalled();
   });
 
   it('a double tap sends one request; a failed connection says so, and the retry sends one more', async () => {
-    let release!: () => void;
-    vi.stubGlobal('fetch', vi.fn((url: string) => {
-      posted.push(url);
-      if (posted.length === 1) return new Promise((_, reject) => (release = () => reject(new TypeError('Failed to fetch'))));
-      return Promise.resolve({ status: 200, text: async () => '{"statut":0,"message":"Aucune commande en attente"}' });
-    }));
+    const held = serveHeld();
     render(<ConfirmReportPage />);
     fireEvent.click(confirmButton());
     fireEvent.click(confirmButton());
-    await waitFor(() => expect(posted).toHaveLength(1));
-    await act(async () => release());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => held[0].fail());
     await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Probléme de connexion'));
     expect(globals.myOrderInInstance).toHaveLength(2);
     fireEvent.click(confirmButton());
+    await waitFor(() => expect(sent).toHaveLength(2));
+    await act(async () => held[1].answer({ body: '{"statut":0,"message":"Aucune commande en attente"}' }));
     const lastToast = () => [...document.querySelectorAll('ion-toast')].pop()?.message;
     await waitFor(() => expect(lastToast()).toBe('Aucune commande en attente'));
-    expect(posted).toHaveLength(2);
+    expect(sent).toHaveLength(2);
   });
 
   it('after a success empties the offered orders, waits, then "OK" opens a new home frame', async () => {
-    answers.push({ status: 200, body: '{"statut":1,"message":"Rapport RAP-9 créé"}' });
+    serveInOrder({ status: 200, body: '{"statut":1,"message":"Rapport RAP-9 créé"}' });
     const pushHome = vi.spyOn(nav, 'pushHome').mockImplementation(() => undefined);
     render(<ConfirmReportPage />);
     fireEvent.click(confirmButton());
@@ -128,6 +117,6 @@ describe('ConfirmReportPage', () => {
     await act(async () => buttons.find((b) => b.role === (yes ? 'confirm' : 'cancel'))?.handler?.());
     expect(globals.myOrderInInstance).toHaveLength(left);
     expect(pushHome).toHaveBeenCalledTimes(homes);
-    expect(posted).toEqual([]);
+    expect(sent).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GLOBALE_URL } from '../../config/constant';
 import { resetGlobals, setGlobal } from '../../config/globals';
 import type { Users } from '../../models/records';
+import { sent, serveHeld, type HeldRequest } from '../../test/fetch_stub';
 import { atListEnd, usePagedCatalogue, wantsNextPage, type ScrollSpot } from './use_paged_catalogue';
 
 const present = vi.fn();
@@ -17,26 +17,23 @@ const product = (id: number) =>
   `"category":{"id":1,"title":"c"},"variants":[{"id":1,"title":"U","quantity":1,"statut":1}],"brand":{"id":1,"title":"b"}}`;
 const page = (...ids: number[]) => `{"status":200,"msg":"OK","data":[${ids.map(product).join(',')}]}`;
 
-// answers are handed out by the test, one per request, in the order they were sent
-let pending: { path: string; resolve: (r: Response) => void; reject: (e: unknown) => void }[];
+// answers are handed out by the test, one per request: held[i] answers sent[i]
+let held: HeldRequest[];
 beforeEach(() => {
   resetGlobals();
   setGlobal('userInfos', user);
-  pending = [];
+  held = serveHeld();
   onTop = true;
   present.mockClear();
-  vi.stubGlobal('fetch', vi.fn((url: string) => new Promise<Response>((resolve, reject) => {
-    pending.push({ path: url.slice(GLOBALE_URL.length), resolve, reject });
-  })));
 });
 afterEach(() => vi.unstubAllGlobals());
 
 async function answer(i: number, body: string, status = 200) {
-  await act(async () => pending[i].resolve(new Response(body, { status })));
+  await act(async () => held[i].answer({ body, status }));
 }
 const query = { search: '', categories: [] as string[] };
 const mount = () => renderHook(() => usePagedCatalogue({ limit: 3, orderId: 0, query: () => query }));
-const pages = () => pending.map((p) => new URL(GLOBALE_URL + p.path).searchParams.get('page'));
+const pages = () => sent.map((r) => new URL(r.url).searchParams.get('page'));
 const ids = (r: { current: { products: readonly { id: number }[] } }) => r.current.products.map((p) => p.id);
 /** A list scrolled to `position` of an extent of 100, on a screen 600 high. */
 const at = (position: number, maxExtent = 100, viewport = 600): ScrollSpot => ({ position, maxExtent, viewport });
@@ -53,7 +50,7 @@ describe('scroll rules', () => {
 describe('usePagedCatalogue', () => {
   it('asks page 1 on mount, one page at a time, and stops at an empty page', async () => {
     const { result } = mount();
-    expect(pending.map((p) => p.path)).toEqual(['/sales/products/1/1/1?search=&page=1&limit=3&user_id=17']);
+    expect(sent.map((r) => r.path)).toEqual(['/sales/products/1/1/1?search=&page=1&limit=3&user_id=17']);
     act(() => result.current.scrolled(at(90))); // nothing shown yet
     await answer(0, page(1, 2, 3));
     expect(ids(result)).toEqual([1, 2, 3]);
@@ -64,13 +61,13 @@ describe('usePagedCatalogue', () => {
     await answer(1, page());
     expect(result.current.lastData).toBe(true);
     act(() => result.current.scrolled(at(99)));
-    expect(pending).toHaveLength(2);
+    expect(sent).toHaveLength(2);
   });
 
   it.each([
     ['a refused page', (i: number) => answer(i, '{"message":"Erreur"}', 500), 'Probléme de connexion'],
     ['a malformed page', (i: number) => answer(i, `{"data":[${product(4)},{"id":5}]}`), 'Réponse illisible'],
-    ['no connection', (i: number) => act(async () => pending[i].reject(new TypeError('Failed to fetch'))), 'Probléme de connexion'],
+    ['no connection', (i: number) => act(async () => held[i].fail()), 'Probléme de connexion'],
   ])('%s keeps the list, says so once, and the next scroll asks for the same page', async (_, fail, text) => {
     const { result } = mount();
     await answer(0, page(1, 2, 3));
@@ -118,7 +115,7 @@ describe('usePagedCatalogue', () => {
   it('a screen opened beneath another asks for its first page only once shown', () => {
     onTop = false;
     const { rerender } = mount();
-    expect(pending).toHaveLength(0);
+    expect(sent).toHaveLength(0);
     onTop = true;
     rerender();
     rerender();
@@ -132,11 +129,11 @@ describe('usePagedCatalogue', () => {
     query.search = 'thé';
     act(() => result.current.reload());
     expect(result.current.products).toEqual([]);
-    expect(pending[2].path).toBe('/sales/products/1/1/1?search=th%C3%A9&page=1&limit=3&user_id=17');
+    expect(sent[2].path).toBe('/sales/products/1/1/1?search=th%C3%A9&page=1&limit=3&user_id=17');
     // the emptied list scrolls back to the top, and must not ask its first page twice
     act(() => result.current.scrolled(at(0, 0)));
     act(() => result.current.settled(at(0, 0)));
-    expect(pending).toHaveLength(3);
+    expect(sent).toHaveLength(3);
     await answer(2, page(7));
     await answer(1, page(4, 5, 6)); // the old list's page 2, late
     expect(ids(result)).toEqual([7]);
@@ -147,7 +144,7 @@ describe('usePagedCatalogue', () => {
     const { unmount } = mount();
     unmount();
     await answer(0, page(1));
-    await act(async () => pending[0].reject(new TypeError('x')));
+    await act(async () => held[0].fail());
     expect(present).not.toHaveBeenCalled();
   });
 });

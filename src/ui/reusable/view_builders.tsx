@@ -29,7 +29,7 @@ export function ListEnd({ lastData }: { lastData: boolean }) {
   if (lastData) return <div style={{ width: 0, height: 0 }} />;
   return (
     <div className="list-end">
-      <IonSpinner name="crescent" aria-label={t('loading_more') || 'Chargement…'} style={{ width: 20, height: 20, color: '#DD2C00' }} />
+      <IonSpinner name="crescent" aria-label={t('loading_more') || 'Chargement…'} style={{ width: 20, height: 20, color: 'var(--corvane-red)' }} />
     </div>
   );
 }

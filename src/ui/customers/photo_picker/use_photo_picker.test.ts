@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBALE_URL } from '../../../config/constant';
+import { formFields, sent, serveHeld, serveInOrder, type StubAnswer } from '../../../test/fetch_stub';
 import type { PickedPhoto } from '../../reusable/photo';
 import { usePhotoPicker } from './use_photo_picker';
 
@@ -26,9 +27,7 @@ vi.mock('../../reusable/photo', () => {
 });
 vi.mock('../../../platform/files', () => ({ fileExists: vi.fn(async () => exists) }));
 
-function answer(status: number, body: unknown) {
-  return vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
-}
+const answer = (status: number, body: unknown): StubAnswer => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
 beforeEach(() => {
   picks.length = 0;
@@ -37,13 +36,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const sentFields = (fetch: ReturnType<typeof vi.fn>) =>
-  fetch.mock.calls.map(([url, init]) => [url, Object.fromEntries(new URLSearchParams(String((init as RequestInit).body)))]);
+const sentFields = () => sent.map((r) => [r.url, Object.fromEntries(formFields(r))]);
 
 describe('usePhotoPicker', () => {
   it('a second pick deletes the first file, only the second is uploaded, and closing deletes it too', async () => {
-    const fetch = answer(200, { statut: 1, message: 'Photo enregistrée', img: '/uploads/shops/c7-x.jpg' });
-    vi.stubGlobal('fetch', fetch);
+    serveInOrder(answer(200, { statut: 1, message: 'Photo enregistrée', img: '/uploads/shops/c7-x.jpg' }));
     picks.push(photo(1), photo(2));
     const { result, unmount } = renderHook(() => usePhotoPicker(7));
     await act(async () => void (await result.current.choose('camera')));
@@ -57,7 +54,7 @@ describe('usePhotoPicker', () => {
       outcome = await result.current.upload();
     });
     expect(outcome).toEqual({ kind: 'saved', message: 'Photo enregistrée', img: `${GLOBALE_URL}/uploads/shops/c7-x.jpg` });
-    expect(sentFields(fetch)).toEqual([
+    expect(sentFields()).toEqual([
       [`${GLOBALE_URL}/sales/customerPhoto`, { customer_id: '7', photo: photo(2).base64, filename: 'p2.jpg' }],
     ]);
     unmount();
@@ -68,9 +65,9 @@ describe('usePhotoPicker', () => {
     ['a refusal', answer(200, { statut: 0, message: 'Photo trop volumineuse' }), { kind: 'refused', message: 'Photo trop volumineuse' }],
     ['a bad status', answer(500, 'oops'), { kind: 'refused', message: 'Probléme de connexion' }],
     ['an unreadable answer', answer(200, '{"statut":1,'), { kind: 'failed' }],
-    ['no connection', vi.fn(async () => Promise.reject(new TypeError('offline'))), { kind: 'failed' }],
-  ])('%s keeps the photo picked for another try', async (_label, fetch, expected) => {
-    vi.stubGlobal('fetch', fetch);
+    ['no connection', null, { kind: 'failed' }],
+  ])('%s keeps the photo picked for another try', async (_label, reply, expected) => {
+    serveInOrder(reply);
     picks.push(photo(1));
     const { result } = renderHook(() => usePhotoPicker(7));
     await act(async () => void (await result.current.choose('camera')));
@@ -85,15 +82,14 @@ describe('usePhotoPicker', () => {
   });
 
   it('without a photo, or when the picked file is gone, nothing is sent', async () => {
-    const fetch = answer(200, { statut: 1, message: 'ok', img: '/x' });
-    vi.stubGlobal('fetch', fetch);
+    serveInOrder(answer(200, { statut: 1, message: 'ok', img: '/x' }));
     const { result } = renderHook(() => usePhotoPicker(7));
     await expect(result.current.upload()).resolves.toEqual({ kind: 'nothing-picked' });
     picks.push(photo(1));
     await act(async () => void (await result.current.choose('camera')));
     exists = false;
     await expect(result.current.upload()).resolves.toEqual({ kind: 'file-gone' });
-    expect(fetch).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
   it('a cancelled or unreadable pick leaves the shown photo as it was', async () => {
@@ -107,11 +103,7 @@ describe('usePhotoPicker', () => {
   });
 
   it('a second tap during an upload sends nothing more', async () => {
-    let release!: () => void;
-    const fetch = vi.fn(
-      () => new Promise<Response>((resolve) => (release = () => resolve(new Response('{"statut":1,"message":"ok","img":"/x"}')))),
-    );
-    vi.stubGlobal('fetch', fetch);
+    const held = serveHeld();
     picks.push(photo(1));
     const { result } = renderHook(() => usePhotoPicker(7));
     await act(async () => void (await result.current.choose('camera')));
@@ -120,12 +112,12 @@ describe('usePhotoPicker', () => {
       first = result.current.upload();
       await Promise.resolve();
     });
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     await expect(result.current.upload()).resolves.toEqual({ kind: 'busy' });
     await act(async () => {
-      release();
+      held[0].answer({ body: '{"statut":1,"message":"ok","img":"/x"}' });
       await first;
     });
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
   });
 });
