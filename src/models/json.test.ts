@@ -256,3 +256,11 @@ describe('readers', () => {
     expect(isNumberOne((parseStrict(`[${lexeme}]`) as unknown[])[0])).toBe(expected);
   });
 });
+
+it('plain() keeps a "__proto__" key of an answer as a key, never as the prototype', () => {
+  const back = plain(parseStrict('{"__proto__": {"admin": true}, "n": 1.0}')) as Record<string, unknown>;
+  expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+  expect((back as { admin?: unknown }).admin).toBeUndefined();
+  expect(Object.keys(back)).toEqual(['__proto__', 'n']);
+  expect(back.n).toBe(1);
+});

@@ -268,7 +268,10 @@ export function plain(v: unknown): unknown {
   if (typeof v === 'object' && v !== null) {
     if (isTag(v)) return v[NUM_TAG];
     const out: Record<string, unknown> = {};
-    for (const [k, value] of Object.entries(v)) out[k.startsWith(NUM_TAG) ? k.slice(1) : k] = plain(value);
+    // defined, not assigned: a "__proto__" key from the server stays a key and never sets the prototype
+    for (const [k, value] of Object.entries(v)) {
+      Object.defineProperty(out, k.startsWith(NUM_TAG) ? k.slice(1) : k, { value: plain(value), enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   return v;
