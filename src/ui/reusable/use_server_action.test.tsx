@@ -4,22 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionError } from '../../controllers/http';
 import { DecodeError } from '../../models/json';
 import { onceWhileBusy, useServerAction } from './use_server_action';
+import { deferred } from '../../test/deferred';
 
 setupIonicReact({ animated: false });
 
 let online = true;
 vi.mock('../../platform/network', () => ({ isOnline: () => online, onNetworkChange: () => () => undefined }));
 
-/** A piece of work the test finishes by hand. */
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const toastText = () => (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message;
 
