@@ -199,7 +199,8 @@ test.describe('pending orders of a delivery user', () => {
     const list = page.getByTestId('HomeDeliveryStatePage');
     await expect(list.getByTestId('order-card')).toHaveCount(4);
     expect(paths(requests, '/sales/ordersInInstance/')).toEqual([pendingPath(2, 44)]);
-    await expect(list.getByTestId('order-card').first()).toContainText('0 m');
+    // Épicerie Assalam, from the test phone's position in central Casablanca
+    await expect(list.getByTestId('order-card').first().locator('.order-card-distance')).toHaveText('4,158 m');
     await expect(list.getByTestId('order-card').first()).toContainText('Total');
     await expect(page.getByRole('button', { name: 'Nouvelle commande' })).toHaveCount(0);
 

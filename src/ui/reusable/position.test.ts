@@ -1,5 +1,7 @@
 import { location } from '../../platform/location';
+import { nav } from '../navigation';
 import {
+  replaceWithFallback,
   PERMISSION_DENIED,
   PERMISSION_DENIED_FOREVER,
   SERVICES_DISABLED,
@@ -15,7 +17,7 @@ vi.mock('../../platform/location', () => ({
     openLocationSettings: vi.fn(),
   },
 }));
-vi.mock('../navigation', () => ({ nav: {}, lazyScreen: () => () => null, useMounted: () => () => true, useScreenAlive: () => () => true }));
+vi.mock('../navigation', () => ({ nav: { replace: vi.fn(), replaceHome: vi.fn() }, lazyScreen: () => () => null, useMounted: () => () => true, useScreenAlive: () => () => true }));
 
 const loc = vi.mocked(location);
 const HERE = { latitude: 33.57, longitude: -7.59 };
@@ -74,5 +76,17 @@ describe('getGeoLocationPosition', () => {
     await expect(getGeoLocationPosition(fallback)).rejects.toThrow(SERVICES_DISABLED);
     expect(order).toEqual(['settings', 'fallback']);
     expect(loc.checkPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('replaceWithFallback', () => {
+  it.each([
+    ['home', 0, 1],
+    ['signin', 1, 0],
+    ['none', 0, 0],
+  ] as const)('%s replaces the screen by %s sign-in and %s home frame', (kind, signin, home) => {
+    replaceWithFallback(kind);
+    expect(nav.replace).toHaveBeenCalledTimes(signin);
+    expect(nav.replaceHome).toHaveBeenCalledTimes(home);
   });
 });

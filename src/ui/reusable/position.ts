@@ -40,15 +40,16 @@ export async function getGeoLocationPosition(fallback: () => void): Promise<LatL
   return location.currentPosition();
 }
 
-export type PositionFallback = 'home' | 'signin';
+/** `none`: a screen that only betters itself with the position stays as it is. */
+export type PositionFallback = 'home' | 'signin' | 'none';
 
 /**
  * Fallback screens: the pending-orders page of a fresh home frame (so the tab
- * bar stays reachable), or the sign-in screen.
+ * bar stays reachable), the sign-in screen, or none.
  */
 export function replaceWithFallback(kind: PositionFallback): void {
   if (kind === 'signin') nav.replace(createElement(Screens.Signin));
-  else nav.replaceHome();
+  else if (kind === 'home') nav.replaceHome();
 }
 
 /** Closed before the position came: the caller stops quietly. */

@@ -1,4 +1,4 @@
-import { normaliseMarker, parseCoordinate, storedPosition } from './geo';
+import { customerDistance, haversineMetres, normaliseMarker, parseCoordinate, storedPosition } from './geo';
 
 describe('normaliseMarker', () => {
   it.each([
@@ -41,5 +41,46 @@ describe('storedPosition', () => {
   it('parseCoordinate refuses empty text', () => {
     expect(parseCoordinate('   ')).toBeNull();
     expect(parseCoordinate('.5')).toBe(0.5);
+  });
+});
+
+describe('customerDistance', () => {
+  const phone = { lat: 33.5862, lng: -7.6318 }; // at Épicerie Al Amal, Maârif
+  const near = (metres: number | null, want: number) => {
+    expect(metres).not.toBeNull();
+    expect(Math.abs((metres as number) - want) / want).toBeLessThan(0.01);
+  };
+
+  it('is 0 at the same point, in both directions', () => {
+    expect(customerDistance(phone, { latitude: '33.5862', longitude: '-7.6318' })).toBe(0);
+    expect(haversineMetres(phone, phone)).toBe(0);
+  });
+
+  it.each([
+    // Café Bernoussi, Sidi Bernoussi: about 12.4 km east
+    ['33.6110', '-7.5010', 12_420],
+    // Superette Anfa: about 1.0 km north-west
+    ['33.5928', '-7.6395', 1_020],
+  ])('to a shop at (%s, %s) is %s m within 1 %%', (latitude, longitude, want) => {
+    near(customerDistance(phone, { latitude, longitude }), want);
+  });
+
+  it('is the same both ways and crosses the antimeridian the short way', () => {
+    const a = { lat: 0, lng: 179.5 };
+    const b = { lat: 0, lng: -179.5 };
+    expect(haversineMetres(a, b)).toBeCloseTo(haversineMetres(b, a), 6);
+    near(haversineMetres(a, b), 111_195);
+  });
+
+  it.each([
+    ['', ''],
+    ['', '-7.63'],
+    ['33.59', ''],
+    ['33,59', '-7,63'],
+    ['abc', '-7.63'],
+    ['NaN', '-7.63'],
+    ['95', '-7.63'],
+  ])('is unknown for (%j, %j)', (latitude, longitude) => {
+    expect(customerDistance(phone, { latitude, longitude })).toBeNull();
   });
 });

@@ -45,3 +45,26 @@ export function storedPosition(customer: Pick<Customers, 'latitude' | 'longitude
   const lng = parseCoordinate(customer.longitude);
   return lat === null || lng === null ? null : { lat, lng };
 }
+
+/** Mean Earth radius (m) of the haversine formula. */
+const EARTH_RADIUS_M = 6_371_008.8;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Straight-line (great-circle) distance in metres between two positions. */
+export function haversineMetres(a: LatLngLiteral, b: LatLngLiteral): number {
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Whole metres from the phone to a customer's stored position; null when the
+ * customer has none that can be read (or the position is out of range).
+ */
+export function customerDistance(from: LatLngLiteral, customer: Pick<Customers, 'latitude' | 'longitude'>): number | null {
+  const to = storedPosition(customer);
+  if (!to || Math.abs(to.lat) > 90 || Math.abs(from.lat) > 90) return null;
+  const metres = haversineMetres(from, to);
+  return Number.isFinite(metres) ? Math.round(metres) : null;
+}

@@ -7,6 +7,8 @@ export {
   LOCATION_UNAVAILABLE,
   MAP_READY_DELAY_MS,
   MARKER_ZOOM,
+  customerDistance,
+  haversineMetres,
   normaliseMarker,
   parseCoordinate,
   storedPosition,

@@ -1,7 +1,8 @@
 // The middle tab for delivery users: the pending orders of the sales user they
 // work for. Opened before any sales user is chosen, it fetches the list of
 // sales users and waits two seconds for the first of them.
-import { useEffect, useMemo, useState } from 'react';
+import { IonToggle } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { ApiUsers } from '../../../controllers/api_users';
 import { globals } from '../../../config/globals';
@@ -9,10 +10,31 @@ import { useT } from '../../../language';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { ShimmerLoading } from '../../reusable/ShimmerLoading';
 import { PendingOrdersView } from '../home_tab/PendingOrdersView';
+import type { Orders } from '../../../models/records';
+import { arrangeRound } from './round_order';
+import { useRoundPosition } from './use_round_position';
 
 export const FIRST_VENDEUR_WAIT_MS = 2000;
 
 const chosenVendeur = () => globals.vendeurId;
+
+// The nearest-first choice lasts for the run, across drawings of the tab.
+let nearestFirstChosen = false;
+
+function NearestFirstToggle({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
+  const t = useT();
+  return (
+    <IonToggle
+      className="nearest-first-toggle"
+      data-testid="nearest-first"
+      checked={checked}
+      justify="space-between"
+      onIonChange={(e) => onChange(e.detail.checked)}
+    >
+      {t('nearest_first')}
+    </IonToggle>
+  );
+}
 
 /** Whose orders the list shows; nothing until that sales user is known. */
 function VendeurHeading() {
@@ -30,6 +52,13 @@ function VendeurHeading() {
 function DeliveryPendingOrders() {
   const api = useMemo(() => new ApiOrders(), []);
   const [loading, setLoading] = useState(() => globals.vendeurId === 0);
+  const { position, request } = useRoundPosition();
+  const [nearestFirst, setNearestFirst] = useState(() => nearestFirstChosen);
+  const chooseNearestFirst = useCallback((on: boolean) => {
+    nearestFirstChosen = on;
+    setNearestFirst(on);
+  }, []);
+  const arrange = useCallback((orders: readonly Orders[]) => arrangeRound(orders, position, nearestFirst), [position, nearestFirst]);
 
   useEffect(() => {
     void api.updateUserInfos().catch(() => undefined);
@@ -54,7 +83,14 @@ function DeliveryPendingOrders() {
       showDistance
       showTotalLabel
       testId="HomeDeliveryStatePage"
-      heading={<VendeurHeading />}
+      heading={
+        <>
+          <VendeurHeading />
+          <NearestFirstToggle checked={nearestFirst} onChange={chooseNearestFirst} />
+        </>
+      }
+      onDrawing={request}
+      arrange={arrange}
     />
   );
 }

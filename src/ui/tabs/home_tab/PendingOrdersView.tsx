@@ -2,7 +2,7 @@
 // empty text, and for sales users the button that starts a new order.
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { useT } from '../../../language';
 import type { Orders } from '../../../models/records';
@@ -21,25 +21,33 @@ interface Props extends OrderCardOptions {
   testId: string;
   /** A line above the list, such as whose orders these are. */
   heading?: ReactNode;
+  /** Called as each drawing starts its fetch (the first one included). */
+  onDrawing?: () => void;
+  /** The cards shown for the fetched orders (the fetched order by default). */
+  arrange?: (orders: readonly Orders[]) => readonly Orders[];
 }
 
 export function openOrderDetail(order: Orders): void {
   nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 }
 
-export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, heading, ...cardOptions }: Props) {
+export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, heading, onDrawing, arrange, ...cardOptions }: Props) {
   const t = useT();
   const api = useMemo(() => new ApiOrders(), []);
   const load = useCallback(
     (search: string) => api.ordersInInstance(search, { isDelivery, userId: userId() }),
     [api, isDelivery, userId],
   );
-  const { orders, redraw } = useDrawnOrders(load);
+  const { orders, redraw, drawingNo } = useDrawnOrders(load);
+  useEffect(() => {
+    onDrawing?.();
+  }, [drawingNo, onDrawing]);
+  const shown = useMemo(() => (orders && arrange ? arrange(orders) : orders), [orders, arrange]);
 
   return (
     <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} testId={testId}>
       {heading}
-      <OrderCardList orders={orders} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
+      <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="new-order-button" aria-label={t('new_order')} onClick={() => nav.push(<Screens.CustomerPicker />)}>

@@ -27,5 +27,5 @@ export function useDrawnOrders(load: (search: string) => Promise<Orders[]>) {
 
   const redraw = useCallback((search: string) => setDrawing((d) => ({ no: d.no + 1, search })), []);
   const orders = delivered !== null && delivered.no === drawing.no ? delivered.orders : null;
-  return { orders, redraw };
+  return { orders, redraw, drawingNo: drawing.no };
 }
