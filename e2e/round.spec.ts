@@ -88,3 +88,41 @@ test('a refused position keeps "0 m" and the server order, on the same tab', asy
   await expect(page.locator('.nav-top .tab-item').nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
 });
+
+test('the round on one map: numbered as the list, the phone, a tap names the stop and a second opens it', async ({ page, context }) => {
+  await context.setGeolocation(PHONE);
+  await openDeliveryTab(page);
+  await expect(distances(page).first()).toHaveText(SERVER_DISTANCES[0]);
+  await toggle(page).click();
+  await expect(names(page)).toHaveText(NEAREST_FIRST);
+  const code = (await cards(page).first().locator('.order-card-code').innerText()).trim();
+
+  await page.locator('.nav-top').getByTestId('round-map-button').click();
+  const map = page.locator('.nav-top').getByTestId('round-map');
+  const markers = map.getByTestId('round-marker');
+  await expect(markers).toHaveCount(4);
+  await expect(markers).toHaveText(['1', '2', '3', '4']);
+  await expect(map.getByTestId('round-phone')).toHaveCount(1);
+
+  // the whole round is in view
+  const frame = await map.boundingBox();
+  for (const el of [...(await markers.all()), map.getByTestId('round-phone')]) {
+    const box = await el.boundingBox();
+    expect(box && frame && box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height).toBe(true);
+  }
+
+  await markers.first().click();
+  const popup = map.locator('.round-popup');
+  await expect(popup).toContainText('Épicerie Chez Fatima');
+  await expect(popup).toContainText(code);
+  await expect(page.getByTestId('order-detail')).toHaveCount(0);
+  // a closed name is forgotten: the next tap names the stop again
+  await map.getByRole('button', { name: 'Close popup' }).click();
+  await expect(popup).toHaveCount(0);
+  await markers.first().click();
+  await expect(popup).toContainText('Épicerie Chez Fatima');
+  await expect(page.getByTestId('order-detail')).toHaveCount(0);
+  await markers.first().click();
+  await expect(page.locator('.nav-top').getByTestId('order-detail')).toBeVisible();
+  await expect(page.locator('.nav-top').getByTestId('order-detail')).toContainText(code);
+});

@@ -33,6 +33,7 @@ export const Screens = {
   CustomerPicker: lazyScreen(() => import('./orders/cart/CustomerPickerPage').then((m) => ({ default: m.CustomerPickerPage }))),
   ProductList: lazyScreen(() => import('./orders/cart/ProductListPage').then((m) => ({ default: m.ProductListPage }))),
   OrderConfirm: lazyScreen(() => import('./orders/cart/OrderConfirmPage').then((m) => ({ default: m.OrderConfirmPage }))),
+  RoundMap: lazyScreen(() => import('./tabs/home_delivery/RoundMapPage').then((m) => ({ default: m.RoundMapPage }))),
   OrderDetail: lazyScreen(() => import('./orders/detail/OrderDetailPage').then((m) => ({ default: m.OrderDetailPage }))),
 
   // customers

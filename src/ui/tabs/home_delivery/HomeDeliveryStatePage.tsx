@@ -1,7 +1,8 @@
 // The middle tab for delivery users: the pending orders of the sales user they
 // work for. Opened before any sales user is chosen, it fetches the list of
 // sales users and waits two seconds for the first of them.
-import { IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { ApiUsers } from '../../../controllers/api_users';
@@ -9,6 +10,9 @@ import { globals } from '../../../config/globals';
 import { useT } from '../../../language';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { ShimmerLoading } from '../../reusable/ShimmerLoading';
+import type { LatLngLiteral } from '../../reusable/map/geo';
+import { nav } from '../../navigation';
+import { Screens } from '../../screens';
 import { PendingOrdersView } from '../home_tab/PendingOrdersView';
 import type { Orders } from '../../../models/records';
 import { arrangeRound } from './round_order';
@@ -20,6 +24,17 @@ const chosenVendeur = () => globals.vendeurId;
 
 // The nearest-first choice lasts for the run, across drawings of the tab.
 let nearestFirstChosen = false;
+
+/** Opens the listed orders on one map; only once they are there. */
+function RoundMapButton({ orders, phone }: { orders: readonly Orders[] | null; phone: LatLngLiteral | null }) {
+  const t = useT();
+  if (!orders || orders.length === 0) return null;
+  return (
+    <IonButton aria-label={t('round_map')} data-testid="round-map-button" onClick={() => nav.push(<Screens.RoundMap orders={orders} phone={phone} />)}>
+      <IonIcon slot="icon-only" icon={mapOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
 
 function NearestFirstToggle({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
   const t = useT();
@@ -90,6 +105,7 @@ function DeliveryPendingOrders() {
         </>
       }
       onDrawing={request}
+      topBarEnd={(shown) => <RoundMapButton orders={shown} phone={position} />}
       arrange={arrange}
     />
   );

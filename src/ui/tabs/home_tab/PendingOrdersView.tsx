@@ -25,13 +25,15 @@ interface Props extends OrderCardOptions {
   onDrawing?: () => void;
   /** The cards shown for the fetched orders (the fetched order by default). */
   arrange?: (orders: readonly Orders[]) => readonly Orders[];
+  /** Actions at the end of the top bar, given the cards shown (null while loading). */
+  topBarEnd?: (shown: readonly Orders[] | null) => ReactNode;
 }
 
 export function openOrderDetail(order: Orders): void {
   nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 }
 
-export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, heading, onDrawing, arrange, ...cardOptions }: Props) {
+export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, heading, onDrawing, arrange, topBarEnd, ...cardOptions }: Props) {
   const t = useT();
   const api = useMemo(() => new ApiOrders(), []);
   const load = useCallback(
@@ -45,7 +47,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
   const shown = useMemo(() => (orders && arrange ? arrange(orders) : orders), [orders, arrange]);
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} testId={testId}>
+    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={topBarEnd?.(shown)} />} testId={testId}>
       {heading}
       <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (
