@@ -262,6 +262,9 @@ test.describe('in Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(detail(page).getByTestId('order-card').first()).toContainText('المجموع');
     await expect(detail(page).getByTestId('customer-photo')).toHaveAttribute('aria-label', 'تغيير الصورة');
+    // the map's zoom buttons speak the app's language, not Leaflet's English
+    await expect(detail(page).getByRole('button', { name: 'تكبير', exact: true })).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: 'تصغير', exact: true })).toBeVisible();
     await openEdit(page);
     await expect(page.getByTestId('edit-name')).toContainText('اسم المتجر');
     await page.getByTestId('edit-location').click();

@@ -7,7 +7,6 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { MAP_TILE_URL } from '../../../config/constant';
 import { location } from '../../../platform/location';
 import {
   INITIAL_POSITION,
@@ -18,6 +17,7 @@ import {
   type LatLngLiteral,
   type MarkerId,
 } from './geo';
+import { addMapBase, useZoomButtonNames } from './leaflet_base';
 import type { MapViewProps } from './MapView';
 import './map.css';
 
@@ -25,8 +25,6 @@ import './map.css';
 // which the bundler rewrites.
 delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
-
-const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
 export default function LeafletMap({
   position,
@@ -66,16 +64,11 @@ export default function LeafletMap({
     const map = L.map(el, {
       center: [INITIAL_POSITION.lat, INITIAL_POSITION.lng],
       zoom: INITIAL_ZOOM,
-      zoomControl: zoomButtons,
+      zoomControl: false,
       attributionControl: true,
       scrollWheelZoom: true,
     });
-    map.attributionControl.setPrefix(false);
-    // a tile that cannot be fetched (offline) just stays blank
-    L.tileLayer(MAP_TILE_URL, {
-      maxZoom: 19,
-      attribution: MAP_TILE_URL.includes('openstreetmap') ? OSM_ATTRIBUTION : '',
-    }).addTo(map);
+    addMapBase(map, zoomButtons);
     mapRef.current = map;
 
     const setMarker = (p: LatLngLiteral, id: MarkerId): LatLngLiteral => {
@@ -150,6 +143,7 @@ export default function LeafletMap({
       map.remove();
     };
   }, []);
+  useZoomButtonNames(box);
 
   // A later position (a refreshed fix) moves the marker and the camera; before
   // the first placement the timer takes care of it.
