@@ -202,7 +202,7 @@ test.describe('accessibility', () => {
   });
 
   for (const rtl of [false, true]) {
-    test(`the delivery user's pending orders, ${rtl ? 'in Arabic' : 'in French'}`, async ({ page }) => {
+    test(`the delivery user's pending orders and round map, ${rtl ? 'in Arabic' : 'in French'}`, async ({ page }) => {
       await signIn(page, 'youssef');
       if (rtl) {
         await switchLanguage(page, 'ar');
@@ -211,6 +211,11 @@ test.describe('accessibility', () => {
       await page.clock.runFor(2100);
       await expect(topScreen(page).getByTestId('order-card').first()).toBeVisible();
       await check(page, 'delivery pending orders', rtl);
+      await topScreen(page).getByTestId('round-map-button').click();
+      await expect(topScreen(page).getByTestId('round-marker').first()).toBeVisible();
+      await topScreen(page).getByTestId('round-marker').first().click();
+      await shown(page, 'round-name');
+      await check(page, 'round map', rtl);
     });
   }
 });

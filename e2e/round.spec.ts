@@ -1,7 +1,7 @@
 // The delivery round: real distances from the phone on the pending-orders
-// cards, the nearest-first toggle, and a refused position.
-import type { Page } from '@playwright/test';
-import { expect, openTab, recordServerRequests, test, signIn } from './fixtures';
+// cards, the nearest-first toggle, a refused position, and the round on one map.
+import type { Locator, Page } from '@playwright/test';
+import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test, topScreen } from './fixtures';
 
 // Café Bernoussi, Sidi Bernoussi: the east end of the demo shops
 const PHONE = { latitude: 33.611, longitude: -7.501 };
@@ -89,40 +89,123 @@ test('a refused position keeps "0 m" and the server order, on the same tab', asy
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
 });
 
-test('the round on one map: numbered as the list, the phone, a tap names the stop and a second opens it', async ({ page, context }) => {
-  await context.setGeolocation(PHONE);
-  await openDeliveryTab(page);
-  await expect(distances(page).first()).toHaveText(SERVER_DISTANCES[0]);
-  await toggle(page).click();
-  await expect(names(page)).toHaveText(NEAREST_FIRST);
-  const code = (await cards(page).first().locator('.order-card-code').innerText()).trim();
+/** A point of the map with only tiles under it, in page coordinates. */
+function emptySpot(map: Locator): Promise<{ x: number; y: number } | null> {
+  return map.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    for (let y = r.top + 20; y < r.bottom - 20; y += 20) {
+      for (let x = r.left + 20; x < r.right - 20; x += 20) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit) && !hit.closest('.leaflet-marker-icon, .leaflet-control')) return { x, y };
+      }
+    }
+    return null;
+  });
+}
 
-  await page.locator('.nav-top').getByTestId('round-map-button').click();
-  const map = page.locator('.nav-top').getByTestId('round-map');
-  const markers = map.getByTestId('round-marker');
-  await expect(markers).toHaveCount(4);
-  await expect(markers).toHaveText(['1', '2', '3', '4']);
-  await expect(map.getByTestId('round-phone')).toHaveCount(1);
+/** The element a tap at the centre of this one would reach. */
+const hitAtCentre = (el: Locator) =>
+  el.evaluate((marker) => {
+    const r = marker.getBoundingClientRect();
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === marker;
+  });
 
-  // the whole round is in view
-  const frame = await map.boundingBox();
-  for (const el of [...(await markers.all()), map.getByTestId('round-phone')]) {
-    const box = await el.boundingBox();
-    expect(box && frame && box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height).toBe(true);
-  }
+/** Accessible names of every button on the screen on top, as a screen reader gets them. */
+async function buttonNames(page: Page): Promise<string[]> {
+  const tree = await topScreen(page).ariaSnapshot();
+  return [...tree.matchAll(/- button "([^"]*)"/g)].map((m) => m[1]).sort();
+}
 
-  await markers.first().click();
-  const popup = map.locator('.round-popup');
-  await expect(popup).toContainText('Épicerie Chez Fatima');
-  await expect(popup).toContainText(code);
-  await expect(page.getByTestId('order-detail')).toHaveCount(0);
-  // a closed name is forgotten: the next tap names the stop again
-  await map.getByRole('button', { name: 'Close popup' }).click();
-  await expect(popup).toHaveCount(0);
-  await markers.first().click();
-  await expect(popup).toContainText('Épicerie Chez Fatima');
-  await expect(page.getByTestId('order-detail')).toHaveCount(0);
-  await markers.first().click();
-  await expect(page.locator('.nav-top').getByTestId('order-detail')).toBeVisible();
-  await expect(page.locator('.nav-top').getByTestId('order-detail')).toContainText(code);
-});
+const ROUND_MAP_CASES = [
+  {
+    language: 'French, nearest first',
+    arabic: false,
+    nearestFirst: true,
+    unplaced: null,
+    texts: { title: 'Carte de la tournée', back: 'Retour', zoom: ['Zoom avant', 'Zoom arrière'] },
+  },
+  {
+    // one customer's stored position cannot be read: that stop has no marker, the others keep the list's numbers
+    language: 'Arabic, the server order, one position unreadable',
+    arabic: true,
+    nearestFirst: false,
+    unplaced: 'Droguerie El Baraka',
+    texts: { title: 'خريطة الجولة', back: 'رجوع', zoom: ['تكبير', 'تصغير'] },
+  },
+];
+
+for (const { language, arabic, nearestFirst, unplaced, texts } of ROUND_MAP_CASES) {
+  test(`the round on one map (${language}): numbered as the list, the phone, a tap names the stop and a second opens it`, async ({ page, context }) => {
+    await context.setGeolocation(PHONE);
+    if (unplaced) {
+      await page.route(`${SERVER_URL}/sales/ordersInInstance/**`, async (route) => {
+        const response = await route.fetch();
+        const orders = (await response.json()) as { customer: { name: string; latitude: string; longitude: string } }[];
+        for (const o of orders) if (o.customer.name === unplaced) Object.assign(o.customer, { latitude: '33,60', longitude: '-7,50' });
+        await route.fulfill({ response, json: orders });
+      });
+    }
+    await signIn(page, 'youssef');
+    if (arabic) {
+      await switchLanguage(page, 'ar');
+      await openTab(page, 2);
+    }
+    await page.clock.runFor(2100);
+    await expect(cards(page)).toHaveCount(4);
+    // the phone's position has arrived
+    await expect(distances(page).first()).toContainText(SERVER_DISTANCES[0].replace(' m', ''));
+    if (nearestFirst) {
+      await toggle(page).click();
+      await expect(names(page)).toHaveText(NEAREST_FIRST);
+    }
+    const listed = await names(page).allInnerTexts();
+    const codes = (await cards(page).locator('.order-card-code').allInnerTexts()).map((c) => c.trim());
+    const numbers = listed.flatMap((name, i) => (name === unplaced ? [] : [String(i + 1)]));
+
+    await topScreen(page).getByTestId('round-map-button').click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText(texts.title);
+    const map = topScreen(page).getByTestId('round-map');
+    const markers = map.getByTestId('round-marker');
+    await expect(markers).toHaveText(numbers);
+    await expect(map.getByTestId('round-phone')).toHaveCount(1);
+
+    // the whole round is in view, and each disc is a whole touch target that nothing covers
+    const frame = await map.boundingBox();
+    for (const el of [...(await markers.all()), map.getByTestId('round-phone')]) {
+      const box = await el.boundingBox();
+      expect(box && frame && box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height).toBe(true);
+    }
+    for (const marker of await markers.all()) {
+      const box = await marker.boundingBox();
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(await hitAtCentre(marker)).toBe(true);
+    }
+    // nothing of Leaflet's own English: the buttons are the stops' numbers and the app's texts
+    expect(await buttonNames(page)).toEqual([texts.back, ...numbers, ...texts.zoom].sort());
+
+    // each tap names its own stop, also while another one is named; the name hides no stop
+    const named = topScreen(page).getByTestId('round-name');
+    await expect(named).toBeHidden();
+    for (const [k, number] of numbers.entries()) {
+      await markers.nth(k).click();
+      await expect(named).toContainText(listed[Number(number) - 1]);
+      await expect(named).toContainText(codes[Number(number) - 1]);
+    }
+    await expect(named).toHaveAttribute('dir', arabic ? 'rtl' : 'ltr');
+    for (const marker of await markers.all()) expect(await hitAtCentre(marker)).toBe(true);
+    await expect(page.getByTestId('order-detail')).toHaveCount(0);
+
+    // a tap beside the stops puts the name away, and a name put away is forgotten
+    const spot = await emptySpot(map);
+    expect(spot).not.toBeNull();
+    await page.mouse.click(spot!.x, spot!.y);
+    await expect(named).toBeHidden();
+    await markers.first().click();
+    await expect(named).toContainText(listed[Number(numbers[0]) - 1]);
+    await expect(page.getByTestId('order-detail')).toHaveCount(0);
+    await markers.first().click();
+    await expect(topScreen(page).getByTestId('order-detail')).toBeVisible();
+    await expect(topScreen(page).getByTestId('order-detail')).toContainText(codes[Number(numbers[0]) - 1]);
+  });
+}

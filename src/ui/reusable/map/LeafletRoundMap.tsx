@@ -2,31 +2,30 @@
 // Loaded only through RoundMapView's dynamic import.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useEffectEvent, useRef } from 'react';
-import { MAP_TILE_URL } from '../../../config/constant';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useLanguage } from '../../../language';
 import { normaliseMarker } from './geo';
+import { addMapBase, useZoomButtonNames } from './leaflet_base';
 import type { RoundMapViewProps } from './RoundMapView';
+import { spreadDiscs } from './spread';
 import './map.css';
 
 /** Casablanca, where the distributor's rounds are, until the stops are in view. */
 const ROUND_CENTRE = { lat: 33.5731, lng: -7.5898 };
-const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
-
-/** Customer and order code of a stop, as text nodes (names come from the server). */
-function popupContent(title: string, code: string): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'round-popup';
-  const name = document.createElement('b');
-  name.textContent = title;
-  const line = document.createElement('div');
-  line.textContent = code;
-  line.dir = 'ltr';
-  box.append(name, line);
-  return box;
-}
+/** A stop's disc: the whole disc is the touch target, so it is the app's minimum. */
+const STOP_PX = 44;
+/**
+ * Room kept free around the fitted round: the zoom buttons' column (58 px wide,
+ * at the left), the name card (bottom) and half a disc everywhere.
+ */
+const FIT_TOP_LEFT: L.PointTuple = [64 + STOP_PX / 2, STOP_PX / 2 + 8];
+const FIT_BOTTOM_RIGHT: L.PointTuple = [STOP_PX / 2 + 8, STOP_PX / 2 + 80];
 
 export default function LeafletRoundMap({ stops, phone, height, label, onOpen }: RoundMapViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const { dir } = useLanguage();
+  // the stop whose customer and order are shown in the card under the map
+  const [named, setNamed] = useState<number | null>(null);
   const open = useEffectEvent((index: number) => onOpen(index));
   const initial = useEffectEvent(() => ({ stops, phone }));
 
@@ -36,43 +35,37 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
     if (!el) return;
     const { stops, phone } = initial();
     // a view from the start, so that markers get their elements when added
-    const map = L.map(el, { center: [ROUND_CENTRE.lat, ROUND_CENTRE.lng], zoom: 12,
-      zoomControl: true,
-      attributionControl: true,
-      // Leaflet's own closing runs before a marker's tap and would forget which stop was named
-      closePopupOnClick: false,
-    });
-    map.on('click', () => map.closePopup());
-    map.attributionControl.setPrefix(false);
-    L.tileLayer(MAP_TILE_URL, {
-      maxZoom: 19,
-      attribution: MAP_TILE_URL.includes('openstreetmap') ? OSM_ATTRIBUTION : '',
-    }).addTo(map);
+    const map = L.map(el, { center: [ROUND_CENTRE.lat, ROUND_CENTRE.lng], zoom: 12, zoomControl: false, attributionControl: true });
+    addMapBase(map, true);
 
     const points: L.LatLngExpression[] = [];
+    const markers: L.Marker[] = [];
     let shown: number | null = null;
-    map.on('popupclose', () => {
-      shown = null;
-    });
+    const name = (index: number | null) => {
+      if (shown !== null) markers[shown].getElement()?.classList.remove('round-marker-named');
+      shown = index;
+      if (index !== null) markers[index].getElement()?.classList.add('round-marker-named');
+      setNamed(index);
+    };
+    // a tap beside the stops puts the name away
+    map.on('click', () => name(null));
+
     stops.forEach((stop, index) => {
       const at = normaliseMarker(stop.at.lat, stop.at.lng);
       points.push([at.lat, at.lng]);
-      const icon = L.divIcon({ className: 'round-marker', html: '', iconSize: [32, 32], iconAnchor: [16, 16] });
+      const icon = L.divIcon({ className: 'round-marker', html: '', iconSize: [STOP_PX, STOP_PX], iconAnchor: [STOP_PX / 2, STOP_PX / 2] });
       const marker = L.marker([at.lat, at.lng], { icon, keyboard: true, title: `${stop.number}` }).addTo(map);
-      const el = marker.getElement();
-      if (el) {
-        el.textContent = String(stop.number);
-        el.setAttribute('data-testid', 'round-marker');
-        el.setAttribute('data-number', String(stop.number));
+      markers.push(marker);
+      const disc = marker.getElement();
+      if (disc) {
+        disc.textContent = String(stop.number);
+        disc.setAttribute('data-testid', 'round-marker');
+        disc.setAttribute('data-number', String(stop.number));
       }
       // the first tap shows who it is, a second one on the same stop opens the order
       marker.on('click', () => {
-        if (shown === index) {
-          open(index);
-          return;
-        }
-        L.popup({ offset: [0, -12] }).setLatLng([at.lat, at.lng]).setContent(popupContent(stop.title, stop.code)).openOn(map);
-        shown = index; // after openOn: closing the previous popup clears it
+        if (shown === index) open(index);
+        else name(index);
       });
     });
     if (phone) {
@@ -81,11 +74,27 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
       dot.addTo(map);
       dot.getElement()?.setAttribute('data-testid', 'round-phone');
     }
+
+    // Discs keep their size while the map zooms: those that would hide one
+    // another (shops a street apart, two orders of one shop) are spread again.
+    const spread = () => {
+      const zoom = map.getZoom();
+      const shifts = spreadDiscs(markers.map((m) => map.project(m.getLatLng(), zoom)), STOP_PX);
+      markers.forEach((m, i) => {
+        const disc = m.getElement();
+        if (!disc) return;
+        disc.style.marginLeft = `${shifts[i].x - STOP_PX / 2}px`;
+        disc.style.marginTop = `${shifts[i].y - STOP_PX / 2}px`;
+      });
+    };
+    map.on('zoomend', spread);
+
     const fit = () => {
       map.invalidateSize({ pan: false });
       if (points.length === 1) map.setView(points[0], 15, { animate: false });
-      else if (points.length > 1) map.fitBounds(L.latLngBounds(points), { padding: [32, 32], animate: false });
-
+      // every disc whole and clear of the zoom buttons, so that each can be tapped
+      else if (points.length > 1) map.fitBounds(L.latLngBounds(points), { paddingTopLeft: FIT_TOP_LEFT, paddingBottomRight: FIT_BOTTOM_RIGHT, animate: false });
+      spread();
     };
     fit();
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
@@ -93,12 +102,24 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
     return () => {
       resize?.disconnect();
       map.remove();
+      setNamed(null);
     };
   }, []);
+  useZoomButtonNames(box);
 
+  const stop = named === null ? undefined : stops[named];
   return (
     <div className="map-view" style={{ height }} dir="ltr">
       <div ref={box} className="map-view-canvas" role="region" aria-label={label} data-testid="round-map" />
+      {/* under the map rather than over the stop, so that it hides none of its neighbours */}
+      <div className="round-name" dir={dir} aria-live="polite" data-testid="round-name" hidden={!stop}>
+        {stop && (
+          <>
+            <b>{stop.title}</b>
+            <bdi dir="ltr">{stop.code}</bdi>
+          </>
+        )}
+      </div>
     </div>
   );
 }
