@@ -18,6 +18,7 @@ function popupContent(title: string, code: string): HTMLElement {
   box.className = 'round-popup';
   const name = document.createElement('b');
   name.textContent = title;
+  name.dir = 'auto';
   const line = document.createElement('div');
   line.textContent = code;
   line.dir = 'ltr';
