@@ -15,7 +15,7 @@ export function ConfirmReportRow({ order, onOpen }: Props) {
       <NetworkImage url={order.customer.photo} width={side} height={side} className="confirm-report-photo" />
       <span className="confirm-report-info">
         <span className="confirm-report-name">
-          <bdi>{order.code}</bdi> {order.customer.name}
+          <bdi>{order.code}</bdi> <bdi>{order.customer.name}</bdi>
         </span>
         <StatusBadge statut={order.statut} />
         <span className="confirm-report-amount">

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Amount, QuantityText } from './view_builders';
 import { NetworkImage } from './NetworkImage';
+import { BidiText } from './BidiText';
 import './LineWithStatus.css';
 
 /** The area's own classes of each part. */
@@ -30,7 +31,7 @@ export function LineWithStatus({ image, title, price, quantity, badge, classes, 
     <div className={`status-line ${classes.line}`} data-testid={testId}>
       <NetworkImage url={image} width={side} height={side} className={classes.image} />
       <div className={`status-line-text ${classes.text}`}>
-        <span className={classes.title}>{title}</span>
+        <BidiText className={classes.title}>{title}</BidiText>
         <b>
           <Amount value={price} />
         </b>

@@ -5,6 +5,7 @@ import { useT } from '../../language';
 import type { Orders } from '../../models/records';
 import { orderStatusColour, orderStatusKey, STATUS_CSS } from '../../models/status';
 import { Amount, Num } from './view_builders';
+import { BidiText } from './BidiText';
 import { WindowedList } from './WindowedList';
 import { NetworkImage } from './NetworkImage';
 import { ShimmerLoading } from './ShimmerLoading';
@@ -90,17 +91,15 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, photoSide, sho
       <div className="order-card-customer">
         <NetworkImage url={customer.photo} width={side} height={side} className="order-card-photo" />
         <div className="order-card-lines">
-          <b className="clamp-3">
-            <bdi>{customer.name}</bdi>
-          </b>
+          <BidiText as="b" className="clamp-3">
+            {customer.name}
+          </BidiText>
           {showDistance && (
             <b className="clamp-3 order-card-distance">
               <Num value={customer.proximite} /> {t('metre')}
             </b>
           )}
-          <span>
-            <bdi>{customer.adresse}</bdi>
-          </span>
+          <BidiText>{customer.adresse}</BidiText>
           <span className="order-card-phone">
             <bdi dir="ltr">{customer.phone}</bdi>
           </span>

@@ -25,9 +25,12 @@ const asText = (value: string | number | null | undefined): string => String(val
 
 export function TextField({ label, value, onChange, testId, outlined, type = 'text', inputMode, autocomplete, icon, rows, children }: Props) {
   const fill = outlined ? 'outline' : undefined;
+  // a phone number reads left to right in every layout; other text as typed
+  const className = type === 'tel' ? 'text-field text-field-ltr' : 'text-field';
   if (rows !== undefined) {
     return (
       <IonTextarea
+        className={className}
         label={label}
         labelPlacement="floating"
         fill={fill}
@@ -41,6 +44,7 @@ export function TextField({ label, value, onChange, testId, outlined, type = 'te
   }
   return (
     <IonInput
+      className={className}
       label={label}
       labelPlacement="floating"
       fill={fill}

@@ -3,4 +3,5 @@ export { ShimmerLoading } from './ShimmerLoading';
 export { NetworkImage } from './NetworkImage';
 export { Amount, BottomAppBarLine, DefaultLabel, Divider1, GlobalAppBar, ListEnd, Num, QuantityText } from './view_builders';
 export { Screen, TopBar } from './Screen';
+export { BidiText } from './BidiText';
 export { useDialogs, useShortToast, wait, SHORT_TOAST_MS } from './feedback';

@@ -6,7 +6,7 @@ import { ApiSlips } from '../../controllers/api_slips';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { useT } from '../../language';
 import { nav, useBackHandler } from '../navigation';
-import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
+import { Amount, BidiText, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../reusable';
 import { TotalBar } from '../reusable/TotalBar';
 import { useServerAction } from '../reusable/use_server_action';
 import { linesToConfirm, slipCartTotal } from './slip_cart';
@@ -97,7 +97,7 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
           <div className="slip-confirm-row" key={`${line.product.id}-${i}`} data-testid="slip-confirm-line">
             <NetworkImage url={line.product.image} width={side} height={side} className="slip-card-image" />
             <div className="slip-card-body">
-              <span className="slip-title">{line.product.title}</span>
+              <BidiText className="slip-title">{line.product.title}</BidiText>
               <span>
                 <QuantityText quantity={line.quantity} />
               </span>

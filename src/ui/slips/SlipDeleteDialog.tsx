@@ -15,7 +15,9 @@ export function SlipDeleteDialog({ busy, onBack, onConfirm }: Props) {
   return createPortal(
     <div className="slip-dialog-backdrop">
       <div className="slip-dialog" role="alertdialog" aria-modal="true" aria-labelledby="slip-delete-question" data-testid="slip-delete-dialog">
-        <p id="slip-delete-question">{DELETE_QUESTION}</p>
+        <p id="slip-delete-question" dir="auto">
+          {DELETE_QUESTION}
+        </p>
         <div className="slip-dialog-buttons">
           <IonButton color="danger" onClick={onBack} data-testid="slip-delete-back">
             Retour

@@ -5,7 +5,7 @@ import { add, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import { useT } from '../../language';
 import type { Products, Variants } from '../../models/records';
-import { Amount, NetworkImage } from '../reusable';
+import { Amount, BidiText, NetworkImage } from '../reusable';
 import { QuantityInput } from '../reusable/QuantityInput';
 import type { TypedOutcome } from '../reusable/typed_quantity';
 import { offeredPacks, stockInPacks } from '../orders/cart/cart_rules';
@@ -32,7 +32,7 @@ function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, on
     <div className="slip-product" data-testid="slip-product" data-product-id={product.id}>
       <NetworkImage url={product.image} width={imageSide} height={imageSide} className="slip-product-image" />
       <div className="slip-product-body">
-        <span className="slip-title">{product.title}</span>
+        <BidiText className="slip-title">{product.title}</BidiText>
         <span className="slip-stock">{t('available_stock')} : </span>
         {/* one isolate: the pack title sets the direction of the figures around it */}
         <bdi className="slip-stock" data-testid="slip-stock">
@@ -49,7 +49,9 @@ function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, on
                 aria-pressed={pack.id === variant?.id}
                 onClick={() => onPack(product, pack)}
               >
-                <IonLabel>{pack.title}</IonLabel>
+                <IonLabel>
+                  <bdi>{pack.title}</bdi>
+                </IonLabel>
               </IonChip>
             ))}
           </div>

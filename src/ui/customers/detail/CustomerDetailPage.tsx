@@ -9,7 +9,7 @@ import { ROLE_SALES, type Customers, type Orders } from '../../../models/records
 import type { CustomerEditDraft } from '../../../config/drafts';
 import { nav } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
-import { Screen, TopBar } from '../../reusable';
+import { BidiText, Screen, TopBar } from '../../reusable';
 import { launchGoogleMaps, launchWaze } from '../../reusable/links';
 import { StoredPositionMap, storedPosition } from '../../reusable/map';
 import { OrderCardList } from '../../reusable/OrderCard';
@@ -83,7 +83,7 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
   ) : undefined;
 
   return (
-    <Screen header={<TopBar title={<span data-testid="detail-title">{customer.name}</span>} end={navButtons} />} testId="customer-detail">
+    <Screen header={<TopBar title={<BidiText ellipsis testId="detail-title">{customer.name}</BidiText>} end={navButtons} />} testId="customer-detail">
       <div className="customer-detail-upper">
         <div className="customer-detail-photo-cell">
           <CustomerPhoto url={customer.photo} onTap={replacePhoto} />

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { useT } from '../../../language';
 import { orderStatusKey, STATUS_CSS } from '../../../models/status';
-import { Amount, NetworkImage } from '../../reusable';
+import { Amount, BidiText, NetworkImage } from '../../reusable';
 import { OrderCardFrame, useSixthOfScreen, type OrderCardProps } from '../../reusable/OrderCard';
 
 export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen, photoSide }: OrderCardProps) {
@@ -28,7 +28,9 @@ export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen
         <div className="order-card-customer customer-order-product">
           <NetworkImage url={product.image} width={side} height={side} className="order-card-photo" />
           <div className="order-card-lines">
-            <b className="clamp-3">{product.title}</b>
+            <BidiText as="b" className="clamp-3">
+              {product.title}
+            </BidiText>
             <span className="customer-order-more" data-testid="more-products">
               + <bdi dir="ltr">{order.countProduct}</bdi> {t('more_products')}
             </span>

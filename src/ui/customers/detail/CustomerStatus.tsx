@@ -1,23 +1,24 @@
 // Name, phone, address and type of the customer, with the fixed texts for
 // what the customer lacks.
 import type { Customers } from '../../../models/records';
+import { BidiText } from '../../reusable/BidiText';
 import { CallLink } from '../../reusable/CallLink';
 import { ADDRESS_UNSPECIFIED, PHONE_UNAVAILABLE } from './detail_texts';
 
 export function CustomerStatus({ customer }: { customer: Customers }) {
   return (
     <div className="customer-detail-status" data-testid="customer-status">
-      <b className="customer-detail-name" data-testid="status-name">
+      <BidiText as="b" className="customer-detail-name" testId="status-name">
         {customer.name}
-      </b>
+      </BidiText>
       <span className="customer-detail-phone">
-        <b data-testid="status-phone">{customer.phone === '' ? PHONE_UNAVAILABLE : <bdi dir="ltr">{customer.phone}</bdi>}</b>
+        <b data-testid="status-phone">{customer.phone === '' ? <bdi>{PHONE_UNAVAILABLE}</bdi> : <bdi dir="ltr">{customer.phone}</bdi>}</b>
         <CallLink phone={customer.phone} name={customer.name} />
       </span>
       <hr className="thin-divider" />
-      <b data-testid="status-address">{customer.adresse === '' ? ADDRESS_UNSPECIFIED : customer.adresse}</b>
+      <BidiText as="b" testId="status-address">{customer.adresse === '' ? ADDRESS_UNSPECIFIED : customer.adresse}</BidiText>
       <hr className="thin-divider" />
-      <b className="customer-detail-type">{customer.customertype.title}</b>
+      <BidiText as="b" className="customer-detail-type">{customer.customertype.title}</BidiText>
     </div>
   );
 }

@@ -32,7 +32,7 @@ export function CategoryBar({ categories, selected, onToggle }: Props) {
               data-testid={`category-${c.id}`}
               onClick={() => onToggle(c.id)}
             >
-              {c.title}
+              <bdi>{c.title}</bdi>
             </button>
           );
         })

@@ -9,7 +9,7 @@ import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import type { Customers, Orderpacks } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
-import { Amount, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
+import { Amount, BidiText, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
 import { TotalBar } from '../../reusable/TotalBar';
 import { useServerAction } from '../../reusable/use_server_action';
 import { useShare } from '../../share/ShareButton';
@@ -40,7 +40,9 @@ function LineRow({ line }: { line: Orderpacks }) {
     <div className="confirm-line" data-testid={`confirm-line-${line.product.id}`}>
       <NetworkImage url={line.product.image} width={side} height={side} />
       <div>
-        <div className="confirm-line-title">{line.product.title}</div>
+        <BidiText as="div" className="confirm-line-title">
+          {line.product.title}
+        </BidiText>
         <div>
           <QuantityText quantity={line.quantity} />
         </div>
@@ -146,11 +148,15 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
     >
       <section className="confirm-block">
         <h2>{t('address')}</h2>
-        <p>{customer.name}</p>
+        <BidiText as="p" testId="confirm-name">
+          {customer.name}
+        </BidiText>
         <p>
           <bdi dir="ltr">{customer.phone}</bdi>
         </p>
-        <p>{customer.adresse}</p>
+        <BidiText as="p" testId="confirm-address">
+          {customer.adresse}
+        </BidiText>
       </section>
       <section className="confirm-block">
         <h2>{t('order_list')}</h2>

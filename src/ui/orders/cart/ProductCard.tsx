@@ -5,7 +5,7 @@ import { add, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Orderpacks, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
-import { Amount, NetworkImage, Num } from '../../reusable';
+import { Amount, BidiText, NetworkImage, Num } from '../../reusable';
 import { QuantityInput } from '../../reusable/QuantityInput';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { offeredPacks, stockInPacks } from './cart_rules';
@@ -38,11 +38,13 @@ function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, o
         </span>
         {stock && (
           <span className="stock-badge">
-            {t('available_stock')} : (<Num value={stock.packs} /> {stock.title})
+            {t('available_stock')} : (<Num value={stock.packs} /> <bdi>{stock.title}</bdi>)
           </span>
         )}
       </div>
-      <h2 className="product-title">{product.title}</h2>
+      <BidiText as="h2" className="product-title">
+        {product.title}
+      </BidiText>
       <div className="pack-chips" role="radiogroup" aria-label={product.title}>
         {packs.map((v) => {
           const selected = v.id === packId;
@@ -56,7 +58,7 @@ function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, o
               disabled={!line}
               onClick={() => onPack(product, v)}
             >
-              {v.title}
+              <bdi>{v.title}</bdi>
             </button>
           );
         })}

@@ -1,6 +1,7 @@
 // The customer of an order: photo (opens the picture), name, address, phone.
 import { useT } from '../../../language';
 import type { Customers } from '../../../models/records';
+import { BidiText } from '../../reusable/BidiText';
 import { CallLink } from '../../reusable/CallLink';
 import { NetworkImage } from '../../reusable/NetworkImage';
 
@@ -12,10 +13,10 @@ export function CustomerBlock({ customer, onPhoto }: { customer: Customers; onPh
         <NetworkImage url={customer.photo} width={100} height={100} />
       </button>
       <div className="order-detail-customer-text">
-        <b className="order-detail-customer-name">
-          <bdi>{customer.name}</bdi>
-        </b>
-        <b>{customer.adresse !== '' ? <bdi>{customer.adresse}</bdi> : t('no_address')}</b>
+        <BidiText as="b" className="order-detail-customer-name">
+          {customer.name}
+        </BidiText>
+        {customer.adresse !== '' ? <BidiText as="b">{customer.adresse}</BidiText> : <b>{t('no_address')}</b>}
         <span className="order-detail-phone">
           <b>{customer.phone !== '' ? <bdi dir="ltr">{customer.phone}</bdi> : t('no_phone')}</b>
           <CallLink phone={customer.phone} name={customer.name} />

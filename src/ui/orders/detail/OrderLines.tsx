@@ -19,7 +19,7 @@ export function OrderLines({ lines }: { lines: readonly Orderpacks[] }) {
           {i > 0 && <hr className="thin-divider" />}
           <LineWithStatus
             image={line.product.image}
-            title={<bdi>{line.product.title}</bdi>}
+            title={line.product.title}
             price={line.price}
             quantity={line.quantity}
             badge={<StatusBadge statut={line.statut} />}

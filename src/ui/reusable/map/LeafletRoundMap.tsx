@@ -7,6 +7,7 @@ import { useLanguage } from '../../../language';
 import { normaliseMarker } from './geo';
 import { addMapBase, useZoomButtonNames } from './leaflet_base';
 import type { RoundMapViewProps } from './RoundMapView';
+import { BidiText } from '../BidiText';
 import { spreadDiscs } from './spread';
 import './map.css';
 
@@ -115,7 +116,7 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
       <div className="round-name" dir={dir} aria-live="polite" data-testid="round-name" hidden={!stop}>
         {stop && (
           <>
-            <b>{stop.title}</b>
+            <BidiText as="b">{stop.title}</BidiText>
             <bdi dir="ltr">{stop.code}</bdi>
           </>
         )}

@@ -6,7 +6,7 @@ import { checkmarkCircleOutline, locationSharp } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
-import { NetworkImage, Num } from '../../reusable';
+import { BidiText, NetworkImage, Num } from '../../reusable';
 import { CallLink } from '../../reusable/CallLink';
 import { InlineIcon } from '../../reusable/InlineIcon';
 import { WindowedList } from '../../reusable/WindowedList';
@@ -42,13 +42,13 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
         photo
       )}
       <div className="customer-texts">
-        <bdi className={picker ? 'customer-name picker' : 'customer-name'}>{customer.name}</bdi>
+        <BidiText className={picker ? 'customer-name picker' : 'customer-name'}>{customer.name}</BidiText>
         <div className="customer-phone">
           <bdi dir="ltr">{customer.phone}</bdi>
         </div>
         <div className="customer-address">
           <InlineIcon icon={locationSharp} />
-          <bdi>{address}</bdi>
+          <BidiText>{address}</BidiText>
         </div>
         <div className="customer-type">
           {t('type_customer')} : <bdi>{customer.customertype.title}</bdi>

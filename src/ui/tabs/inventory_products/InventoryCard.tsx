@@ -4,7 +4,7 @@
 import { memo, useId } from 'react';
 import type { Products } from '../../../models/records';
 import { useT } from '../../../language';
-import { Amount, NetworkImage, Num } from '../../reusable';
+import { Amount, BidiText, NetworkImage, Num } from '../../reusable';
 
 interface Props {
   product: Products;
@@ -30,11 +30,11 @@ function InventoryCardView({ product, side, position, setSize }: Props) {
     >
       <NetworkImage url={product.image} width={side} height={side} />
       <div className="inventory-texts">
-        <div className="inventory-title" id={titleId}>
+        <BidiText as="div" className="inventory-title" id={titleId}>
           {product.title}
-        </div>
+        </BidiText>
         <div className="inventory-stock">
-          {t('available_stock')}: <Num value={product.quantity} /> {pack}
+          {t('available_stock')}: <Num value={product.quantity} /> <bdi>{pack}</bdi>
         </div>
         <div className="inventory-price">
           {t('price')}: <Amount value={product.price} />

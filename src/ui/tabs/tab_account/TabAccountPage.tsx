@@ -9,7 +9,7 @@ import { ROLE_DELIVERY, ROLE_SALES } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
-import { Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
+import { BidiText, Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
 import { Screens } from '../../screens';
 
 export const SALES_USERS_WAIT_MS = 2000;
@@ -19,7 +19,7 @@ function MenuRow({ label, onClick, testId, current }: { label: string; onClick: 
     <button type="button" className={current ? 'menu-row menu-row-current' : 'menu-row'} onClick={onClick} data-testid={testId} aria-current={current ? 'true' : undefined}>
       <span className="menu-label">
         {current && <IonIcon icon={checkmarkCircle} className="menu-current-mark" aria-hidden="true" />}
-        <span>{label}</span>
+        <bdi>{label}</bdi>
       </span>
       <IonIcon icon={chevronForward} className="menu-chevron flip-rtl" aria-hidden="true" />
     </button>
@@ -68,10 +68,12 @@ export function TabAccountPage({ active }: { active: boolean }) {
       ) : (
         <div className="account-list">
           <div className="account-info">
-            <div className="account-name">
+            <BidiText as="div" className="account-name">
               {user?.firstname} {user?.lastname}
-            </div>
-            <div className="account-role">{user?.role}</div>
+            </BidiText>
+            <BidiText as="div" className="account-role">
+              {user?.role}
+            </BidiText>
           </div>
           {salesOrDelivery && (
             <>
