@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { useT } from '../../../language';
 import { orderStatusKey, STATUS_CSS } from '../../../models/status';
-import { Amount, NetworkImage } from '../../reusable';
+import { Amount, CountText, NetworkImage } from '../../reusable';
 import { OrderCardFrame, useSixthOfScreen, type OrderCardProps } from '../../reusable/OrderCard';
 
 export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen, photoSide }: OrderCardProps) {
@@ -30,7 +30,7 @@ export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen
           <div className="order-card-lines">
             <b className="clamp-3">{product.title}</b>
             <span className="customer-order-more" data-testid="more-products">
-              + <bdi dir="ltr">{order.countProduct}</bdi> {t('more_products')}
+              + <CountText textKey="more_products" count={order.countProduct} />
             </span>
           </div>
         </div>
