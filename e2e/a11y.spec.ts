@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, openTab, signIn, skipSplash, switchLanguage, test, topScreen } from './fixtures';
+import { back, salesScreens, shown } from './screen_walk';
 
 const MIN_TARGET_PX = 44;
 const OVERLAYS = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover', 'ion-toast', 'ion-loading'];
@@ -92,89 +93,6 @@ async function check(page: Page, screen: string, rtl: boolean): Promise<void> {
   if (rtl) expect.soft(await bareNumbers(page), `numbers outside a left-to-right island: ${label}`).toEqual([]);
 }
 
-const shown = (page: Page, testId: string) => expect(topScreen(page).getByTestId(testId).first()).toBeVisible();
-
-async function back(page: Page): Promise<void> {
-  await page.goBack();
-  await page.clock.runFor(300);
-}
-
-async function salesScreens(page: Page, rtl: boolean): Promise<void> {
-  await openTab(page, 2);
-  await shown(page, 'order-card');
-  await check(page, 'pending orders tab', rtl);
-
-  await openTab(page, 0);
-  await expect(topScreen(page).locator('.inventory-card').first()).toBeVisible();
-  await check(page, 'inventory tab', rtl);
-
-  await openTab(page, 1);
-  await expect(topScreen(page).locator('.customer-row').first()).toBeVisible();
-  await check(page, 'customers tab', rtl);
-
-  await openTab(page, 3);
-  await shown(page, 'totals-grid');
-  await check(page, 'history tab', rtl);
-
-  await openTab(page, 4);
-  await page.clock.runFor(2100);
-  await shown(page, 'menu-reports');
-  await check(page, 'account tab', rtl);
-
-  await topScreen(page).getByTestId('menu-language').click();
-  await shown(page, 'multi-language');
-  await check(page, 'language choice', rtl);
-  await back(page);
-
-  await topScreen(page).getByTestId('menu-reports').click();
-  await shown(page, 'report-card');
-  await check(page, 'report list', rtl);
-  await topScreen(page).getByTestId('report-card').first().click();
-  await shown(page, 'report-details');
-  await expect(topScreen(page).getByTestId('order-card').first()).toBeVisible();
-  await check(page, 'report details', rtl);
-  await back(page);
-  await topScreen(page).locator('.report-fab').click();
-  await shown(page, 'report-orders');
-  await check(page, 'report order selection', rtl);
-  await back(page);
-  await back(page);
-
-  await topScreen(page).getByTestId('menu-bon-charge').click();
-  await shown(page, 'slip-home');
-  await check(page, 'slip list', rtl);
-  await topScreen(page).getByTestId('slip-add').click();
-  await shown(page, 'slip-products-page');
-  await expect(topScreen(page).getByTestId('slip-plus').first()).toBeVisible();
-  await check(page, 'slip product selection', rtl);
-  await back(page);
-  await back(page);
-
-  await openTab(page, 2);
-  await topScreen(page).getByTestId('order-card').first().click();
-  await shown(page, 'order-detail');
-  await check(page, 'order detail', rtl);
-  await back(page);
-
-  await topScreen(page).locator('.new-order-button').click();
-  await expect(topScreen(page).locator('[data-testid^="pick-customer-"]').first()).toBeVisible();
-  await check(page, 'customer picker', rtl);
-  await topScreen(page).locator('[data-testid^="pick-customer-"]').first().click();
-  await expect(topScreen(page).locator('.product-card').first()).toBeVisible();
-  await check(page, 'product list', rtl);
-  await back(page);
-  await back(page);
-
-  await openTab(page, 1);
-  await topScreen(page).locator('.customer-row').first().click();
-  await shown(page, 'customer-detail');
-  await check(page, 'customer detail', rtl);
-  await back(page);
-  await topScreen(page).getByTestId('add-customer').click();
-  await shown(page, 'new-customer');
-  await check(page, 'new customer', rtl);
-}
-
 test.describe('accessibility', () => {
   test.setTimeout(180_000);
 
@@ -187,13 +105,13 @@ test.describe('accessibility', () => {
     await page.getByTestId('password').locator('input').fill('corvane');
     await page.getByTestId('login').click();
     await expect(page.getByTestId('home-frame')).toBeVisible();
-    await salesScreens(page, false);
+    await salesScreens(page, (screen) => check(page, screen, false));
   });
 
   test('every screen of a sales user and the sign-in screen, in Arabic', async ({ page }) => {
     await signIn(page, 'karim');
     await switchLanguage(page, 'ar');
-    await salesScreens(page, true);
+    await salesScreens(page, (screen) => check(page, screen, true));
     await back(page);
     await openTab(page, 4);
     await topScreen(page).getByTestId('sign-out').click();

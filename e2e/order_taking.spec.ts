@@ -111,7 +111,8 @@ test('editing a pending order: a quantity changed, a line removed', async ({ pag
   await card(page, 4).getByRole('radio', { name: 'Lot 4' }).click();
   await card(page, 4).getByRole('button', { name: 'Retirer un paquet' }).click();
   await card(page, 4).getByRole('button', { name: 'Retirer un paquet' }).click();
-  await card(page, 4).getByRole('button', { name: 'Retirer un paquet' }).click(); // stays at 0
+  await expect(card(page, 4).getByRole('button', { name: 'Retirer un paquet' })).toHaveAttribute('aria-disabled', 'true');
+  await card(page, 4).getByRole('button', { name: 'Retirer un paquet' }).click({ force: true }); // stays at 0
   await expect(card(page, 4).getByTestId('qty')).toHaveText('0');
   await expect(list.getByTestId('cart-total')).toHaveText('462.5 DH');
 
@@ -167,20 +168,23 @@ test('a delivery user edits an order in delivery only down and back up to its qu
   await expect(qty).toHaveText(String(quantity));
   const plus = own.getByRole('button', { name: 'Ajouter un paquet' });
   const minus = own.getByRole('button', { name: 'Retirer un paquet' });
-  await plus.click();
-  await expect(qty).toHaveText(String(quantity)); // no more than the order had
+  // no more than the order had: the plus says so and adds nothing
+  await expect(plus).toHaveAccessibleDescription(/Quantité commandée atteinte/);
+  await plus.click({ force: true });
+  await expect(qty).toHaveText(String(quantity));
   await minus.click();
   await expect(qty).not.toHaveText(String(quantity));
   await plus.click();
   await expect(qty).toHaveText(String(quantity));
-  await plus.click();
+  await plus.click({ force: true });
   await expect(qty).toHaveText(String(quantity));
 
   // a product that is not in the order cannot be added
   await searchProducts(page, 'Éponges');
   const other = page.getByTestId('product-list').locator('.product-card').filter({ hasText: 'Éponges' }).first();
   test.skip(title.includes('Éponges'), 'the seeded order already holds this product');
-  await other.getByRole('button', { name: 'Ajouter un paquet' }).click();
+  await expect(other.getByRole('button', { name: 'Ajouter un paquet' })).toHaveAttribute('aria-disabled', 'true');
+  await other.getByRole('button', { name: 'Ajouter un paquet' }).click({ force: true });
   await expect(other.getByTestId('qty')).toHaveText('0');
 });
 

@@ -85,7 +85,7 @@ test('a sales user makes the day\'s report, finds it in the list and opens one o
   const card = top(page).getByTestId('report-card');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText(code);
-  await expect(card).toContainText(`${offered.length} Commandes`);
+  await expect(card).toContainText(`${offered.length} ${offered.length === 1 ? 'commande' : 'commandes'}`);
   expect(paths(requests)).toEqual([`GET /sales/reportsList/44/${encodeURIComponent(code)}`]);
 
   // its details: every line counts in the cards' amounts; a search asks for all the orders again

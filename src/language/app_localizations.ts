@@ -6,10 +6,21 @@ import type { AppLocale } from './language_cubit';
 export const SUPPORTED_LANGUAGES = ['en', 'id', 'ar', 'zh', 'hi', 'th', 'tk'];
 export const RTL_LANGUAGES = ['ar'];
 
+/** The language of a file's texts: the file `en` holds the French ones. */
+export function textLanguage(code: string): string {
+  return code === 'en' ? 'fr' : code;
+}
+
+/** Where a counted text puts its number. */
+export const COUNT_SLOT = '{count}';
+
 export class AppLocalizations {
   private localizedStrings = new Map<string, string>();
+  private readonly plurals: Intl.PluralRules;
 
-  constructor(readonly locale: AppLocale) {}
+  constructor(readonly locale: AppLocale) {
+    this.plurals = new Intl.PluralRules(textLanguage(locale.languageCode));
+  }
 
   async load(): Promise<void> {
     const parsed: unknown = JSON.parse(await readAssetText(`assets/lang/${this.locale.languageCode}.json`));
@@ -21,6 +32,19 @@ export class AppLocalizations {
 
   translate(key: string): string | undefined {
     return this.localizedStrings.get(key);
+  }
+
+  /**
+   * The text of `key` agreeing with `count`: `key_<form>` for the language's
+   * plural form of the count (zero, one, two, few, many, other), else
+   * `key_other`, else the bare key after the number. `{count}` marks where the
+   * number goes; a form may leave it out (Arabic says "one order" in words).
+   */
+  translateCount(key: string, count: number): string | undefined {
+    const form = this.localizedStrings.get(`${key}_${this.plurals.select(count)}`) ?? this.localizedStrings.get(`${key}_other`);
+    if (form !== undefined) return form;
+    const bare = this.localizedStrings.get(key);
+    return bare === undefined ? undefined : `${COUNT_SLOT} ${bare}`;
   }
 }
 

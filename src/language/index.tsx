@@ -1,7 +1,7 @@
 // Translations for every screen: a provider above the application and two hooks.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from '../config/store';
-import { AppLocalizations, RTL_LANGUAGES, initialLanguage, loadLocalizations } from './app_localizations';
+import { AppLocalizations, COUNT_SLOT, RTL_LANGUAGES, initialLanguage, loadLocalizations, textLanguage } from './app_localizations';
 import { languageCubit, localeOf, type LanguageState } from './language_cubit';
 
 interface LanguageContextValue {
@@ -14,7 +14,7 @@ const LanguageContext = createContext<LanguageContextValue>({ localizations: nul
 function applyDirection(code: string): void {
   const dir = RTL_LANGUAGES.includes(code) ? 'rtl' : 'ltr';
   document.documentElement.dir = dir;
-  document.documentElement.lang = code === 'en' ? 'fr' : code;
+  document.documentElement.lang = textLanguage(code);
 }
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
@@ -53,6 +53,17 @@ export function useT(): (key: string) => string {
   const { localizations } = useContext(LanguageContext);
   return useMemo(() => (key: string) => localizations?.translate(key) ?? '', [localizations]);
 }
+
+/**
+ * The text of a key agreeing with a count, with `{count}` where the number
+ * goes; '' when the language has no such key.
+ */
+export function useTCount(): (key: string, count: number) => string {
+  const { localizations } = useContext(LanguageContext);
+  return useMemo(() => (key: string, count: number) => localizations?.translateCount(key, count) ?? '', [localizations]);
+}
+
+export { COUNT_SLOT };
 
 export function useLanguage(): { code: string; dir: 'ltr' | 'rtl' } {
   const { localizations } = useContext(LanguageContext);

@@ -16,6 +16,8 @@ gallery ice login metre more_products near next no no_address no_order no_order_
 order_code order_confirm order_date order_list order_success_message orders password phone price products quantity
 register reports search search_customers search_orders search_products search_slips shop_name slip_code slip_date tab1
 tab2 tab3 tab4 tab5 title_language total total_orders total_products total_ventes type_customer username yes zones`.split(/\s+/);
+// a plural form of a counted text: "orders_one", "orders_few"...
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
 const KEYS = [
   ...PLAIN_KEYS,
   ...Array.from({ length: 12 }, (_, i) => `order_statut${i + 1}`),
@@ -37,7 +39,19 @@ describe('translation files', () => {
       expect(en[key].length, `en ${key}`).toBeGreaterThan(0);
       expect(ar[key].length, `ar ${key}`).toBeGreaterThan(0);
     }
-    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+    // the same keys, apart from the plural forms one language has and the other has not
+    const plain = (file: Record<string, string>) => Object.keys(file).filter((k) => !PLURAL_FORM.test(k)).sort();
+    expect(plain(ar)).toEqual(plain(en));
+  });
+
+  it('give every counted text each plural form of its language', () => {
+    for (const [file, code] of [[en, 'fr'], [ar, 'ar']] as const) {
+      const bases = new Set(Object.keys(file).filter((k) => PLURAL_FORM.test(k)).map((k) => k.replace(PLURAL_FORM, '')));
+      // French "many" is only for millions written short; those take "other"
+      const forms = new Intl.PluralRules(code).resolvedOptions().pluralCategories.filter((f) => f !== 'many' || code !== 'fr');
+      for (const base of bases) for (const form of forms) expect(typeof file[`${base}_${form}`], `${code} ${base}_${form}`).toBe('string');
+      for (const base of bases) expect(typeof (code === 'fr' ? ar : en)[`${base}_other`], `${base}_other in the other language`).toBe('string');
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 import { useT } from '../../language';
 import type { Reports } from '../../models/records';
 import { STATUS_CSS, slipStatusColour, slipStatusKey } from '../../models/status';
-import { Amount } from '../reusable';
+import { Amount, CountText } from '../reusable';
 
 interface Props {
   report: Reports;
@@ -25,7 +25,7 @@ export function ReportCard({ report, onOpen }: Props) {
       </span>
       {report.countOrders >= 1 && (
         <span className="report-card-count">
-          <bdi dir="ltr">{report.countOrders}</bdi> {t('orders')}
+          <CountText textKey="orders" count={report.countOrders} />
         </span>
       )}
       <span className="report-card-divider" />

@@ -1,8 +1,10 @@
 // Small shared views: the "default" label, dividers, the list-end spinner,
-// the plain logo bar, the amount with its currency and the quantity text.
+// the plain logo bar, the amount with its currency, the quantity text and a
+// count with the word that agrees with it.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useT } from '../../language';
+import { Fragment } from 'react';
+import { COUNT_SLOT, useT, useTCount } from '../../language';
 import { removeDecimalZeroFormat } from './format';
 
 export function DefaultLabel() {
@@ -64,6 +66,25 @@ export function QuantityText({ quantity }: { quantity: number }) {
   return (
     <>
       {t('quantity')} : <bdi dir="ltr">{quantity}</bdi>
+    </>
+  );
+}
+
+/**
+ * A count and its word in the form that agrees with it ("1 commande",
+ * "2 commandes"), the number kept left to right in Arabic.
+ */
+export function CountText({ textKey, count }: { textKey: string; count: number }) {
+  const tCount = useTCount();
+  const parts = (tCount(textKey, count) || COUNT_SLOT).split(COUNT_SLOT);
+  return (
+    <>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && <bdi dir="ltr">{count}</bdi>}
+          {part}
+        </Fragment>
+      ))}
     </>
   );
 }

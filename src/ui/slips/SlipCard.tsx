@@ -2,7 +2,7 @@
 // count of further lines, the total and the status badge. The whole card opens the slip.
 import { useT } from '../../language';
 import type { Slips } from '../../models/records';
-import { Amount, BidiText, NetworkImage } from '../reusable';
+import { Amount, BidiText, CountText, NetworkImage } from '../reusable';
 import { SlipStatusBadge } from './SlipStatusBadge';
 
 interface Props {
@@ -30,7 +30,7 @@ export function SlipCard({ slip, imageSide, onOpen }: Props) {
           {first && <BidiText className="slip-title">{first.product.title}</BidiText>}
           {slip.countProduct >= 1 && (
             <span className="slip-more">
-              + <bdi>{slip.countProduct}</bdi> {t('products')}
+              + <CountText textKey="products" count={slip.countProduct} />
             </span>
           )}
           <span className="slip-thin-divider" />

@@ -1,12 +1,13 @@
 // One product of the slip product selection: stock, pack chips, minus and plus
 // within the stock, and the unit and pack prices.
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip, IonLabel } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import { useT } from '../../language';
 import type { Products, Variants } from '../../models/records';
 import { Amount, BidiText, NetworkImage } from '../reusable';
 import { QuantityInput } from '../reusable/QuantityInput';
+import { StepButton } from '../reusable/StepButton';
 import type { TypedOutcome } from '../reusable/typed_quantity';
 import { offeredPacks, stockInPacks } from '../orders/cart/cart_rules';
 
@@ -56,27 +57,25 @@ function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, on
             ))}
           </div>
           <div className="slip-stepper">
-            <button
-              type="button"
+            <StepButton
               className="slip-step"
-              aria-label={t('minus_pack')}
-              data-testid="slip-minus"
-              disabled={!usable || quantity <= 0}
-              onClick={() => onMinus(product)}
-            >
-              <IonIcon icon={remove} aria-hidden="true" />
-            </button>
+              icon={remove}
+              label={t('minus_pack')}
+              testId="slip-minus"
+              disabled={!usable}
+              blockedBy={quantity <= 0 ? t('qty_nothing_to_remove') : undefined}
+              onStep={() => onMinus(product)}
+            />
             <QuantityInput className="slip-qty" testId="slip-qty" value={quantity} disabled={!usable} onTyped={(text) => onTyped(product, text)} />
-            <button
-              type="button"
+            <StepButton
               className="slip-step"
-              aria-label={t('plus_pack')}
-              data-testid="slip-plus"
-              disabled={!usable || quantity >= product.quantity}
-              onClick={() => onPlus(product)}
-            >
-              <IonIcon icon={add} aria-hidden="true" />
-            </button>
+              icon={add}
+              label={t('plus_pack')}
+              testId="slip-plus"
+              disabled={!usable}
+              blockedBy={quantity >= product.quantity ? t('qty_at_stock') : undefined}
+              onStep={() => onPlus(product)}
+            />
           </div>
         </div>
       </div>

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { useT } from '../../../language';
 import { orderStatusKey, STATUS_CSS } from '../../../models/status';
-import { Amount, BidiText, NetworkImage } from '../../reusable';
+import { Amount, BidiText, CountText, NetworkImage } from '../../reusable';
 import { OrderCardFrame, useSixthOfScreen, type OrderCardProps } from '../../reusable/OrderCard';
 
 export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen, photoSide }: OrderCardProps) {
@@ -32,7 +32,7 @@ export const CustomerOrderCard = memo(function CustomerOrderCard({ order, onOpen
               {product.title}
             </BidiText>
             <span className="customer-order-more" data-testid="more-products">
-              + <bdi dir="ltr">{order.countProduct}</bdi> {t('more_products')}
+              + <CountText textKey="more_products" count={order.countProduct} />
             </span>
           </div>
         </div>

@@ -1,12 +1,12 @@
 // One product of the order's catalogue: image with price and stock badges,
 // title, pack chips, and the quantity with minus and plus (or typed in units).
-import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Orderpacks, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { Amount, BidiText, NetworkImage, Num } from '../../reusable';
 import { QuantityInput } from '../../reusable/QuantityInput';
+import { StepButton } from '../../reusable/StepButton';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { offeredPacks, stockInPacks } from './cart_rules';
 
@@ -17,6 +17,8 @@ interface Props {
   /** The line is changed in place, so its figures are passed for memoisation. */
   quantity: number;
   packId: number;
+  /** Why plus would change nothing now (translation key); absent while it would. */
+  plusBlockedBy: string | undefined;
   imageSide: number;
   onPlus: (p: Products) => void;
   onMinus: (p: Products) => void;
@@ -25,7 +27,7 @@ interface Props {
   onTyped: (p: Products, text: string) => TypedOutcome;
 }
 
-function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, onMinus, onPack, onTyped }: Props) {
+function ProductCardView({ product, line, quantity, packId, plusBlockedBy, imageSide, onPlus, onMinus, onPack, onTyped }: Props) {
   const t = useT();
   const stock = stockInPacks(product);
   const packs = offeredPacks(product);
@@ -64,13 +66,23 @@ function ProductCardView({ product, line, quantity, packId, imageSide, onPlus, o
         })}
       </div>
       <div className="qty-row">
-        <button type="button" className="qty-button" aria-label={t('remove_pack')} disabled={!line} onClick={() => onMinus(product)}>
-          <IonIcon icon={remove} aria-hidden="true" />
-        </button>
+        <StepButton
+          className="qty-button"
+          icon={remove}
+          label={t('remove_pack')}
+          disabled={!line}
+          blockedBy={quantity <= 0 ? t('qty_nothing_to_remove') : undefined}
+          onStep={() => onMinus(product)}
+        />
         <QuantityInput className="qty" testId="qty" value={quantity} disabled={!line} onTyped={(text) => onTyped(product, text)} />
-        <button type="button" className="qty-button" aria-label={t('add_pack')} disabled={!line} onClick={() => onPlus(product)}>
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        <StepButton
+          className="qty-button"
+          icon={add}
+          label={t('add_pack')}
+          disabled={!line}
+          blockedBy={plusBlockedBy && t(plusBlockedBy)}
+          onStep={() => onPlus(product)}
+        />
       </div>
     </article>
   );

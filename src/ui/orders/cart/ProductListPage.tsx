@@ -18,7 +18,7 @@ import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogu
 import { WindowedList } from '../../reusable/WindowedList';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
-import { cartTotal, ensureLine, minusPack, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import './cart.css';
@@ -199,6 +199,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
                 line={line}
                 quantity={line?.quantity ?? 0}
                 packId={line?.variant.id ?? 0}
+                plusBlockedBy={line && plusBlockedBy(line, p, roleId)}
                 imageSide={side}
                 onPlus={onPlus}
                 onMinus={onMinus}

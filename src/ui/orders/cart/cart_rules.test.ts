@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROLE_DELIVERY, ROLE_SALES, type Orderpacks, type Products, type Variants } from '../../../models/records';
 import {
-  cartTotal, ensureLine, linesToSend, minusPack, plusPack, preloadLines,
+  cartTotal, ensureLine, linesToSend, minusPack, plusBlockedBy, plusPack, preloadLines,
   stockInPacks, switchPack, type Cart,
 } from './cart_rules';
 
@@ -42,12 +42,22 @@ describe('quantity rules', () => {
     if (start !== undefined) preloadLines(cart, [line(p, start)]);
     const l = ensureLine(cart, p)!;
     for (const [step, expected] of steps) {
-      if (step === '+') plusPack(l, p, role);
+      // the plus is shown blocked exactly when a tap would change nothing
+      const blocked = plusBlockedBy(l, p, role);
+      if (step === '+') expect(plusPack(l, p, role)).toBe(blocked === undefined);
       else if (step === '-') minusPack(l, p);
       else switchPack(l, packs.find((v) => v.id === Number(step.slice(5)))!);
       expect([step, l.quantity, p.qty]).toEqual([step, expected, expected]);
     }
     expect(cart.size).toBe(1);
+  });
+
+  it('a blocked plus names the limit of the role', () => {
+    const p = product(1, 0, [pack(1, 6)]);
+    expect(plusBlockedBy(line(p, 0), p, ROLE_SALES)).toBe('qty_at_stock');
+    expect(plusBlockedBy(line(p, 0), p, ROLE_DELIVERY)).toBe('qty_at_ordered');
+    const stocked = product(2, 50, [pack(1, 6)]);
+    expect(plusBlockedBy(line(stocked, 0), stocked, ROLE_SALES)).toBeUndefined();
   });
 });
 

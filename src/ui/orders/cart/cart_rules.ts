@@ -59,6 +59,15 @@ export function plusPack(line: Orderpacks, product: Products, roleId: number): b
   return true;
 }
 
+/**
+ * Why plus would change nothing now, as a translation key: the stock (or, for
+ * a delivery user, the quantity ordered) is reached. Undefined while it would.
+ */
+export function plusBlockedBy(line: Orderpacks, product: Products, roleId: number): 'qty_at_stock' | 'qty_at_ordered' | undefined {
+  if (line.variant.quantity >= 1 && line.quantity < plusLimit(line, product.quantity, roleId)) return undefined;
+  return roleId === ROLE_DELIVERY ? 'qty_at_ordered' : 'qty_at_stock';
+}
+
 /** One pack less, never below 0. Returns whether the line changed. */
 export function minusPack(line: Orderpacks, product: Products): boolean {
   if (line.quantity <= 0) return false;

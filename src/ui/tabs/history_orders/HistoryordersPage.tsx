@@ -68,7 +68,11 @@ function History() {
             role="tab"
             aria-selected={tab === i}
             className={`status-tab${tab === i ? ' status-tab-selected' : ''}`}
-            onClick={() => setTab(i)}
+            onClick={(e) => {
+              setTab(i);
+              // where the strip has to scroll (a long text), the chosen tab is brought fully into view
+              e.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+            }}
           >
             {t(orderStatusKey(statut))}
           </button>

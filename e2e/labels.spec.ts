@@ -1,0 +1,136 @@
+// Labels at phone widths of 320 and 390 px in French and Arabic: nothing cut,
+// the history's status tabs all in view, the order confirmation's button on
+// one line; counts that agree with their number; a plus that can add nothing
+// looks and is announced as unavailable.
+import type { Locator, Page } from '@playwright/test';
+import { cutLabels, wrappedButtons } from './cut_labels';
+import { expect, openTab, signIn, switchLanguage, test, topScreen } from './fixtures';
+import { salesScreens } from './screen_walk';
+
+const WIDTHS = [320, 390] as const;
+const LANGUAGES = ['fr', 'ar'] as const;
+type Lang = (typeof LANGUAGES)[number];
+
+async function start(page: Page, width: number, lang: Lang): Promise<void> {
+  await page.setViewportSize({ width, height: 700 });
+  await signIn(page, 'karim');
+  if (lang === 'ar') await switchLanguage(page, 'ar');
+}
+
+/** A new order for the nearest customer, opened on its product list. */
+async function openProductList(page: Page): Promise<Locator> {
+  await openTab(page, 2);
+  await topScreen(page).locator('.new-order-button').click();
+  await topScreen(page).locator('.customer-pick').first().click();
+  const list = topScreen(page).getByTestId('product-list');
+  await expect(list.locator('.product-card').first()).toBeVisible();
+  return list;
+}
+
+/** How many lines the element's text takes. */
+const textLines = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
+
+for (const width of WIDTHS) {
+  for (const lang of LANGUAGES) {
+    test.describe(`${width} px, ${lang}`, () => {
+      test('the four status tabs of the history are all in view, none cut; the fourth can be chosen', async ({ page }) => {
+        await start(page, width, lang);
+        await openTab(page, 3);
+        const strip = topScreen(page).locator('.status-tabs');
+        const tabs = strip.getByRole('tab');
+        await expect(tabs).toHaveCount(4);
+        const box = (await strip.boundingBox())!;
+        for (let i = 0; i < 4; i++) {
+          const tab = tabs.nth(i);
+          const r = (await tab.boundingBox())!;
+          expect(r.x, `tab ${i + 1} starts inside the strip`).toBeGreaterThanOrEqual(box.x - 0.5);
+          expect(r.x + r.width, `tab ${i + 1} ends inside the strip`).toBeLessThanOrEqual(box.x + box.width + 0.5);
+          const [scroll, client] = await tab.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+          expect(scroll, `tab ${i + 1} label fits`).toBeLessThanOrEqual(client);
+        }
+        await tabs.nth(3).click();
+        await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+        expect(await cutLabels(page)).toEqual([]);
+      });
+
+      test('the order confirmation button keeps its label whole, on one line', async ({ page }) => {
+        await start(page, width, lang);
+        const list = await openProductList(page);
+        await list.locator('.product-card').first().locator('.qty-button').last().click();
+        await list.getByTestId('next').click();
+        const button = topScreen(page).getByTestId('order-confirm-button');
+        await expect(button).toBeVisible();
+        const [scroll, client] = await button.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+        expect(scroll).toBeLessThanOrEqual(client);
+        expect(await textLines(button)).toBe(1);
+        expect(await cutLabels(page)).toEqual([]);
+      });
+    });
+  }
+}
+
+test('report counts agree with their number, in French and in Arabic', async ({ page }) => {
+  await signIn(page, 'karim');
+  const open = async () => {
+    await openTab(page, 4);
+    await page.clock.runFor(2100);
+    await topScreen(page).getByTestId('menu-reports').click();
+    await expect(topScreen(page).getByTestId('report-card')).toHaveCount(5);
+  };
+  const counts = () => topScreen(page).locator('.report-card-count').allTextContents();
+  // the demo reports hold 4, 2, 2, 1 and 2 orders
+  await open();
+  expect((await counts()).map((c) => c.trim())).toEqual(['4 commandes', '2 commandes', '2 commandes', '1 commande', '2 commandes']);
+  await page.goBack();
+  await switchLanguage(page, 'ar');
+  await open();
+  expect((await counts()).map((c) => c.trim())).toEqual(['4 طلبيات', 'طلبيتان', 'طلبيتان', 'طلبية واحدة', 'طلبيتان']);
+});
+
+test('a plus at the stock limit is announced as unavailable with the reason and adds nothing', async ({ page }) => {
+  await signIn(page, 'karim');
+  const list = await openProductList(page);
+  const field = list.locator('.search-field input');
+  // no stock of this product in the van
+  await field.fill('Pâtes');
+  await field.press('Enter');
+  const card = list.getByTestId('product-9');
+  const plus = card.getByRole('button', { name: 'Ajouter un paquet' });
+  const minus = card.getByRole('button', { name: 'Retirer un paquet' });
+  await expect(plus).toHaveAttribute('aria-disabled', 'true');
+  await expect(plus).toHaveAccessibleDescription(/Stock atteint/);
+  await expect(minus).toHaveAccessibleDescription(/Quantité à zéro/);
+  const looks = await plus.evaluate((el) => getComputedStyle(el).backgroundColor);
+  await plus.click({ force: true });
+  await expect(card.getByTestId('qty')).toHaveText('0');
+  await expect(list.getByTestId('cart-total')).toHaveText('0 DH');
+
+  // a product in stock: plus works and says nothing; minus then works too
+  await field.fill('Huile de table');
+  await field.press('Enter');
+  const stocked = list.getByTestId('product-1');
+  const stockedPlus = stocked.getByRole('button', { name: 'Ajouter un paquet' });
+  await expect(stockedPlus).not.toHaveAttribute('aria-disabled');
+  await expect(stockedPlus).toHaveAccessibleDescription('');
+  expect(await stockedPlus.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(looks);
+  await stockedPlus.click();
+  await expect(stocked.getByTestId('qty')).toHaveText('1');
+  await expect(stocked.getByRole('button', { name: 'Retirer un paquet' })).not.toHaveAttribute('aria-disabled');
+});
+
+for (const lang of LANGUAGES) {
+  test(`no label is cut on any screen at 320 px, ${lang}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await start(page, 320, lang);
+    await salesScreens(page, async (screen) => {
+      await page.clock.runFor(400);
+      expect.soft(await cutLabels(page), `cut labels: ${screen}`).toEqual([]);
+      expect.soft(await wrappedButtons(page), `wrapped buttons: ${screen}`).toEqual([]);
+    });
+  });
+}
