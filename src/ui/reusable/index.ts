@@ -3,4 +3,4 @@ export { ShimmerLoading } from './ShimmerLoading';
 export { NetworkImage } from './NetworkImage';
 export { Amount, BottomAppBarLine, DefaultLabel, Divider1, GlobalAppBar, ListEnd, Num, QuantityText } from './view_builders';
 export { Screen, TopBar } from './Screen';
-export { useDialogs, useShortToast, wait, SHORT_TOAST_MS } from './feedback';
+export { useDialogs, useShortToast, useToast, wait, SHORT_TOAST_MS } from './feedback';
