@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { fileNames } from './scripts/eslint_file_names.mjs';
 
+const DIRECTIONAL = '/^(arrow|chevron|caret)(Back|Forward)/';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'e2e/.tmp/**', '.e2e-build/**', 'data/**'] },
   js.configs.recommended,
@@ -25,6 +27,23 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{ts,mts,mjs}', 'e2e/**/*.ts'],
     plugins: { 'file-names': fileNames },
     rules: { 'file-names/file-name': 'error' },
+  },
+  {
+    // arrows and chevrons point the layout's way: Ionic mirrors them right to left
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXOpeningElement[name.name='IonIcon']:has(JSXAttribute[name.name='icon'] Identifier[name=${DIRECTIONAL}]):not(:has(JSXAttribute[name.name='flipRtl']))`,
+          message: 'An arrow or chevron IonIcon needs flipRtl, so that it points the other way right to left.',
+        },
+        {
+          selector: `JSXOpeningElement[name.name='InlineIcon']:has(JSXAttribute[name.name='icon'] Identifier[name=${DIRECTIONAL}])`,
+          message: 'InlineIcon does not mirror right to left: draw arrows and chevrons with <IonIcon flipRtl>.',
+        },
+      ],
+    },
   },
   {
     rules: {

@@ -66,7 +66,7 @@ export function HomePage() {
           </div>
         ))}
       </div>
-      <nav className="tab-bar" role="tablist">
+      <nav className="tab-bar bottom-controls" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === page;
           return (

@@ -45,7 +45,7 @@ export function TopBar({ title, back = false, onBack, end }: TopBarProps) {
         {showBack && (
           <IonButtons slot="start">
             <IonButton aria-label={t('back') || 'Retour'} onClick={() => (onBack ? onBack() : nav.back())}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" aria-hidden="true" />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

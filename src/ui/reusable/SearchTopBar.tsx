@@ -82,7 +82,7 @@ export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, 
         {showBack && (
           <IonButtons slot="start">
             <IonButton aria-label={t('back')} onClick={() => (onBack ? onBack() : nav.back())}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" aria-hidden="true" />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

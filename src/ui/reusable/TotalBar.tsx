@@ -46,7 +46,7 @@ export function TotalBar({
   const t = useT();
   const classes = LOOKS[look];
   return (
-    <Tag className={['amount-bar', classes.bar, className].filter(Boolean).join(' ')}>
+    <Tag className={['amount-bar', 'bottom-controls', classes.bar, className].filter(Boolean).join(' ')}>
       <div>
         <div className={classes.label}>{t('total')}</div>
         <div className={classes.amount} data-testid={amountTestId}>

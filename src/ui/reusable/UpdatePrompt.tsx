@@ -21,7 +21,7 @@ export function UpdatePrompt() {
 
   if (dismissed || !canOfferUpdate(ready, g)) return null;
   return (
-    <div className="update-prompt" role="status" data-testid="update-prompt">
+    <div className="update-prompt bottom-controls" role="status" data-testid="update-prompt">
       <span>{t('update_available') || 'Nouvelle version disponible'}</span>
       <IonButton fill="clear" className="update-reload" onClick={applyUpdate}>
         {t('update_reload') || 'Recharger'}

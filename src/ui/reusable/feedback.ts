@@ -1,20 +1,59 @@
 // Toasts and dialogs, the same for every screen.
 import { useIonAlert, useIonLoading, useIonToast } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
+import { holdToastRoom } from './toast_room';
 
 export const SHORT_TOAST_MS = 2000;
 
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  /** A look of the app's (the white-on-red of failures). */
+  cssClass?: string;
+  color?: string;
+  onDidDismiss?: () => void;
+}
+
+/** Lets go of every toast still showing; resolves once they have gone. */
+async function dismissToasts(): Promise<void> {
+  const shown = Array.from(document.querySelectorAll('ion-toast'));
+  await Promise.all(shown.map((t) => t.dismiss().catch(() => false)));
+}
+
+/**
+ * Every toast of the app: at the bottom, above the shown screen's bottom
+ * controls and letting taps through to them; a new one replaces any still
+ * showing.
+ */
+export function useToast(): (options: ToastOptions) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (options: ToastOptions) => {
+      void dismissToasts().then(() => {
+        const release = holdToastRoom();
+        return present({
+          message: options.message,
+          duration: options.duration,
+          color: options.color,
+          position: 'bottom',
+          cssClass: options.cssClass ? ['app-toast', options.cssClass] : 'app-toast',
+          onDidDismiss: () => {
+            release();
+            options.onDidDismiss?.();
+          },
+        }).catch(release);
+      });
+    },
+    [present],
+  );
+}
+
 /** A short toast message at the bottom of the screen. */
 export function useShortToast(): (message: string) => void {
-  const [present, dismiss] = useIonToast();
+  const toast = useToast();
   return useCallback(
-    (message: string) => {
-      // a new message replaces the one still showing
-      void dismiss()
-        .catch(() => undefined)
-        .then(() => present({ message, duration: SHORT_TOAST_MS, position: 'bottom', cssClass: 'short-toast' }));
-    },
-    [present, dismiss],
+    (message: string) => toast({ message, duration: SHORT_TOAST_MS, cssClass: 'short-toast' }),
+    [toast],
   );
 }
 

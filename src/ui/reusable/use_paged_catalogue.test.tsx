@@ -6,7 +6,7 @@ import { sent, serveHeld, type HeldRequest } from '../../test/fetch_stub';
 import { atListEnd, usePagedCatalogue, wantsNextPage, type ScrollSpot } from './use_paged_catalogue';
 
 const present = vi.fn();
-vi.mock('@ionic/react', () => ({ useIonToast: () => [present, vi.fn()] }));
+vi.mock('./feedback', () => ({ useToast: () => present }));
 vi.mock('../../language', () => ({ useT: () => (key: string) => (key === 'bad_answer' ? 'Réponse illisible' : '') }));
 let onTop = true;
 vi.mock('../navigation', async (original) => ({ ...(await original<typeof import('../navigation')>()), useIsTopScreen: () => onTop }));

@@ -4,7 +4,6 @@
 // keeps what was loaded, says so once in a long red toast, and is asked for
 // again by the user's next scroll or a reload. A screen beneath another asks
 // for nothing.
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
@@ -12,6 +11,7 @@ import { DecodeError } from '../../models/json';
 import type { Products } from '../../models/records';
 import { useT } from '../../language';
 import { useIsTopScreen, useMounted } from '../navigation';
+import { useToast } from './feedback';
 
 export const LONG_TOAST_MS = 3500;
 
@@ -84,7 +84,7 @@ export interface PagedList {
 }
 
 export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
-  const [present] = useIonToast();
+  const present = useToast();
   const isTop = useIsTopScreen();
   const [products, setProducts] = useState<readonly Products[]>([]);
   const [lastData, setLastData] = useState(false);
@@ -144,10 +144,9 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
         setFailed(true);
         if (toastUp.current) return; // the same text is still on screen
         toastUp.current = true;
-        void latest.current.present({
+        latest.current.present({
           message: latest.current.options.describe(e),
           duration: LONG_TOAST_MS,
-          position: 'bottom',
           cssClass: 'long-error-toast',
           color: 'danger',
           onDidDismiss: () => {

@@ -1,10 +1,10 @@
 // Replaces a customer's shop photo: camera or gallery, a look at it, then the
 // upload. Closes with the stored image's address.
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
 import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
-import { Screen, useShortToast } from '../../reusable';
+import { SHORT_TOAST_MS, Screen, useShortToast, useToast } from '../../reusable';
 import { LogoTopBar, useCloseSelf } from '../detail/LogoTopBar';
 import { usePhotoPicker } from './use_photo_picker';
 import './photo_picker.css';
@@ -22,7 +22,7 @@ interface Props {
 export function PickImagePage({ customer, onUploaded }: Props) {
   const t = useT();
   const toast = useShortToast();
-  const [presentToast] = useIonToast();
+  const presentToast = useToast();
   const closeSelf = useCloseSelf();
   const { picked, busy, choose, upload } = usePhotoPicker(customer.id);
 
@@ -34,7 +34,7 @@ export function PickImagePage({ customer, onUploaded }: Props) {
     const outcome = await upload();
     switch (outcome.kind) {
       case 'nothing-picked':
-        void presentToast({ message: FILE_NOT_FOUND, duration: 2000, position: 'bottom', color: 'danger', cssClass: 'file-not-found-toast' });
+        presentToast({ message: FILE_NOT_FOUND, duration: SHORT_TOAST_MS, color: 'danger', cssClass: 'file-not-found-toast' });
         return;
       case 'saved':
         toast(outcome.message);

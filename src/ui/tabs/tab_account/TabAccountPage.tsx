@@ -21,7 +21,7 @@ function MenuRow({ label, onClick, testId, current }: { label: string; onClick: 
         {current && <IonIcon icon={checkmarkCircle} className="menu-current-mark" aria-hidden="true" />}
         <bdi>{label}</bdi>
       </span>
-      <IonIcon icon={chevronForward} className="menu-chevron flip-rtl" aria-hidden="true" />
+      <IonIcon icon={chevronForward} className="menu-chevron" flipRtl aria-hidden="true" />
     </button>
   );
 }
