@@ -184,6 +184,8 @@ test('a search in the slip selection after scrolling sends one request and lists
   await scrollTo(list, 'vertical', 'end');
   await expect(list).toHaveAttribute('data-count', '20');
   await scrollTo(list, 'vertical', 'end');
+  // the third page is in before the search, so that only the search is counted
+  await expect(list).toHaveAttribute('data-count', '30');
   const before = requests.length;
 
   const field = topScreen(page).locator('.search-field input');

@@ -4,7 +4,7 @@
 // in size; each is measured once drawn, the others are estimated. A vertical
 // list scrolls with its IonContent; a sideways strip scrolls itself, from the
 // right in a right-to-left layout.
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
 
 interface Props<T> {
@@ -127,17 +127,31 @@ export function WindowedList<T>({
   // otherwise makes the list re-place all the rows after it.
   const [usualPx, setUsualPx] = useState(estimatePx);
   const learnt = useRef(false);
-  // after every drawing until rows are shown (they come once the scroller is known, and a hidden tab has none); then never again
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    if (learnt.current || !canMeasure() || !list.current) return;
-    const heights = [...list.current.querySelectorAll<HTMLElement>('.windowed-row')]
-      .map((r) => Math.round(r.getBoundingClientRect()[horizontal ? 'width' : 'height']))
-      .filter((h) => h > 0);
-    if (heights.length === 0) return;
+  const firstSizes = useRef<number[]>([]);
+
+  // A row's size as the browser last laid it out, from its ResizeObserver
+  // entry, which comes once a frame for all rows together. A row just attached
+  // keeps the size known so far: reading it there would lay the page out once
+  // for each row of a drawing, all in one task.
+  const measureRow = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, HTMLDivElement>): number => {
+      const index = list.indexFromElement(el as HTMLDivElement);
+      if (!entry) return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+      const box = entry.borderBoxSize?.[0];
+      const size = Math.round(box ? (horizontal ? box.inlineSize : box.blockSize) : (el as HTMLElement)[horizontal ? 'offsetWidth' : 'offsetHeight']);
+      if (!learnt.current && size > 0) firstSizes.current.push(size);
+      return size;
+    },
+    [horizontal],
+  );
+  // once the first rows are laid out (a hidden tab lays out none), never again
+  const learnUsualSize = useCallback(() => {
+    const sizes = firstSizes.current;
+    if (learnt.current || sizes.length === 0) return;
     learnt.current = true;
-    setUsualPx(heights.sort((a, b) => a - b)[Math.floor(heights.length / 2)]);
-  });
+    setUsualPx(sizes.sort((x, y) => x - y)[Math.floor(sizes.length / 2)]);
+    firstSizes.current = [];
+  }, []);
 
   const rangeExtractor = useCallback((range: Range) => {
     const shown = defaultRangeExtractor(range);
@@ -165,6 +179,8 @@ export function WindowedList<T>({
     directDomUpdates: !horizontal,
     directDomUpdatesMode: 'position',
     enabled: canMeasure() && !unplaced,
+    measureElement: measureRow,
+    onChange: learnUsualSize,
   });
 
   const onFocus = (e: FocusEvent<HTMLDivElement>) => {
