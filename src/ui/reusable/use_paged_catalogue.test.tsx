@@ -112,6 +112,19 @@ describe('usePagedCatalogue', () => {
     expect(pages()).toEqual(['1', '2']);
   });
 
+  it('a drawing from before a page came in, which measures short, asks for nothing', async () => {
+    const { result } = mount();
+    await act(async () => {
+      held[0].answer({ body: page(1, 2, 3), status: 200 });
+      // the page is in, the drawing that holds it not yet committed
+      await new Promise((r) => setTimeout(r, 0));
+      result.current.settled(at(0, 0));
+    });
+    expect(pages()).toEqual(['1']);
+    act(() => result.current.settled(at(0, 0)));
+    expect(pages()).toEqual(['1', '2']);
+  });
+
   it('a screen opened beneath another asks for its first page only once shown', () => {
     onTop = false;
     const { rerender } = mount();

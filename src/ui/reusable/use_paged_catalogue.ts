@@ -186,9 +186,16 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
     [ask],
   );
 
+  // how many products the last committed drawing holds: a page that has come in but is not drawn yet
+  // leaves the list measuring short, and must not pass for a short page
+  const drawn = useRef(0);
+  useEffect(() => {
+    drawn.current = products.length;
+  });
+
   const settled = useCallback(
     (spot: ScrollSpot) => {
-      if (latest.current.options.fillShort && !held.current) ask(spot);
+      if (latest.current.options.fillShort && !held.current && drawn.current === shown.current) ask(spot);
     },
     [ask],
   );
