@@ -25,8 +25,9 @@ export const BUDGETS = {
   initialJsKb: 280,
   lighthouse: 0.95,
   decodeRatio: 3,
-  // the 2,000-order answer is about 150 times the 20-order one and is decoded whole before the first row
-  firstRowsRatio: 4,
+  // the 2,000-order answer (3.5 MB) is decoded whole before the first row; a ratio against the 20-row list
+  // would punish making the short list faster, so the budget is the time itself
+  firstRows2000Ms: 1000,
   longestFrameMs: 100,
   longDayScreens: 8,
   longDayHeapGrowthMb: 5,
@@ -266,10 +267,10 @@ async function main(): Promise<void> {
         if (parts.has('lists')) {
           for (const l of await benchLists(browser)) {
             row(
-              `${l.name}: first rows, 2,000 against 20 rows (${CPU_SLOWDOWN}× CPU slow-down)`,
-              `${l.ratio.toFixed(2)}× (${l.firstRowsMs2000.toFixed(0)} ms against ${l.firstRowsMs20.toFixed(0)} ms; answer of ${(l.bytes2000 / 1e6).toFixed(1)} MB)`,
-              `≤ ${BUDGETS.firstRowsRatio}×`,
-              l.ratio <= BUDGETS.firstRowsRatio,
+              `${l.name}: first rows of 2,000 (${CPU_SLOWDOWN}× CPU slow-down)`,
+              `${l.firstRowsMs2000.toFixed(0)} ms (${l.ratio.toFixed(2)}× the ${l.firstRowsMs20.toFixed(0)} ms of 20 rows; answer of ${(l.bytes2000 / 1e6).toFixed(1)} MB)`,
+              `≤ ${BUDGETS.firstRows2000Ms} ms`,
+              l.firstRowsMs2000 <= BUDGETS.firstRows2000Ms,
             );
             row(
               `${l.name}: longest frame scrolling 2,000 rows (${CPU_SLOWDOWN}×)`,

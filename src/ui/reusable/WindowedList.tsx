@@ -5,7 +5,7 @@
 // list scrolls with its IonContent; a sideways strip scrolls itself, from the
 // right in a right-to-left layout.
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
 
 interface Props<T> {
   items: readonly T[];
@@ -153,6 +153,23 @@ export function WindowedList<T>({
     firstSizes.current = [];
   }, []);
 
+  // The first drawing holds only the rows on screen, so that a list's first
+  // frame costs no more than it shows; the rows beyond its edges follow in a
+  // task of their own, once that frame is painted.
+  const [edgesDrawn, setEdgesDrawn] = useState(false);
+  const hasRows = items.length > 0 && scroller !== null;
+  useEffect(() => {
+    if (edgesDrawn || !hasRows) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setEdgesDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [edgesDrawn, hasRows]);
+
   const rangeExtractor = useCallback((range: Range) => {
     const shown = defaultRangeExtractor(range);
     const f = focused.current;
@@ -167,7 +184,7 @@ export function WindowedList<T>({
     getScrollElement: () => scroller,
     estimateSize: () => usualPx,
     getItemKey: (i) => keys[i],
-    overscan,
+    overscan: edgesDrawn ? overscan : 0,
     scrollMargin: margin,
     rangeExtractor,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
