@@ -27,19 +27,20 @@ async function openApp(browser: Browser, username: string, cpu: number): Promise
   return { context, page, cdp };
 }
 
-/** One pack more on the first card of the strip whose stock allows it. */
-async function addOnePack(page: Page): Promise<void> {
+/** One pack more (or fewer) on the first card of the strip that allows it: the cart's total changes. */
+async function stepOnePack(page: Page, step: 'Ajouter un paquet' | 'Retirer un paquet' = 'Ajouter un paquet'): Promise<void> {
   const list = top(page).getByTestId('product-list');
   const cards = list.getByTestId(/^product-\d+$/);
   await shown(cards);
   const total = list.getByTestId('cart-total');
   for (let i = 0; i < (await cards.count()); i++) {
-    const plus = cards.nth(i).getByRole('button', { name: 'Ajouter un paquet' });
-    if (!(await plus.isEnabled())) continue;
-    await plus.click();
-    if ((await total.textContent())?.trim() !== '0 DH') return;
+    const button = cards.nth(i).getByRole('button', { name: step });
+    if (!(await button.isEnabled())) continue;
+    const before = (await total.textContent())?.trim();
+    await button.click();
+    if ((await total.textContent())?.trim() !== before) return;
   }
-  throw new Error('no product with stock left on the first cards');
+  throw new Error(`no product on the first cards takes "${step}"`);
 }
 
 /** Confirms the cart shown, past the progress dialog, and takes the fresh home frame. */
@@ -57,7 +58,7 @@ async function oneOrder(page: Page): Promise<void> {
   await top(page).locator('.new-order-button').click();
   await shown(top(page).locator('[data-testid^="pick-customer-"]'));
   await top(page).locator('[data-testid^="pick-customer-"]').first().click();
-  await addOnePack(page);
+  await stepOnePack(page);
   await confirmCart(page);
   await shown(top(page).getByTestId('order-card'));
 }
@@ -141,7 +142,8 @@ const FLOWS: Flow[] = [
       await shown(top(page).getByTestId('order-card'));
       await top(page).getByTestId('order-card').first().click();
       await top(page).getByRole('button', { name: 'Modifier la commande' }).click();
-      await addOnePack(page);
+      // a delivery user can only lower an order's quantities
+      await stepOnePack(page, 'Retirer un paquet');
       await confirmCart(page);
     },
   },
