@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, openTab, signIn, skipSplash, switchLanguage, test, topScreen } from './fixtures';
-import { back, salesScreens, shown } from './screen_walk';
+import { back, salesScreens, shown, stepScreens } from './screen_walk';
 
 const MIN_TARGET_PX = 44;
 const OVERLAYS = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover', 'ion-toast', 'ion-loading'];
@@ -118,6 +118,14 @@ test.describe('accessibility', () => {
     await expect(topScreen(page).getByTestId('signin')).toBeVisible();
     await check(page, 'sign-in', true);
   });
+
+  for (const rtl of [false, true]) {
+    test(`the confirmations and their questions, the slip detail, the customer edit and the history's date sheet, ${rtl ? 'in Arabic' : 'in French'}`, async ({ page }) => {
+      await signIn(page, 'karim');
+      if (rtl) await switchLanguage(page, 'ar');
+      await stepScreens(page, (screen) => check(page, screen, rtl));
+    });
+  }
 
   for (const rtl of [false, true]) {
     test(`the delivery user's pending orders and round map, ${rtl ? 'in Arabic' : 'in French'}`, async ({ page }) => {

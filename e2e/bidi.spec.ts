@@ -4,7 +4,7 @@
 // Everything here is measured on screen (where the glyphs are drawn), not read
 // from attributes.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openTab, signIn, switchLanguage, test, topScreen } from './fixtures';
+import { animationsSettled, expect, openTab, SERVER_URL, signIn, switchLanguage, test, topScreen, withToast } from './fixtures';
 
 interface Span {
   left: number;
@@ -184,7 +184,8 @@ test.describe('mixed directions', () => {
         await page.getByTestId('slip-next').click();
         await page.getByTestId('slip-confirm').locator('ion-buttons[slot="start"] ion-button').click();
         await expect(page.locator('ion-alert')).toBeVisible();
-        await page.clock.runFor(1000); // past the dialog's opening animation
+        await page.clock.runFor(1000);
+        await animationsSettled(page); // past the dialog's opening animation
         return page.locator('ion-alert .alert-title');
       },
       mark: '?',
@@ -202,6 +203,28 @@ test.describe('mixed directions', () => {
       await expectMarkAtEnd(sentence, mark);
     });
   }
+
+  test('in Arabic a French toast from the server keeps its full stop at its end and sits on the right', async ({ page }) => {
+    const message = 'Téléphone déjà utilisé par un client.';
+    await signIn(page, 'karim');
+    await switchLanguage(page, 'ar');
+    await page.route(`${SERVER_URL}/sales/customerEdit`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ statut: 0, message }) }),
+    );
+    await openCustomer(page, 1);
+    await page.getByTestId('edit-customer').click();
+    const toast = await withToast(page, () => page.getByTestId('edit-save').click());
+    // the message part, inside the toast's shadow root
+    const text = toast.locator('.toast-message');
+    await expect(text).toHaveText(message);
+    await expectLeftToRight(text, 'Téléphone', 'utilisé');
+    await expectLeftToRight(text, 'client', '.');
+    await expectMarkAtEnd(text, '.');
+    // a short line ends at the message's right edge, as Arabic text would
+    const [drawn, box] = [await textBox(text), (await text.boundingBox())!];
+    expect(drawn.right).toBeGreaterThan(box.x + box.width - 2);
+    expect(drawn.left).toBeGreaterThan(box.x + 2);
+  });
 
   test('typed Latin text reads in its own order in Arabic; labels stay on the right', async ({ page }) => {
     await signIn(page, 'karim');

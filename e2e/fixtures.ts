@@ -69,6 +69,33 @@ export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<voi
   await topScreen(page).getByTestId('multi-language').locator('ion-buttons[slot="start"] ion-button').first().click();
 }
 
+/** Runs `action` and waits until the toast it raises has finished coming in. */
+export async function withToast(page: Page, action: () => Promise<void>): Promise<Locator> {
+  await page.evaluate(() => {
+    (window as { toastIn?: Promise<void> }).toastIn = new Promise((resolve) =>
+      document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await action();
+  await page.evaluate(() => (window as { toastIn?: Promise<void> }).toastIn);
+  return page.locator('ion-toast').last();
+}
+
+/**
+ * Resolves once every finite animation of the page has ended: Ionic's overlays
+ * come in on the browser's own animation clock, which the test clock does not move.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Collects the requests sent to the sales server, for request-count checks. */
 export function recordServerRequests(page: Page): Request[] {
   const seen: Request[] = [];

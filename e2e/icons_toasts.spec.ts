@@ -2,7 +2,7 @@
 // point the layout's way, and toasts stand clear of the controls at the bottom
 // of the screen: a tap meant for the tab bar or a total bar reaches it at once.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openTab, setServerMode, signIn, switchLanguage, test, topScreen } from './fixtures';
+import { expect, openTab, setServerMode, signIn, switchLanguage, test, topScreen, withToast } from './fixtures';
 
 /** The pixels of an element's box that differ clearly from its top-left corner (the background behind the glyph). */
 interface Ink {
@@ -79,18 +79,6 @@ async function openConfirmation(page: Page, picker: Locator): Promise<Locator> {
   const confirm = topScreen(page).getByTestId('order-confirm');
   await expect(confirm.locator('.confirm-line')).toHaveCount(1);
   return confirm;
-}
-
-/** Runs `action` and waits until the toast it raises has finished coming in. */
-async function withToast(page: Page, action: () => Promise<void>): Promise<Locator> {
-  await page.evaluate(() => {
-    (window as { toastIn?: Promise<void> }).toastIn = new Promise((resolve) =>
-      document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
-    );
-  });
-  await action();
-  await page.evaluate(() => (window as { toastIn?: Promise<void> }).toastIn);
-  return page.locator('ion-toast').last();
 }
 
 const backArrow = (screen: Locator) => screen.locator('ion-buttons[slot="start"] ion-icon');

@@ -1,11 +1,11 @@
 // Labels at phone widths of 320 and 390 px in French and Arabic: nothing cut,
 // the history's status tabs all in view, the order confirmation's button on
-// one line; counts that agree with their number; a plus that can add nothing
-// looks and is announced as unavailable.
+// one line; counts that agree with their number; a plus or a "next" that can
+// do nothing looks and is announced as unavailable.
 import type { Locator, Page } from '@playwright/test';
 import { cutLabels, wrappedButtons } from './cut_labels';
-import { expect, openTab, signIn, switchLanguage, test, topScreen } from './fixtures';
-import { salesScreens } from './screen_walk';
+import { expect, openTab, setServerMode, signIn, switchLanguage, test, topScreen } from './fixtures';
+import { salesScreens, stepScreens } from './screen_walk';
 
 const WIDTHS = [320, 390] as const;
 const LANGUAGES = ['fr', 'ar'] as const;
@@ -123,14 +123,95 @@ test('a plus at the stock limit is announced as unavailable with the reason and 
   await expect(stocked.getByRole('button', { name: 'Retirer un paquet' })).not.toHaveAttribute('aria-disabled');
 });
 
-for (const lang of LANGUAGES) {
-  test(`no label is cut on any screen at 320 px, ${lang}`, async ({ page }) => {
-    test.setTimeout(180_000);
-    await start(page, 320, lang);
-    await salesScreens(page, async (screen) => {
-      await page.clock.runFor(400);
-      expect.soft(await cutLabels(page), `cut labels: ${screen}`).toEqual([]);
-      expect.soft(await wrappedButtons(page), `wrapped buttons: ${screen}`).toEqual([]);
-    });
+/** The look of a button: Ionic's disabled look is half opacity. */
+const opacity = (el: Locator) => el.evaluate((node) => getComputedStyle(node).opacity);
+
+const blockedNexts: {
+  name: string;
+  /** Opens the screen with its "next" unable to do anything; gives the button. */
+  open: (page: Page) => Promise<Locator>;
+  reason: string;
+  /** Makes a tap on "next" lead on. */
+  unblock: (page: Page) => Promise<void>;
+  leadsTo: string;
+}[] = [
+  {
+    name: 'the product list, its cart still empty',
+    open: async (page) => {
+      await openTab(page, 2);
+      await topScreen(page).locator('.new-order-button').click();
+      await expect(topScreen(page).locator('.customer-pick').first()).toBeVisible();
+      // the catalogue gives no products, so the cart has no line
+      await setServerMode('empty');
+      await topScreen(page).locator('.customer-pick').first().click();
+      await expect(topScreen(page).getByTestId('product-list')).toBeVisible();
+      return topScreen(page).getByTestId('next');
+    },
+    reason: "Panier vide : aucun produit à commander pour l'instant",
+    unblock: async (page) => {
+      await setServerMode('normal');
+      const field = topScreen(page).locator('.search-field input');
+      await field.press('Enter');
+      await expect(topScreen(page).locator('.product-card').first()).toBeVisible();
+    },
+    leadsTo: 'order-confirm',
+  },
+  {
+    name: 'the slip product selection at a zero total',
+    open: async (page) => {
+      await openTab(page, 4);
+      await page.clock.runFor(2100);
+      await topScreen(page).getByTestId('menu-bon-charge').click();
+      await topScreen(page).getByTestId('slip-add').click();
+      await expect(topScreen(page).getByTestId('slip-plus').first()).toBeVisible();
+      return topScreen(page).getByTestId('slip-next');
+    },
+    reason: 'Aucun produit choisi : rien à confirmer',
+    unblock: (page) => topScreen(page).getByTestId('slip-plus').first().click(),
+    leadsTo: 'slip-confirm',
+  },
+];
+
+for (const { name, open, reason, unblock, leadsTo } of blockedNexts) {
+  test(`"next" on ${name} looks disabled, is announced so with the reason, stays focusable and does nothing`, async ({ page }) => {
+    await signIn(page, 'karim');
+    const next = await open(page);
+    const inner = next.getByRole('button', { name: 'Suivant' });
+    await expect(inner).toHaveAttribute('aria-disabled', 'true');
+    await expect(inner).toHaveAccessibleDescription(reason);
+    expect(await opacity(next)).toBe('0.5');
+    await inner.focus();
+    await expect(inner).toBeFocused();
+    await next.click();
+    await page.clock.runFor(400);
+    // the same screen stays on top
+    await expect(topScreen(page).getByTestId(leadsTo)).toHaveCount(0);
+    await expect(next).toBeVisible();
+
+    await unblock(page);
+    await expect(inner).not.toHaveAttribute('aria-disabled');
+    await expect(inner).toHaveAccessibleDescription('');
+    expect(await opacity(next)).toBe('1');
+    await next.click();
+    await expect(topScreen(page).getByTestId(leadsTo)).toBeVisible();
   });
+}
+
+const WALKS = [
+  { name: 'any screen', walk: salesScreens },
+  { name: 'the confirmations, the slip detail, the customer edit or the date sheet', walk: stepScreens },
+];
+
+for (const { name, walk } of WALKS) {
+  for (const lang of LANGUAGES) {
+    test(`no label is cut on ${name} at 320 px, ${lang}`, async ({ page }) => {
+      test.setTimeout(180_000);
+      await start(page, 320, lang);
+      await walk(page, async (screen) => {
+        await page.clock.runFor(400);
+        expect.soft(await cutLabels(page), `cut labels: ${screen}`).toEqual([]);
+        expect.soft(await wrappedButtons(page), `wrapped buttons: ${screen}`).toEqual([]);
+      });
+    });
+  }
 }

@@ -1,7 +1,10 @@
-// One walk through every screen of a sales user, signed in on the home frame,
-// with a check run on each screen as it is shown.
+// Walks through the screens of a sales user, signed in on the home frame, with
+// a check run on each screen as it is shown: one through every list, detail
+// and form, one through the steps behind them (confirmations and their leave
+// questions, the slip detail, the customer edit, the history's date sheet).
+// Nothing is ever sent: a confirmation is left by its back action.
 import type { Page } from '@playwright/test';
-import { expect, openTab, topScreen } from './fixtures';
+import { animationsSettled, expect, openTab, recordServerRequests, topScreen } from './fixtures';
 
 export const shown = (page: Page, testId: string) => expect(topScreen(page).getByTestId(testId).first()).toBeVisible();
 
@@ -84,4 +87,80 @@ export async function salesScreens(page: Page, check: (screen: string) => Promis
   await topScreen(page).getByTestId('add-customer').click();
   await shown(page, 'new-customer');
   await check('new customer');
+}
+
+/** Answers the question shown with its last button (yes: leave), once it has come in. */
+async function leaveByQuestion(page: Page, check: (screen: string) => Promise<void>, screen: string): Promise<void> {
+  await back(page);
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await animationsSettled(page);
+  await check(screen);
+  await page.locator('ion-alert').last().locator('button').last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await shown(page, 'home-frame');
+}
+
+/** The requests that would change something on the server. */
+const SENDING = /\/sales\/(addOrder|editOrder|deleteOrder|cancelOrder|createSlip|deleteSlip|addReport|customerAdd|customerEdit|customerPhoto)\b/;
+
+export async function stepScreens(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
+  const requests = recordServerRequests(page);
+  // a new order up to its confirmation, then back out: a new order's back asks nothing
+  await openTab(page, 2);
+  await topScreen(page).locator('.new-order-button').click();
+  await topScreen(page).locator('[data-testid^="pick-customer-"]').first().click();
+  await topScreen(page).locator('.product-card').first().locator('.qty-button').last().click();
+  await topScreen(page).getByTestId('next').click();
+  await expect(topScreen(page).getByTestId('order-confirm').locator('.confirm-line').first()).toBeVisible();
+  await check('order confirmation');
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await openTab(page, 1);
+  await topScreen(page).locator('.customer-row').first().click();
+  await topScreen(page).getByTestId('edit-customer').click();
+  await shown(page, 'customer-edit');
+  await check('customer edit');
+  await back(page);
+  await back(page);
+
+  await openTab(page, 3);
+  await shown(page, 'totals-grid');
+  await topScreen(page).getByTestId('history-search').click();
+  const sheet = page.getByTestId('date-range-sheet');
+  await expect(sheet).toBeVisible();
+  await page.clock.runFor(400);
+  await animationsSettled(page);
+  await check('history date sheet');
+  await page.locator('ion-modal.date-range-sheet').evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+  await expect(sheet).toBeHidden();
+
+  await openTab(page, 4);
+  await page.clock.runFor(2100);
+  await topScreen(page).getByTestId('menu-bon-charge').click();
+  await topScreen(page).getByTestId('slip-card').first().click();
+  await expect(topScreen(page).getByTestId('slip-detail-line').first()).toBeVisible();
+  await check('slip detail');
+  await back(page);
+
+  // a slip up to its confirmation; its back asks whether to abandon it, and yes leads home
+  await topScreen(page).getByTestId('slip-add').click();
+  await topScreen(page).getByTestId('slip-plus').first().click();
+  await topScreen(page).getByTestId('slip-next').click();
+  await expect(topScreen(page).getByTestId('slip-confirm-line').first()).toBeVisible();
+  await check('slip confirmation');
+  await leaveByQuestion(page, check, 'slip confirmation, abandon question');
+
+  await openTab(page, 4);
+  await page.clock.runFor(2100);
+  await topScreen(page).getByTestId('menu-reports').click();
+  await topScreen(page).locator('.report-fab').click();
+  await expect(topScreen(page).getByTestId('report-orders').getByTestId('order-card').first()).toBeVisible();
+  await topScreen(page).getByTestId('report-orders').locator('.report-action').click();
+  await expect(topScreen(page).getByTestId('confirm-report-row').first()).toBeVisible();
+  await check('report confirmation');
+  await leaveByQuestion(page, check, 'report confirmation, leave question');
+
+  expect(requests.map((r) => r.url()).filter((url) => SENDING.test(url)), 'nothing sent on the way').toEqual([]);
 }

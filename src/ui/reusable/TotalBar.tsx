@@ -1,7 +1,7 @@
 // The bar of a sum and the step it leads to: "total" over the amount on one
 // side, the action button on the other. Each area keeps its own look.
 import { IonButton } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useT } from '../../language';
 import { Amount } from './view_builders';
 import './TotalBar.css';
@@ -23,8 +23,12 @@ export interface TotalBarProps {
   onAction: () => void;
   actionTestId?: string;
   actionDisabled?: boolean;
-  /** Tappable, but announced as unavailable (the tap explains why). */
-  actionAriaDisabled?: boolean;
+  /**
+   * Why a tap on the action would do nothing now, in the user's words; absent
+   * when it would. The action then looks disabled and is announced so, with
+   * the reason as its description, yet keeps its place in the focus order.
+   */
+  actionBlockedBy?: string;
   /** The screen's own classes for where the bar sits. */
   className?: string;
   /** A footer element of its own, or a plain block. */
@@ -39,12 +43,14 @@ export function TotalBar({
   onAction,
   actionTestId,
   actionDisabled,
-  actionAriaDisabled,
+  actionBlockedBy,
   className,
   as: Tag = 'div',
 }: TotalBarProps) {
   const t = useT();
   const classes = LOOKS[look];
+  const blocked = actionBlockedBy !== undefined;
+  const button = useBlockedState(actionBlockedBy);
   return (
     <Tag className={['amount-bar', 'bottom-controls', classes.bar, className].filter(Boolean).join(' ')}>
       <div>
@@ -54,14 +60,49 @@ export function TotalBar({
         </div>
       </div>
       <IonButton
-        className={classes.action}
+        ref={button}
+        className={[classes.action, blocked && 'action-blocked'].filter(Boolean).join(' ') || undefined}
         data-testid={actionTestId}
         disabled={actionDisabled}
-        aria-disabled={actionAriaDisabled}
-        onClick={onAction}
+        onClick={() => {
+          if (!blocked) onAction();
+        }}
       >
         {actionLabel}
       </IonButton>
     </Tag>
   );
+}
+
+/**
+ * Ionic hands aria attributes to its inner button once, when first drawn, and
+ * misses later changes of aria-disabled or a removed attribute; so the state
+ * and its reason are set on the inner button itself. The reason goes in
+ * aria-description: a described-by id would not reach across the button's
+ * shadow root.
+ */
+function useBlockedState(blockedBy: string | undefined) {
+  const ref = useRef<HTMLIonButtonElement>(null);
+  useEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    let current = true;
+    const apply = () => {
+      const inner = host.shadowRoot?.querySelector('button');
+      if (!current || !inner) return;
+      if (blockedBy === undefined) {
+        inner.removeAttribute('aria-disabled');
+        inner.removeAttribute('aria-description');
+      } else {
+        inner.setAttribute('aria-disabled', 'true');
+        inner.setAttribute('aria-description', blockedBy);
+      }
+    };
+    if (typeof host.componentOnReady === 'function') void host.componentOnReady().then(apply);
+    else apply();
+    return () => {
+      current = false;
+    };
+  }, [blockedBy]);
+  return ref;
 }

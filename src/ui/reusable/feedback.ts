@@ -57,6 +57,14 @@ export function useShortToast(): (message: string) => void {
   );
 }
 
+/**
+ * A dialog without a title is named by its message, which then is not read a
+ * second time as its description.
+ */
+function nameOf(header: string | undefined, message: string): Record<string, string | undefined> | undefined {
+  return header ? undefined : { 'aria-label': message, 'aria-describedby': undefined };
+}
+
 export interface DialogButton {
   text: string;
   role?: 'cancel' | 'confirm';
@@ -97,6 +105,7 @@ export function useDialogs() {
           message: options.message,
           backdropDismiss: options.dismissible ?? false,
           cssClass: options.cssClass ? ['app-dialog', options.cssClass] : 'app-dialog',
+          htmlAttributes: nameOf(options.header, options.message),
           buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
         });
       },
@@ -108,6 +117,7 @@ export function useDialogs() {
             message: options.message,
             backdropDismiss: options.dismissible ?? false,
             cssClass: 'app-dialog',
+            htmlAttributes: nameOf(options.header, options.message),
             buttons: [
               { text: options.no, role: 'cancel', handler: () => resolve(false) },
               { text: options.yes, role: 'confirm', handler: () => resolve(true) },

@@ -223,7 +223,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
         amountTestId="slip-total"
         actionTestId="slip-next"
         actionLabel={t('next')}
-        actionAriaDisabled={!(totalPrice > 0)}
+        actionBlockedBy={totalPrice > 0 ? undefined : t('next_nothing_chosen')}
         onAction={next}
       />
     </div>

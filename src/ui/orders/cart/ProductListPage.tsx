@@ -168,7 +168,17 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
           />
         </>
       }
-      footer={<TotalBar look="cart" value={totalPrice} amountTestId="cart-total" actionTestId="next" actionLabel={t('next')} onAction={next} />}
+      footer={
+        <TotalBar
+          look="cart"
+          value={totalPrice}
+          amountTestId="cart-total"
+          actionTestId="next"
+          actionLabel={t('next')}
+          actionBlockedBy={cart.size === 0 ? t('next_cart_empty') : undefined}
+          onAction={next}
+        />
+      }
     >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />

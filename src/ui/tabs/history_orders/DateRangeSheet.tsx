@@ -58,6 +58,7 @@ export function DateRangeSheet({ open, range, bounds, onPick, onDismiss }: Props
       breakpoints={[0, SHEET_BREAKPOINT]}
       handle
       className="date-range-sheet"
+      aria-label={t('search')}
       onDidDismiss={onDismiss}
     >
       <div className="date-range-content" data-testid="date-range-sheet">

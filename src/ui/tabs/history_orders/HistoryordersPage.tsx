@@ -52,7 +52,7 @@ function History() {
   };
 
   const searchButton = (
-    <IonButton aria-label={t('search')} onClick={() => setSheetOpen(true)}>
+    <IonButton aria-label={t('search')} onClick={() => setSheetOpen(true)} data-testid="history-search">
       <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
     </IonButton>
   );
