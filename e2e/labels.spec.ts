@@ -53,6 +53,10 @@ for (const width of WIDTHS) {
           const [scroll, client] = await tab.evaluate((el) => [el.scrollWidth, el.clientWidth]);
           expect(scroll, `tab ${i + 1} label fits`).toBeLessThanOrEqual(client);
         }
+        // an order's code never breaks at its hyphens: on a narrow card the date goes under it
+        const codes = topScreen(page).locator('.order-card-code');
+        await expect(codes.first()).toBeVisible();
+        for (const code of (await codes.all()).slice(0, 3)) expect(await textLines(code), await code.innerText()).toBe(1);
         await tabs.nth(3).click();
         await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
         expect(await cutLabels(page)).toEqual([]);
