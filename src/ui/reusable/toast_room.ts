@@ -30,9 +30,16 @@ export function bottomRoom(root: ParentNode, viewportHeight: number): number {
 
 let holders = 0;
 let observer: MutationObserver | null = null;
+let frame = 0;
 
 function measure(): void {
+  frame = 0;
   document.documentElement.style.setProperty('--toast-room', `${bottomRoom(document, window.innerHeight)}px`);
+}
+
+/** Once a frame at most, whatever the number of changes (a scrolled list changes the page in every frame). */
+function measureSoon(): void {
+  if (frame === 0) frame = requestAnimationFrame(measure);
 }
 
 /** Keeps --toast-room current until the returned function is called (once a toast has gone). */
@@ -41,9 +48,9 @@ export function holdToastRoom(): () => void {
   if (holders === 1) {
     measure();
     // a screen pushed or popped, a tab switched, a lazy screen drawn
-    observer = new MutationObserver(measure);
+    observer = new MutationObserver(measureSoon);
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
-    window.addEventListener('resize', measure);
+    window.addEventListener('resize', measureSoon);
   }
   let held = true;
   return () => {
@@ -53,6 +60,8 @@ export function holdToastRoom(): () => void {
     if (holders > 0) return;
     observer?.disconnect();
     observer = null;
-    window.removeEventListener('resize', measure);
+    cancelAnimationFrame(frame);
+    frame = 0;
+    window.removeEventListener('resize', measureSoon);
   };
 }
