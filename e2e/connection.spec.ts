@@ -53,7 +53,7 @@ test('sign-in against a server that refuses connections says so and keeps the fi
   expect(sentTo(requests, '/sales/login')).toHaveLength(before + 1);
 });
 
-test('an order confirmed on a stalled link ends at the deadline with the cart kept; the retry sends one order', async ({ page }) => {
+test('an order confirmed on a stalled link is kept on the phone at the deadline, then sent once under its key', async ({ page }) => {
   const requests = recordServerRequests(page);
   await signIn(page, 'karim');
   await top(page).locator('.new-order-button').click();
@@ -73,17 +73,22 @@ test('an order confirmed on a stalled link ends at the deadline with the cart ke
   await page.clock.runFor(DEADLINE_PASSED_MS - 1000);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await page.clock.runFor(1000);
-  await expectSaid(page, 'Probléme de connexion');
-  await expect(top(page).getByTestId('order-confirm')).toBeVisible();
-  await expect(confirm.locator('.confirm-line')).toHaveCount(1);
+  await expectSaid(page, 'Commande enregistrée sur le téléphone : elle sera envoyée dès le retour du réseau');
+  // the flow ends as usual, the order waits on the phone
+  const pending = top(page).getByTestId('HomeStatePage');
+  await expect(pending.getByTestId('waiting-order')).toHaveCount(1);
   expect(sentTo(requests, '/sales/addOrder/')).toHaveLength(1);
 
   await setServerMode('normal');
-  await button.click();
-  await expect(page.locator('ion-loading')).toBeVisible();
-  await page.clock.runFor(2100);
-  await expect(page.locator('ion-alert')).toContainText('Votre commande a été enregistrée avec succès.');
-  expect(sentTo(requests, '/sales/addOrder/')).toHaveLength(2);
+  await pending.getByTestId('outbox-badge').click();
+  await top(page).getByTestId('outbox-send-now').click();
+  await expect(top(page).getByTestId('outbox-empty')).toBeVisible();
+  const sent = sentTo(requests, '/sales/addOrder/');
+  expect(sent).toHaveLength(2);
+  // both attempts carry the one key made at confirmation
+  const keys = sent.map((r) => r.headers()['idempotency-key']);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
 });
 
 test('"Confirmer le rapport" tapped twice sends one request; a cut server says so each time; the retry sends one', async ({ page }) => {

@@ -152,10 +152,13 @@ const toastBottom = (toast: Locator) => toast.locator('.toast-wrapper').evaluate
 test('a toast stays above the total bar of the order confirmation, whose button still takes the tap', async ({ page }) => {
   await signIn(page, 'karim');
   const confirm = await openConfirmation(page, await openPicker(page));
-  await setServerMode('http500');
+  // a refusal keeps the confirmation on screen, with its message
+  await page.route('**/sales/addOrder/', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ statut: 0, message: 'Stock insuffisant' }) }),
+  );
   const button = confirm.getByTestId('order-confirm-button');
   const toast = await withToast(page, () => button.click());
-  await expect(toast).toHaveJSProperty('message', 'Probléme de connexion');
+  await expect(toast).toHaveJSProperty('message', 'Stock insuffisant');
   const barTop = (await confirm.locator('.total-bar').boundingBox())!.y;
   expect(await toastBottom(toast)).toBeLessThanOrEqual(barTop);
   const hit = await button.evaluate((b) => {

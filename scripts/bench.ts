@@ -1,5 +1,5 @@
 // npm run bench: the speed budgets of the app, each figure beside its budget;
-// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet,share`
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet,share,outbox`
 // runs a part of them. The app and the stand-in server listen on free ports of this run.
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -19,6 +19,7 @@ import { benchLongDay, benchQuietAfterFlows } from './bench_longday';
 import { APP_PORT, APP_URL, choosePorts, SERVER_PORT, SERVER_URL } from './bench_session';
 import { benchStartup, SLOW_NETWORK } from './bench_startup';
 import { benchShare } from './bench_share';
+import { benchOutbox } from './bench_outbox';
 
 /** Budgets, as DESIGN.md gives them. */
 export const BUDGETS = {
@@ -38,11 +39,14 @@ export const BUDGETS = {
   cataloguePageRatio: 1.5,
   // a 500-line order, from the tap to the PDF handed to the share sheet
   shareMs: 2000,
+  // the outbox: each waiting order sent, on loopback, and its screen opened with 100 items (4× CPU)
+  outboxPerItemMs: 100,
+  outboxOpenMs: 1000,
 };
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet', 'share'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet', 'share', 'outbox'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -234,7 +238,7 @@ function benchStartupRow(s: Awaited<ReturnType<typeof benchStartup>>): void {
 async function main(): Promise<void> {
   await choosePorts();
   mkdirSync('.e2e-build', { recursive: true });
-  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet', 'share'];
+  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet', 'share', 'outbox'];
   const needsServer = browserParts.some((p) => parts.has(p));
   const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse') || parts.has('startup');
   let chunks = new Map<string, ChunkInfo>();
@@ -308,6 +312,16 @@ async function main(): Promise<void> {
           const s = await benchShare(browser);
           const figures = `${(s.firstMs / 1000).toFixed(2)} s the first time (median of ${s.firstRuns.map((ms) => (ms / 1000).toFixed(2)).join(', ')}), ${(s.againMs / 1000).toFixed(2)} s again (${s.pages} pages, ${kb(s.bytes)})`;
           row(`sharing a ${s.lines}-line order as a PDF in Arabic, tap to share sheet (${CPU_SLOWDOWN}× CPU)`, figures, `≤ ${BUDGETS.shareMs / 1000} s`, Math.max(s.firstMs, s.againMs) <= BUDGETS.shareMs);
+        }
+        if (parts.has('outbox')) {
+          const o = await benchOutbox(browser, CPU_SLOWDOWN);
+          row(
+            `outbox: ${o.items} orders kept offline, then the network back`,
+            `${o.stored} stored on the server, ${o.inOrder ? 'in the order taken' : 'OUT OF ORDER'}; ${o.perItemMs.toFixed(0)} ms an item on loopback`,
+            `exactly ${o.items}, in order, ≤ ${BUDGETS.outboxPerItemMs} ms an item`,
+            o.stored === o.items && o.inOrder && o.perItemMs <= BUDGETS.outboxPerItemMs,
+          );
+          row(`outbox screen opened with ${o.items} items (${CPU_SLOWDOWN}× CPU)`, `${o.openMs.toFixed(0)} ms from the tap to the first item`, `≤ ${BUDGETS.outboxOpenMs} ms`, o.openMs <= BUDGETS.outboxOpenMs);
         }
         if (parts.has('requests')) {
           for (const r of await benchRequests(browser)) {

@@ -90,7 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type'],
+    allowedHeaders: ['Content-Type', 'Idempotency-Key'],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // only the routes that ask for it (sign-in); the refusal is said in words, so no rate headers

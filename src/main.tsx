@@ -1,6 +1,7 @@
 // Start-up: portrait only, then the application frame with its state holders,
 // its languages and the splash.
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +16,20 @@ import { NavigationStack, nav } from './ui/navigation';
 import { Screens } from './ui/screens';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
 import { OfflineBanner } from './ui/reusable/OfflineBanner';
+import { useGlobals } from './config/globals';
+
+// the outbox's code comes with the first signed-in user, not with the sign-in screen
+const OutboxNotices = lazy(() => import('./ui/outbox/OutboxNotices'));
+
+function SignedInServices() {
+  const g = useGlobals(['userInfos', 'isConnected']);
+  const signedIn = g.isConnected && (g.userInfos?.id ?? 0) !== 0;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <OutboxNotices />
+    </Suspense>
+  ) : null;
+}
 
 setupIonicReact({ mode: 'md' });
 
@@ -27,6 +42,7 @@ function MyApp() {
           <NavigationStack />
         </div>
         <UpdatePrompt />
+        <SignedInServices />
       </LanguageProvider>
     </IonApp>
   );

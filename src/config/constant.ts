@@ -24,3 +24,10 @@ export const SLIP_SESSION_ID: string = env.VITE_SLIP_SESSION_ID || '9c41d7a3e08b
 export const ORDER_PRODUCTS_PAGE_SIZE = 3;
 export const INVENTORY_PAGE_SIZE = 10;
 export const SLIP_PRODUCTS_PAGE_SIZE = 10;
+
+/**
+ * Whether the sales server honours `Idempotency-Key` (a resend with the same
+ * key gets the first answer, nothing stored twice). Off: a write whose answer
+ * was lost is never resent by itself, only marked for the user to check.
+ */
+export const SERVER_IDEMPOTENCY: boolean = !/^(0|off|false|no)$/i.test(env.VITE_SERVER_IDEMPOTENCY ?? '');

@@ -145,6 +145,9 @@ function customer(v: unknown, path: string): Customers {
   };
 }
 
+/** A customer record kept on the phone, checked as strictly as a draft's. */
+export const storedCustomer = customer;
+
 /** The line's pack, as the very entry of its product's packs. */
 function packOf(p: Products, v: unknown, path: string): Variants {
   const id = intAt(asObj(v, path).id, path, 'id');

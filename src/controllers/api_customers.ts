@@ -65,6 +65,54 @@ export interface CustomerCreateFields {
   filename: string;
 }
 
+export interface FormRequest {
+  path: string;
+  form: Record<string, string>;
+}
+
+export function customerCreateRequest(f: CustomerCreateFields): FormRequest {
+  return {
+    path: '/sales/customerAdd',
+    form: {
+      name: f.name,
+      phone: f.phone,
+      adresse: f.adresse,
+      latitude: f.latitude,
+      longitude: f.longitude,
+      zone_id: f.zoneId,
+      customertype_id: f.customertypeId,
+      photo: f.photo,
+      filename: f.filename,
+    },
+  };
+}
+
+export function customerEditRequest(
+  id: number,
+  name: string,
+  phone: string,
+  adresse: string,
+  latitude: number | null,
+  longitude: number | null,
+): FormRequest {
+  // a customer without a known position is saved without one (empty texts)
+  return {
+    path: '/sales/customerEdit',
+    form: {
+      id: String(id),
+      name,
+      phone,
+      adresse,
+      latitude: latitude === null ? '' : decimalText(latitude),
+      longitude: longitude === null ? '' : decimalText(longitude),
+    },
+  };
+}
+
+export function customerPhotoRequest(customerId: number, photo: string, filename: string): FormRequest {
+  return { path: '/sales/customerPhoto', form: { customer_id: String(customerId), photo, filename } };
+}
+
 export class ApiCustomers {
   /** Customers in the server's order, each with its distance from the position sent. */
   async listCustomers(search: string, latitude: string, longitude: string, opts?: RequestOptions): Promise<Customers[]> {
@@ -80,17 +128,8 @@ export class ApiCustomers {
   }
 
   async customerCreate(f: CustomerCreateFields): Promise<CustomerCreateResult> {
-    const answer = await httpPostForm('/sales/customerAdd', {
-      name: f.name,
-      phone: f.phone,
-      adresse: f.adresse,
-      latitude: f.latitude,
-      longitude: f.longitude,
-      zone_id: f.zoneId,
-      customertype_id: f.customertypeId,
-      photo: f.photo,
-      filename: f.filename,
-    });
+    const { path, form } = customerCreateRequest(f);
+    const answer = await httpPostForm(path, form);
     if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
     const body = asObj(parseStrict(answer.text), '$');
     const result = decodeResult(body);
@@ -122,15 +161,8 @@ export class ApiCustomers {
     latitude: number | null,
     longitude: number | null,
   ): Promise<CustomerEditResult> {
-    // a customer without a known position is saved without one (empty texts)
-    const answer = await httpPostForm('/sales/customerEdit', {
-      id: String(id),
-      name,
-      phone,
-      adresse,
-      latitude: latitude === null ? '' : decimalText(latitude),
-      longitude: longitude === null ? '' : decimalText(longitude),
-    });
+    const { path, form } = customerEditRequest(id, name, phone, adresse, latitude, longitude);
+    const answer = await httpPostForm(path, form);
     if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM, client: {} };
     const body = asObj(parseStrict(answer.text), '$');
     const result = decodeResult(body);
@@ -140,7 +172,8 @@ export class ApiCustomers {
   }
 
   async customerPhoto(customerId: number, photo: string, filename: string): Promise<CustomerPhotoResult> {
-    const answer = await httpPostForm('/sales/customerPhoto', { customer_id: String(customerId), photo, filename });
+    const { path, form } = customerPhotoRequest(customerId, photo, filename);
+    const answer = await httpPostForm(path, form);
     if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM, img: 'not' };
     const body = asObj(parseStrict(answer.text), '$');
     const result = decodeResult(body);

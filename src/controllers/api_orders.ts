@@ -55,6 +55,37 @@ function cartLines() {
   return [...globals.orderPacksData.values()].filter((line) => line.quantity > 0);
 }
 
+export interface JsonRequest {
+  path: string;
+  json: Record<string, unknown>;
+}
+
+/** The request that creates an order of the cart for the customer. */
+export function newOrderRequest(customerId: number): JsonRequest {
+  const user = globals.userInfos;
+  const orderpacks: CreateOrderLine[] = cartLines().map((line) => ({
+    pack_id: line.product.id,
+    quantity: line.quantity,
+    price: line.price,
+    variant: 1,
+  }));
+  return {
+    path: '/sales/addOrder/',
+    json: { user_id: user?.id ?? 0, pofsale_id: user?.pofsaleId ?? 0, customer_id: customerId, orderpacks },
+  };
+}
+
+/** The request that replaces an order's lines with the cart's. */
+export function editOrderRequest(orderId: number): JsonRequest {
+  const orderpacks: EditOrderLine[] = cartLines().map((line) => ({
+    id: line.id,
+    pack_id: line.product.id,
+    quantity: line.quantity,
+    price: line.price,
+  }));
+  return { path: '/sales/editOrder/', json: { user_id: currentUserId(), order_id: orderId, orderpacks } };
+}
+
 export class ApiOrders {
   /** Pending orders; rejects (leaving `myOrderInInstance` empty) on a connection or decoding failure. */
   async ordersInInstance(search: string, opts: OrdersInInstanceOptions = {}): Promise<Orders[]> {
@@ -115,32 +146,14 @@ export class ApiOrders {
 
   /** Posts the cart as a new order for the customer. The cart is left as it is. */
   createOrder(customerId: number): Promise<ResultMap> {
-    const user = globals.userInfos;
-    const orderpacks: CreateOrderLine[] = cartLines().map((line) => ({
-      pack_id: line.product.id,
-      quantity: line.quantity,
-      price: line.price,
-      variant: 1,
-    }));
-    const body = {
-      user_id: user?.id ?? 0,
-      pofsale_id: user?.pofsaleId ?? 0,
-      customer_id: customerId,
-      orderpacks,
-    };
-    return action('/sales/addOrder/', body, CONNECTION_PROBLEM);
+    const { path, json } = newOrderRequest(customerId);
+    return action(path, json, CONNECTION_PROBLEM);
   }
 
   /** Posts the cart as the new lines of an existing order; lines brought to 0 are left out. */
   editOrder(orderId: number): Promise<ResultMap> {
-    const orderpacks: EditOrderLine[] = cartLines().map((line) => ({
-      id: line.id,
-      pack_id: line.product.id,
-      quantity: line.quantity,
-      price: line.price,
-    }));
-    const body = { user_id: currentUserId(), order_id: orderId, orderpacks };
-    return action('/sales/editOrder/', body, CONNECTION_PROBLEM);
+    const { path, json } = editOrderRequest(orderId);
+    return action(path, json, CONNECTION_PROBLEM);
   }
 
   /** A delivery user cancels; everybody else deletes. */

@@ -14,6 +14,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** This request's deadline, when it has its own; otherwise the module's. */
   deadlineMs?: number;
+  /** Headers of this request beside the module's own (an `Idempotency-Key`, say). */
+  headers?: Record<string, string>;
 }
 
 /** How long any request may take, connection and answer together, unless it names its own. */
@@ -90,7 +92,8 @@ async function exchangeWith<T>(method: string, path: string, init: RequestInit, 
   if (caller?.aborted) cancel();
   else caller?.addEventListener('abort', cancel, { once: true });
   const exchange = (async (): Promise<T> => {
-    const response = await fetch(serverUrl(path), { ...init, method, signal: client.signal, credentials: 'omit' });
+    const headers = opts.headers ? { ...(init.headers as Record<string, string> | undefined), ...opts.headers } : init.headers;
+    const response = await fetch(serverUrl(path), { ...init, headers, method, signal: client.signal, credentials: 'omit' });
     return read(response);
   })();
   // whichever loses the race settles unwatched

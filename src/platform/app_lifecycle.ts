@@ -42,3 +42,12 @@ export function listenRestoredPhoto(listener: (picked: PickedImage) => void): vo
     void restoredPhoto(event).then((picked) => picked && listener(picked));
   }).catch(() => undefined);
 }
+
+/** Calls `listener` each time the app comes back to the screen (foreground, page shown again). */
+export function onAppShown(listener: () => void): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') listener();
+  });
+  if (Capacitor.isNativePlatform()) void App.addListener('resume', listener).catch(() => undefined);
+}

@@ -42,6 +42,9 @@ export const Screens = {
   CustomerEdit: lazyScreen(() => import('./customers/edit/CustomerEditPage').then((m) => ({ default: m.CustomerEditPage }))),
   PickImage: lazyScreen(() => import('./customers/photo_picker/PickImagePage').then((m) => ({ default: m.PickImagePage }))),
 
+  // work waiting to be sent
+  Outbox: lazyScreen(() => import('./outbox/OutboxPage').then((m) => ({ default: m.OutboxPage }))),
+
   // reports
   ReportHome: lazyScreen(() => import('./reports/ReportHomePage').then((m) => ({ default: m.ReportHomePage }))),
   ReportDetails: lazyScreen(() => import('./reports/ReportDetailsPage').then((m) => ({ default: m.ReportDetailsPage }))),

@@ -49,8 +49,11 @@ export interface ServerAction {
 
 const isCancellation = (e: unknown): boolean => e instanceof DOMException && e.name === 'AbortError';
 
-/** `connectionText`: what the action says when the server cannot be reached. */
-export function useServerAction(connectionText: string): ServerAction {
+/**
+ * `connectionText`: what the action says when the server cannot be reached.
+ * `worksOffline`: the work keeps itself on the phone when there is no network (the outbox's writes).
+ */
+export function useServerAction(connectionText: string, { worksOffline = false } = {}): ServerAction {
   const toast = useShortToast();
   const t = useT();
   const mounted = useMounted();
@@ -61,7 +64,7 @@ export function useServerAction(connectionText: string): ServerAction {
     async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
       if (gate.busy()) return undefined;
       // no network at all: say so now rather than after the deadline
-      if (!isOnline()) {
+      if (!worksOffline && !isOnline()) {
         toast(connectionText);
         return undefined;
       }
@@ -80,7 +83,7 @@ export function useServerAction(connectionText: string): ServerAction {
         return undefined;
       }
     },
-    [gate, toast, t, connectionText, mounted],
+    [gate, toast, t, connectionText, mounted, worksOffline],
   );
 
   return useMemo(() => ({ run, busy, isBusy: gate.busy }), [run, busy, gate]);

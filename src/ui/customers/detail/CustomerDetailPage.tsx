@@ -28,9 +28,11 @@ interface Props {
   onChange?: (customer: Customers) => void;
   /** An edit kept as a draft, reopened at once on top. */
   resumeEdit?: CustomerEditDraft;
+  /** The refused outbox item that the resumed edit corrects. */
+  replaces?: string;
 }
 
-export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }: Props) {
+export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit, replaces }: Props) {
   const t = useT();
   const [customer, setCustomer] = useState(handedIn);
   const current = useRef(handedIn);
@@ -57,10 +59,12 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
   const replacePhoto = () =>
     nav.push(<Screens.PickImage customer={current.current} onUploaded={(img) => update((c) => ({ ...c, photo: img }))} />);
 
-  const edit = (draft?: CustomerEditDraft) =>
-    nav.push(<Screens.CustomerEdit customer={current.current} draft={draft} onSaved={(client) => update((c) => applyClient(c, client))} />);
+  const edit = (draft?: CustomerEditDraft, replacing?: string) =>
+    nav.push(
+      <Screens.CustomerEdit customer={current.current} draft={draft} replaces={replacing} onSaved={(client) => update((c) => applyClient(c, client))} />,
+    );
   const resume = useEffectEvent(() => {
-    if (resumeEdit) edit(resumeEdit);
+    if (resumeEdit) edit(resumeEdit, replaces);
   });
   // once, when the screen opens
   useEffect(() => resume(), []);

@@ -3,8 +3,12 @@
 // closes the screen with the server's copy of the customer.
 import { IonButton, IonFab, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { callOutline, refresh } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
-import { ApiCustomers } from '../../../controllers/api_customers';
+import { useState } from 'react';
+import { customerEditRequest } from '../../../controllers/api_customers';
+import { encodeDraft } from '../../../config/drafts';
+import { currentUserId } from '../../../config/globals';
+import { newItem, outbox } from '../../../outbox';
+import { customerEditDraftOf, positionOf } from '../../drafts/draft_rules';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import type { Customers } from '../../../models/records';
@@ -27,15 +31,16 @@ interface Props {
   onSaved: (client: Record<string, unknown>) => void;
   /** The fields as they were kept, reopened after a restart. */
   draft?: CustomerEditDraft;
+  /** The refused outbox item this edit corrects. */
+  replaces?: string;
 }
 
-export function CustomerEditPage({ customer, onSaved, draft }: Props) {
+export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) {
   const t = useT();
   const toast = useShortToast();
   const [presentAlert] = useIonAlert();
   const closeSelf = useCloseSelf();
   const requestPosition = usePositionRequest('signin');
-  const api = useMemo(() => new ApiCustomers(), []);
   const [name, setName] = useState(draft?.name ?? customer.name);
   const [ice, setIce] = useState(draft?.ice ?? customer.ice);
   const [phone, setPhone] = useState(draft?.phone ?? customer.phone);
@@ -45,7 +50,7 @@ export function CustomerEditPage({ customer, onSaved, draft }: Props) {
     draft ? draft.position && { lat: draft.position.latitude, lng: draft.position.longitude } : storedPosition(customer),
   );
   useCustomerEditDraft(customer, { name, phone, adresse, ice, position });
-  const saving = useServerAction(CONNECTION_PROBLEM);
+  const saving = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
 
   const takePosition = async () => {
     try {
@@ -69,15 +74,26 @@ export function CustomerEditPage({ customer, onSaved, draft }: Props) {
     });
   };
 
-  // one save at a time; on any failure the fields stay as typed
+  // one save at a time; on any failure the fields stay as typed; without a network it waits on the phone
   const save = () =>
     void saving.run(async () => {
-      const answer = await api.editCustomer(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null);
-      toast(answer.message);
-      if (answer.statut === 1) {
-        onSaved(answer.client);
-        closeSelf();
+      const request = customerEditRequest(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null);
+      const draft = customerEditDraftOf(customer, { name, phone, adresse, ice, position: positionOf(position) });
+      const item = newItem({ kind: 'customer_edit', customer, request, draft: encodeDraft(draft, currentUserId(), Date.now()) });
+      const outcome = await outbox().submit(item, null, replaces ?? null);
+      if (outcome.kind === 'refused') {
+        toast(outcome.message);
+        return;
       }
+      if (outcome.kind === 'sent') {
+        toast(outcome.attempt.message);
+        onSaved(outcome.attempt.client ?? {});
+      } else {
+        // shown as it will be once sent
+        toast(t('outbox_customer_edit_kept'));
+        onSaved(request.form);
+      }
+      closeSelf();
     });
 
   return (

@@ -3,7 +3,10 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { ApiCustomers } from '../../../controllers/api_customers';
+import { ApiCustomers, customerCreateRequest } from '../../../controllers/api_customers';
+import { encodeDraft } from '../../../config/drafts';
+import { currentUserId } from '../../../config/globals';
+import { localCustomer, newItem, outbox } from '../../../outbox';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import type { Zones } from '../../../models/records';
 import type { PhotoSource } from '../../../platform/camera';
@@ -38,8 +41,8 @@ function useZones(api: ApiCustomers): Zones[] | null {
   return zones;
 }
 
-/** `draft`: the form as it was kept, reopened after a restart. */
-export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
+/** `draft`: the form as it was kept, reopened after a restart; `replaces`: the refused outbox item it corrects. */
+export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustomer; replaces?: string }) {
   const t = useT();
   const toast = useShortToast();
   const api = useMemo(() => new ApiCustomers(), []);
@@ -49,12 +52,12 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
   const [name, setName] = useState(draft?.name ?? '');
   const [phone, setPhone] = useState(draft?.phone ?? '');
   const [adresse, setAdresse] = useState(draft?.adresse ?? '');
-  const [ice, setIce] = useState(draft?.ice ?? ''); // shown only, never sent
+  const [ice, setIce] = useState(draft?.ice ?? '');
   const [selectedZone, setSelectedZone] = useState<string | null>(draft?.zoneTitle ?? null);
   const [selectedZoneId, setSelectedZoneId] = useState(draft?.zoneId ?? 0);
   const [position, setPosition] = useState<LatLng | null>(draft?.position ?? null);
   const [photo, setPhoto] = useState<PickedPhoto | null>(draft?.photo ?? null);
-  const creation = useServerAction(CONNECTION_PROBLEM);
+  const creation = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
   const creating = creation.busy;
   const photoRef = useRef<PickedPhoto | null>(draft?.photo ?? null);
 
@@ -97,7 +100,7 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
     );
   };
 
-  // one request at a time: a second tap would register the shop twice
+  // one request at a time: a second tap would register the shop twice; without a network it waits on the phone
   const create = () => {
     if (!position) return;
     void creation.run(async () => {
@@ -110,12 +113,27 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
         zoneId: selectedZoneId,
         photo,
       });
-      const result = await api.customerCreate(fields);
-      if (result.statut === 1 && result.customer) {
-        kept.sent();
-        nav.push(<Screens.ProductList customer={result.customer} />);
+      const { path, form } = customerCreateRequest(fields);
+      const zone = { id: selectedZoneId, title: selectedZone ?? '' };
+      const local = localCustomer({ name, phone, adresse, ice, zone, latitude: fields.latitude, longitude: fields.longitude });
+      const draft = { kind: 'customer_new' as const, name, phone, adresse, ice, zoneTitle: selectedZone, zoneId: selectedZoneId, position, photoFile: null, awaitingPhoto: false };
+      // the photo waits in a file of its own, never inside the item
+      const photoText = photo ? fields.photo : null;
+      const item = newItem({
+        kind: 'customer',
+        customer: local,
+        request: { path, form: photoText === null ? form : { ...form, photo: '' } },
+        draft: encodeDraft(draft, currentUserId(), Date.now()),
+      });
+      const outcome = await outbox().submit(item, photoText, replaces ?? null);
+      if (outcome.kind === 'refused') {
+        toast(outcome.message);
+        return;
       }
-      else toast(result.message);
+      kept.sent();
+      if (outcome.kind === 'kept') toast(t('outbox_customer_kept'));
+      const customer = outcome.kind === 'sent' && outcome.attempt.customerId !== undefined ? { ...local, id: outcome.attempt.customerId } : local;
+      nav.push(<Screens.ProductList customer={customer} />);
     });
   };
 

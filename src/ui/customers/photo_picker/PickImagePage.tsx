@@ -17,14 +17,16 @@ interface Props {
   customer: Customers;
   /** The new image's full address, after a successful upload. */
   onUploaded: (img: string) => void;
+  /** The refused outbox item this photo replaces. */
+  replaces?: string;
 }
 
-export function PickImagePage({ customer, onUploaded }: Props) {
+export function PickImagePage({ customer, onUploaded, replaces }: Props) {
   const t = useT();
   const toast = useShortToast();
   const presentToast = useToast();
   const closeSelf = useCloseSelf();
-  const { picked, busy, choose, upload } = usePhotoPicker(customer.id);
+  const { picked, busy, choose, upload } = usePhotoPicker(customer, replaces ?? null);
 
   const pick = async (source: 'camera' | 'gallery') => {
     if ((await choose(source)) === 'unreadable') toast(t('photo_unreadable'));
@@ -38,6 +40,11 @@ export function PickImagePage({ customer, onUploaded }: Props) {
         return;
       case 'saved':
         toast(outcome.message);
+        onUploaded(outcome.img);
+        closeSelf();
+        return;
+      case 'kept':
+        toast(t('outbox_customer_photo_kept'));
         onUploaded(outcome.img);
         closeSelf();
         return;

@@ -1,7 +1,9 @@
 // State of the photo picker: the photo picked, its replacement, the upload,
 // and the removal of picked files once they are no longer wanted.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiCustomers } from '../../../controllers/api_customers';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { customerPhotoRequest } from '../../../controllers/api_customers';
+import type { Customers } from '../../../models/records';
+import { newItem, outbox } from '../../../outbox';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { fileExists } from '../../../platform/files';
 import type { PhotoSource } from '../../../platform/camera';
@@ -17,14 +19,15 @@ export type UploadOutcome =
   | { kind: 'file-gone' }
   | { kind: 'busy' }
   | { kind: 'saved'; message: string; img: string }
+  /** On the phone, to be sent when the network returns; `img` shows it meanwhile. */
+  | { kind: 'kept'; img: string }
   | { kind: 'refused'; message: string }
   /** No answer to act on; a connection failure has been said already. */
   | { kind: 'failed' };
 
-export function usePhotoPicker(customerId: number) {
-  const api = useMemo(() => new ApiCustomers(), []);
+export function usePhotoPicker(customer: Customers, replaces: string | null = null) {
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
-  const { run, busy, isBusy } = useServerAction(CONNECTION_PROBLEM);
+  const { run, busy, isBusy } = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
   const pickedRef = useRef<PickedPhoto | null>(null);
   const mounted = useMounted();
 
@@ -64,12 +67,16 @@ export function usePhotoPicker(customerId: number) {
     if (isBusy()) return { kind: 'busy' };
     const outcome = await run(async (): Promise<UploadOutcome> => {
       if (!(await fileExists(photo.path))) return { kind: 'file-gone' };
-      const answer = await api.customerPhoto(customerId, payload.photo, payload.filename);
-      if (answer.statut === 1) return { kind: 'saved', message: answer.message, img: answer.img };
-      return { kind: 'refused', message: answer.message };
+      // the photo waits in a file of its own, never inside the item
+      const { path, form } = customerPhotoRequest(customer.id, '', payload.filename);
+      const item = newItem({ kind: 'customer_photo', customer, request: { path, form } });
+      const sent = await outbox().submit(item, payload.photo, replaces);
+      if (sent.kind === 'sent') return { kind: 'saved', message: sent.attempt.message, img: sent.attempt.img ?? '' };
+      if (sent.kind === 'refused') return { kind: 'refused', message: sent.message };
+      return { kind: 'kept', img: `data:image/jpeg;base64,${payload.photo}` };
     });
     return outcome ?? { kind: 'failed' };
-  }, [api, customerId, run, isBusy]);
+  }, [customer, replaces, run, isBusy]);
 
   return { picked, busy, choose, upload };
 }

@@ -2,11 +2,14 @@
 // zero units, the total. Confirming creates the order, or replaces the lines
 // of the order being edited.
 import { IonSpinner } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
-import { globals, notifyGlobals } from '../../../config/globals';
-import { ApiOrders } from '../../../controllers/api_orders';
+import { useRef, useState } from 'react';
+import { currentUserId, globals, notifyGlobals } from '../../../config/globals';
+import { editOrderRequest, newOrderRequest } from '../../../controllers/api_orders';
+import { encodeDraft } from '../../../config/drafts';
+import { newItem, outbox } from '../../../outbox';
+import { orderDraftOf } from '../../drafts/draft_rules';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
-import type { Customers, Orderpacks } from '../../../models/records';
+import type { Customers, Orderpacks, Orders } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { Amount, BidiText, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
@@ -22,7 +25,11 @@ export interface OrderConfirmPageProps {
   customer: Customers;
   /** 0 for a new order, else the order being edited. */
   orderId: number;
+  /** The order being edited, as the product list had it. */
+  order?: Orders;
   fromList?: boolean;
+  /** The refused outbox item this order corrects. */
+  replaces?: string;
 }
 
 /** Delay between a confirmed order and its message. */
@@ -54,16 +61,15 @@ function LineRow({ line }: { line: Orderpacks }) {
   );
 }
 
-export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
+export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderConfirmPageProps) {
   const t = useT();
   const toast = useShortToast();
   const dialogs = useDialogs();
-  const api = useMemo(() => new ApiOrders(), []);
   // the cart as it was when the screen opened; the total is not counted again
   const [orderpack] = useState(() => [...globals.orderPacksData.values()]);
   const [subTotal] = useState(() => cartTotal(orderpack));
-  // one call at a time: a second tap would send the order twice
-  const action = useServerAction(CONNECTION_PROBLEM);
+  // one call at a time: a second tap would send the order twice; without a network it waits on the phone
+  const action = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
   const { share } = useShare();
   // the ref for the handlers (no waiting for a redraw), the state for drawing
   const done = useRef(false);
@@ -93,17 +99,36 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
     return true;
   });
 
+  const finish = () => {
+    // the confirmation and the product list beneath it, then a fresh home frame
+    nav.pop(2);
+    nav.pushHome();
+  };
+
   const confirm = () =>
     action.run(async () => {
-      const result = orderId !== 0 ? await api.editOrder(orderId) : await api.createOrder(customer.id);
-      if (result.statut !== 1) {
-        toast(result.message);
+      const draft = orderDraftOf(customer, orderId !== 0 ? (order ?? null) : null, globals.orderPacksData);
+      const item = newItem({
+        kind: orderId !== 0 ? 'order_edit' : 'order',
+        customer,
+        request: orderId !== 0 ? editOrderRequest(orderId) : newOrderRequest(customer.id),
+        amount: subTotal,
+        draft: draft && encodeDraft(draft, currentUserId(), Date.now()),
+      });
+      const outcome = await outbox().submit(item, null, replaces ?? null);
+      if (outcome.kind === 'refused') {
+        toast(outcome.message);
         return;
       }
-      // sent: no second order, no way back from here
+      // kept or sent: no second order, no way back from here
       done.current = true;
       setSent(true);
       emptyCart();
+      if (outcome.kind === 'kept') {
+        toast(t(outcome.unknown ? 'outbox_unknown_kept' : orderId !== 0 ? 'outbox_order_edit_kept' : 'outbox_order_kept'));
+        finish();
+        return;
+      }
       await dialogs.progress(CONFIRM_PROGRESS_MS);
       await dialogs.alert({
         message: t('order_success_message'),
@@ -117,14 +142,7 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
               return false;
             },
           },
-          {
-            text: t('ok'),
-            handler: () => {
-              // the confirmation and the product list beneath it, then a fresh home frame
-              nav.pop(2);
-              nav.pushHome();
-            },
-          },
+          { text: t('ok'), handler: finish },
         ],
       });
     });

@@ -32,6 +32,8 @@ export interface ProductListPageProps {
   order?: Orders;
   /** The lines of a new order's draft, taken back after a restart. */
   restoredLines?: readonly Orderpacks[];
+  /** The refused outbox item this order corrects, replaced once confirmed. */
+  replaces?: string;
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -43,7 +45,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, replaces }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -134,7 +136,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
 
   const next = () => {
     if (globals.orderPacksData.size === 0) return;
-    nav.push(<Screens.OrderConfirm customer={customer} orderId={orderId} />);
+    nav.push(<Screens.OrderConfirm customer={customer} orderId={orderId} order={order} replaces={replaces} />);
   };
 
   const side = imageSide();

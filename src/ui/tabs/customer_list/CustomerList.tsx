@@ -43,6 +43,11 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
       )}
       <div className="customer-texts">
         <BidiText className={picker ? 'customer-name picker' : 'customer-name'}>{customer.name}</BidiText>
+        {customer.id < 0 && (
+          <span className="not-sent-mark" data-testid="not-sent-customer">
+            {t('not_sent_customer')}
+          </span>
+        )}
         <div className="customer-phone">
           <bdi dir="ltr">{customer.phone}</bdi>
         </div>

@@ -13,6 +13,7 @@ import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { CustomerList } from './CustomerList';
 import { Screens } from '../../screens';
 import { useCustomerList } from './use_customer_list';
+import { OutboxBadge } from '../../outbox/OutboxBadge';
 import './customers.css';
 
 export function CustomersListPage({ active }: { active: boolean }) {
@@ -68,6 +69,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
             search.current = text;
             fetchList(text);
           }}
+          end={<OutboxBadge />}
         />
       }
     >

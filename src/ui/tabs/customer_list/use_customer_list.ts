@@ -1,6 +1,7 @@
 // The customer list of the customers tab and of the customer picker: a position
 // request, then the list for that position. Only the latest fetch is shown.
 import { useCallback, useMemo, useState } from 'react';
+import { useLocalCustomers } from '../../outbox/use_outbox';
 import { ApiCustomers, decimalText } from '../../../controllers/api_customers';
 import type { Customers } from '../../../models/records';
 import { usePositionRequest } from '../../reusable/position';
@@ -19,8 +20,11 @@ export interface CustomerList {
 export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean }): CustomerList {
   const requestPosition = usePositionRequest('home');
   const api = useMemo(() => new ApiCustomers(), []);
-  const [items, setItems] = useState<Customers[] | null>(null);
+  const [fetched, setFetched] = useState<{ list: Customers[]; search: string } | null>(null);
   const { start, drop } = useLatestRequest();
+  // shops created on the phone come first, marked, so that an order can be taken for them at once
+  const local = useLocalCustomers();
+  const items = useMemo(() => fetched && withLocal(fetched.list, local, fetched.search), [fetched, local]);
 
   const fetchList = useCallback(
     (search: string) => {
@@ -34,9 +38,9 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
         }
         try {
           const list = await api.listCustomers(search, decimalText(position.latitude), decimalText(position.longitude));
-          if (current()) setItems(list);
+          if (current()) setFetched({ list, search });
         } catch {
-          if (current() && clearOnFailure) setItems(null);
+          if (current() && clearOnFailure) setFetched(null);
         }
       })();
     },
@@ -44,13 +48,21 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
   );
 
   const replace = useCallback((customer: Customers) => {
-    setItems((list) => list && list.map((c) => (c.id === customer.id ? customer : c)));
+    setFetched((f) => f && { ...f, list: f.list.map((c) => (c.id === customer.id ? customer : c)) });
   }, []);
 
   const clear = useCallback(() => {
     drop();
-    setItems(null);
+    setFetched(null);
   }, [drop]);
 
   return { items, fetchList, replace, clear };
+}
+
+/** The fetched list with the shops created on the phone that match the search in front. */
+function withLocal(fetched: Customers[], local: readonly Customers[], search: string): Customers[] {
+  if (local.length === 0) return fetched;
+  const text = search.trim().toLocaleLowerCase();
+  const matching = text === '' ? local : local.filter((c) => `${c.name} ${c.phone} ${c.adresse}`.toLocaleLowerCase().includes(text));
+  return [...matching, ...fetched];
 }

@@ -13,6 +13,7 @@ import { openOrderDetail } from '../home_tab/PendingOrdersView';
 import { DateRangeSheet } from './DateRangeSheet';
 import { judgePick, parseDay, pickerBounds, type DateRange } from './history_dates';
 import { HISTORY_STATUSES, useHistoryDrawing } from './use_history_drawing';
+import { OutboxBadge } from '../../outbox/OutboxBadge';
 import './history.css';
 
 function TotalsTiles({ tiles }: { tiles: readonly TabModel[] | null }) {
@@ -58,7 +59,7 @@ function History() {
   );
 
   return (
-    <Screen header={<TopBar title={t('tab4')} end={searchButton} />} testId="HistoryordersPage">
+    <Screen header={<TopBar title={t('tab4')} end={<>{searchButton}<OutboxBadge /></>} />} testId="HistoryordersPage">
       <TotalsTiles tiles={drawn.tiles} />
       <div className="status-tabs" role="tablist">
         {HISTORY_STATUSES.map((statut, i) => (

@@ -5,6 +5,7 @@ import { ApiOrders } from '../../../controllers/api_orders';
 import { globals } from '../../../config/globals';
 import { ROLE_DELIVERY } from '../../../models/records';
 import { PendingOrdersView } from './PendingOrdersView';
+import { WaitingOrderCards } from '../../outbox/WaitingOrderCards';
 
 const signedInUser = () => 0;
 
@@ -19,6 +20,7 @@ function SalesPendingOrders() {
       userId={signedInUser}
       showAddButton={globals.userInfos?.roleId !== ROLE_DELIVERY}
       testId="HomeStatePage"
+      heading={<WaitingOrderCards />}
     />
   );
 }

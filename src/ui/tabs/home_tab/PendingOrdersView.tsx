@@ -12,6 +12,7 @@ import { Screen } from '../../reusable/Screen';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { Screens } from '../../screens';
 import { useDrawnOrders } from './use_drawn_orders';
+import { OutboxBadge } from '../../outbox/OutboxBadge';
 
 interface Props extends OrderCardOptions {
   isDelivery: number;
@@ -47,7 +48,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
   const shown = useMemo(() => (orders && arrange ? arrange(orders) : orders), [orders, arrange]);
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={topBarEnd?.(shown)} />} testId={testId}>
+    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={<>{topBarEnd?.(shown)}<OutboxBadge /></>} />} testId={testId}>
       {heading}
       <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (

@@ -6,10 +6,12 @@ import { globals, setGlobal } from '../../../config/globals';
 import { chooseVendeur, disconnect } from '../../../config/session';
 import { ApiUsers } from '../../../controllers/api_users';
 import { ROLE_DELIVERY, ROLE_SALES } from '../../../models/records';
-import { useT } from '../../../language';
+import { COUNT_SLOT, useT, useTCount } from '../../../language';
+import { outbox } from '../../../outbox';
 import { nav, useBackHandler } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
-import { BidiText, Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
+import { BidiText, Divider1, Screen, ShimmerLoading, TopBar, useDialogs, wait } from '../../reusable';
+import { OutboxBadge } from '../../outbox/OutboxBadge';
 import { Screens } from '../../screens';
 
 export const SALES_USERS_WAIT_MS = 2000;
@@ -28,6 +30,8 @@ function MenuRow({ label, onClick, testId, current }: { label: string; onClick: 
 
 export function TabAccountPage({ active }: { active: boolean }) {
   const t = useT();
+  const tCount = useTCount();
+  const dialogs = useDialogs();
   const g = useScreenGlobals('userInfos', 'userVends', 'vendeurId');
   // On the first showing, without the sales users yet: they are asked for and
   // the page waits a moment for them.
@@ -50,7 +54,13 @@ export function TabAccountPage({ active }: { active: boolean }) {
   const roleId = user?.roleId ?? 0;
   const salesOrDelivery = roleId === ROLE_SALES || roleId === ROLE_DELIVERY;
 
-  const signOut = () => {
+  const signOut = async () => {
+    // work waiting to be sent stays on the phone for this user's next sign-in
+    const waiting = outbox().itemsOf(user?.id ?? 0).length;
+    if (waiting > 0) {
+      const message = tCount('signout_outbox', waiting).replace(COUNT_SLOT, String(waiting));
+      if (!(await dialogs.confirm({ message, no: t('no'), yes: t('signout'), dismissible: true }))) return;
+    }
     setGlobal('isConnected', false);
     void disconnect();
     nav.push(<Screens.Signin />);
@@ -62,7 +72,7 @@ export function TabAccountPage({ active }: { active: boolean }) {
   };
 
   return (
-    <Screen header={<TopBar title={t('account')} />} testId="tab-account">
+    <Screen header={<TopBar title={t('account')} end={<OutboxBadge />} />} testId="tab-account">
       {isLoading ? (
         <ShimmerLoading />
       ) : (
@@ -107,7 +117,7 @@ export function TabAccountPage({ active }: { active: boolean }) {
           )}
           <Divider1 />
           <MenuRow label={t('change_language')} onClick={() => nav.push(<Screens.MultiLanguage />)} testId="menu-language" />
-          <button type="button" className="sign-out" onClick={signOut} data-testid="sign-out">
+          <button type="button" className="sign-out" onClick={() => void signOut()} data-testid="sign-out">
             <IonIcon icon={powerOutline} aria-hidden="true" />
             <span>{t('deconnexion')}</span>
           </button>
