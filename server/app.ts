@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { type Db, isSeeded, openDb } from './db/schema';
 import { seed } from './db/seed';
 import type { Ctx, RouteKind } from './lib/context';
+import { IDEMPOTENCY_HEADER, Idempotency } from './lib/idempotency';
 import { MAX_SEARCH, Refusal } from './lib/input';
 import { DEFAULT_SIGN_IN_LIMITS, NameFailures, type SignInLimits } from './lib/signin_limits';
 import { customersRoutes } from './routes/customers';
@@ -63,8 +64,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? (() => new Date());
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits };
   const failures = new NameFailures(limits.failuresPerName, limits.failureWindowMinutes * 60_000, () => now().getTime());
-  const ctx: Ctx = { db, uploadsDir, now, signIn: { limits, failures } };
-  if (opts.reset || !isSeeded(db)) seed(db, uploadsDir, ctx.now());
+  if (opts.reset || !isSeeded(db)) seed(db, uploadsDir, now());
+  const ctx: Ctx = { db, uploadsDir, now, once: new Idempotency(db, now), signIn: { limits, failures } };
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : { level: 'error' },
@@ -90,7 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type', 'Idempotency-Key'],
+    allowedHeaders: ['Content-Type', IDEMPOTENCY_HEADER],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // only the routes that ask for it (sign-in); the refusal is said in words, so no rate headers
@@ -122,6 +123,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       throw new Refusal('Corps JSON attendu (application/json)', 415);
     }
   });
+  ctx.once.register(app);
 
   // never a stack trace: a refusal in the route's own form
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -151,11 +151,23 @@ CREATE TABLE IF NOT EXISTS report_orders (
   PRIMARY KEY (report_id, order_id)
 );
 CREATE INDEX IF NOT EXISTS report_orders_order ON report_orders(order_id);
+-- the first answer to a write sent with an Idempotency-Key, stored in the write's own transaction,
+-- so that a resend of the same request is answered again instead of done twice
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  route TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL, -- milliseconds since 1970, by the server clock
+  PRIMARY KEY (route, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
 `;
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */
 export const TABLES_CHILD_FIRST = [
-  'report_orders', 'reports', 'slip_lines', 'slips', 'order_lines', 'orders', 'stock', 'variants',
+  'idempotency_keys', 'report_orders', 'reports', 'slip_lines', 'slips', 'order_lines', 'orders', 'stock', 'variants',
   'products', 'brands', 'categories', 'customers', 'customer_types', 'user_zones', 'zones',
   'delivery_links', 'users', 'warehouses',
 ];

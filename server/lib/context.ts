@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
+import type { Idempotency } from './idempotency';
 import { Refusal, idParam } from './input';
 import type { UserRow } from './shapes';
 import type { NameFailures, SignInLimits } from './signin_limits';
@@ -13,13 +14,20 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     kind?: RouteKind;
     body?: BodyKind;
+    /** a write: honours the Idempotency-Key header (see idempotency.ts) */
+    write?: boolean;
   }
 }
+
+/** A write route: refusals in the action envelope, one body kind, Idempotency-Key honoured. */
+export const writeRoute = (body: BodyKind) => ({ config: { kind: 'action' as const, body, write: true } });
 
 export interface Ctx {
   db: Db;
   uploadsDir: string;
   now: () => Date;
+  /** runs a write in one transaction with its idempotency key */
+  once: Idempotency;
   signIn: { limits: SignInLimits; failures: NameFailures };
 }
 

@@ -1,4 +1,4 @@
-import { type Routes, idList, userParam, zoneIds } from '../lib/context';
+import { type Routes, idList, userParam, writeRoute, zoneIds } from '../lib/context';
 import { type Fields, Refusal, coordinate, formId, formText, objectBody, searchText } from '../lib/input';
 import { NO_PHOTO, decodePhoto, dropUploaded, storeShopPhoto } from '../lib/photos';
 import { CUSTOMER_SELECT, type CustomerRow, customerJson, getCustomer } from '../lib/shapes';
@@ -25,9 +25,9 @@ function position(f: Fields): { latitude: string; longitude: string } {
   return { latitude, longitude };
 }
 
-export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
+export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
   const list = { config: { kind: 'list' as const } };
-  const form = { config: { kind: 'action' as const, body: 'form' as const } };
+  const form = writeRoute('form');
 
   // the user's customers, nearest first; those without a known position come last, at distance 0
   const customers = async (req: { params: ListParams }) => {
@@ -73,7 +73,7 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
     const photo = photoText === NO_PHOTO ? null : decodePhoto(photoText);
     let undo = (): void => {};
     try {
-      const id = db.transaction(() => {
+      return once.write(req, () => {
         const newId = Number(db.prepare(`INSERT INTO customers (name, customertype_id, zone_id, adresse, statut, phone,
           latitude, longitude, photo, ice, city) VALUES (?, ?, ?, ?, 1, ?, ?, ?, '', '', 'Casablanca')`)
           .run(who.name, typeId, zoneId, who.adresse, who.phone, pos.latitude, pos.longitude).lastInsertRowid);
@@ -82,9 +82,8 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
           undo = stored.undo;
           db.prepare('UPDATE customers SET photo = ? WHERE id = ?').run(stored.path, newId);
         }
-        return newId;
-      })();
-      return { statut: 1, message: 'Client ajouté', customerId: id };
+        return { statut: 1, message: 'Client ajouté', customerId: newId };
+      });
     } catch (e) {
       undo();
       throw e;
@@ -96,13 +95,12 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
     const id = formId(f, 'id', 'de client');
     const who = identity(f);
     const pos = position(f);
-    const client = db.transaction(() => {
+    return once.write(req, () => {
       if (!getCustomer(db, id)) throw new Refusal('Client inconnu');
       db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ? WHERE id = ?')
         .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, id);
-      return customerJson(getCustomer(db, id) as CustomerRow);
-    })();
-    return { statut: 1, message: 'Client modifié', client };
+      return { statut: 1, message: 'Client modifié', client: customerJson(getCustomer(db, id) as CustomerRow) };
+    });
   });
 
   app.post('/sales/customerPhoto', form, async (req) => {
@@ -113,17 +111,19 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
     const before = getCustomer(db, id);
     if (!before) throw new Refusal('Client inconnu');
     const stored = storeShopPhoto(uploadsDir, id, decodePhoto(photoText));
+    let answer;
     try {
-      db.transaction(() => {
+      answer = once.write(req, () => {
         if (!db.prepare('UPDATE customers SET photo = ? WHERE id = ?').run(stored.path, id).changes) {
           throw new Refusal('Client inconnu');
         }
-      })();
+        return { statut: 1, message: 'Photo enregistrée', img: stored.path };
+      });
     } catch (e) {
       stored.undo();
       throw e;
     }
     dropUploaded(uploadsDir, before.photo);
-    return { statut: 1, message: 'Photo enregistrée', img: stored.path };
+    return answer;
   });
 };

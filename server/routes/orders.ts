@@ -1,5 +1,8 @@
 import type { Db } from '../db/schema';
-import { type Routes, ROLE_DELIVERY, idList, ownerIds, requireUser, salesOf, userParam, zoneIds } from '../lib/context';
+import type { FastifyRequest } from 'fastify';
+import {
+  type Routes, ROLE_DELIVERY, idList, ownerIds, requireUser, salesOf, userParam, writeRoute, zoneIds,
+} from '../lib/context';
 import {
   type Fields, Refusal, choiceParam, dateParam, idParam, jsonArray, jsonInt, jsonNumber, objectBody, searchText,
 } from '../lib/input';
@@ -45,9 +48,8 @@ function bodyLines(db: Db, o: Fields, withId: boolean): BodyLine[] {
 const productPrice = (db: Db, id: number): number =>
   (db.prepare('SELECT price FROM products WHERE id = ?').get(id) as { price: number }).price;
 
-export const ordersRoutes: Routes = (app, { db, now }) => {
+export const ordersRoutes: Routes = (app, { db, now, once }) => {
   const list = { config: { kind: 'list' as const } };
-  const action = (body: 'json' | 'none') => ({ config: { kind: 'action' as const, body } });
 
   type InstanceParams = { isDelivery: string; user: string; search?: string };
   const ordersInInstance = async (req: { params: InstanceParams }) => {
@@ -95,7 +97,7 @@ export const ordersRoutes: Routes = (app, { db, now }) => {
       return { totalventes: round2(row.amount), totalcommandes: row.orders, totalproduits: row.units };
     });
 
-  app.post('/sales/addOrder/', action('json'), async (req) => {
+  app.post('/sales/addOrder/', writeRoute('json'), async (req) => {
     const o = objectBody(req.body, 'JSON');
     const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"));
     const pofsale = jsonInt(o, 'pofsale_id', 'Le point de vente');
@@ -107,7 +109,7 @@ export const ordersRoutes: Routes = (app, { db, now }) => {
     if (!zoneIds(db, u).includes(customer.zone_id)) throw new Refusal("Ce client n'est pas dans vos zones");
     const lines = bodyLines(db, o, false);
     const when = now();
-    const create = db.transaction(() => {
+    return once.write(req, () => {
       for (const l of lines) checkAvailable(db, u.warehouse_id, l.productId, l.quantity);
       const id = Number(db.prepare(`INSERT INTO orders (code, date, user_id, pofsale_id, customer_id, warehouse_id, statut)
         VALUES (?, ?, ?, ?, ?, ?, 1)`).run(`tmp-${process.hrtime.bigint()}`, localDateTime(when), u.id, pofsale, customerId,
@@ -121,18 +123,16 @@ export const ordersRoutes: Routes = (app, { db, now }) => {
         ins.run(id, l.productId, productPrice(db, l.productId), l.quantity);
         moveStock(db, u.warehouse_id, l.productId, -l.quantity);
       }
-      return { id, code };
+      return { statut: 1, message: `Commande ${code} enregistrée`, order_id: id, code };
     });
-    const { id, code } = create();
-    return { statut: 1, message: `Commande ${code} enregistrée`, order_id: id, code };
   });
 
-  app.post('/sales/editOrder/', action('json'), async (req) => {
+  app.post('/sales/editOrder/', writeRoute('json'), async (req) => {
     const o = objectBody(req.body, 'JSON');
     const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"));
     const orderId = jsonInt(o, 'order_id', 'La commande');
     const lines = bodyLines(db, o, true);
-    const edit = db.transaction(() => {
+    return once.write(req, () => {
       const order = db.prepare('SELECT id, user_id, warehouse_id, statut FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
       if (!order) throw new Refusal('Commande inconnue');
       const delivery = u.role_id === ROLE_DELIVERY;
@@ -169,14 +169,13 @@ export const ordersRoutes: Routes = (app, { db, now }) => {
         db.prepare('DELETE FROM order_lines WHERE id = ?').run(prev.id);
         if (prev.statut !== 8) moveStock(db, order.warehouse_id, prev.product_id, prev.quantity);
       }
+      return { statut: 1, message: 'Commande modifiée' };
     });
-    edit();
-    return { statut: 1, message: 'Commande modifiée' };
   });
 
-  /** Gives back the goods an order holds and applies `finish` to it, all in one transaction. */
-  const closeOrder = (orderId: number, status: number, refusal: string, finish: (id: number) => void): void => {
-    db.transaction(() => {
+  /** Gives back the goods an order holds and applies `finish` to it, all in one write. */
+  const closeOrder = (req: FastifyRequest, orderId: number, status: number, refusal: string, finish: (id: number) => void,
+    done: string) => once.write(req, () => {
       const order = db.prepare('SELECT id, user_id, warehouse_id, statut FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
       if (!order) throw new Refusal('Commande inconnue');
       if (order.statut !== status) throw new Refusal(refusal);
@@ -184,23 +183,21 @@ export const ordersRoutes: Routes = (app, { db, now }) => {
         .all(orderId) as { product_id: number; quantity: number }[];
       for (const l of lines) moveStock(db, order.warehouse_id, l.product_id, l.quantity);
       finish(orderId);
-    })();
-  };
-
-  app.post<{ Params: { order: string } }>('/sales/deleteOrder/:order', action('none'), async (req) => {
-    const id = idParam(req.params.order, 'de commande');
-    closeOrder(id, 1, 'Seule une commande en attente peut être supprimée', (oid) => {
-      db.prepare('DELETE FROM orders WHERE id = ?').run(oid);
+      return { statut: 1, message: done };
     });
-    return { statut: 1, message: 'Commande supprimée' };
+
+  app.post<{ Params: { order: string } }>('/sales/deleteOrder/:order', writeRoute('none'), async (req) => {
+    const id = idParam(req.params.order, 'de commande');
+    return closeOrder(req, id, 1, 'Seule une commande en attente peut être supprimée', (oid) => {
+      db.prepare('DELETE FROM orders WHERE id = ?').run(oid);
+    }, 'Commande supprimée');
   });
 
-  app.post<{ Params: { order: string } }>('/sales/cancelOrder/:order', action('none'), async (req) => {
+  app.post<{ Params: { order: string } }>('/sales/cancelOrder/:order', writeRoute('none'), async (req) => {
     const id = idParam(req.params.order, 'de commande');
-    closeOrder(id, 5, 'Seule une commande en cours de livraison peut être annulée', (oid) => {
+    return closeOrder(req, id, 5, 'Seule une commande en cours de livraison peut être annulée', (oid) => {
       db.prepare('UPDATE orders SET statut = 8 WHERE id = ?').run(oid);
       db.prepare('UPDATE order_lines SET statut = 8 WHERE order_id = ?').run(oid);
-    });
-    return { statut: 1, message: 'Commande annulée' };
+    }, 'Commande annulée');
   });
 };

@@ -1,4 +1,4 @@
-import { type Routes, idList, userParam } from '../lib/context';
+import { type Routes, idList, userParam, writeRoute } from '../lib/context';
 import { Refusal, idParam, objectBody, searchText } from '../lib/input';
 import { reportCandidatesWhere } from '../lib/order_queries';
 import { type ReportJson, orderAmount, selectOrders } from '../lib/shapes';
@@ -6,7 +6,7 @@ import { fold, localDate, localDateTime, makeCode, round2 } from '../lib/text';
 
 interface ReportRow { id: number; code: string; date: string; statut: number }
 
-export const reportsRoutes: Routes = (app, { db, now }) => {
+export const reportsRoutes: Routes = (app, { db, now, once }) => {
   const list = { config: { kind: 'list' as const } };
 
   // amount and count follow the report's orders as they are now (lines of status 8 left out)
@@ -38,27 +38,26 @@ export const reportsRoutes: Routes = (app, { db, now }) => {
   });
 
   // the server picks the orders: those the report selection lists (isDelivery 1)
-  app.post<{ Params: { user: string } }>('/sales/addReport/:user', { config: { kind: 'action', body: 'json' } }, async (req) => {
+  app.post<{ Params: { user: string } }>('/sales/addReport/:user', writeRoute('json'), async (req) => {
     const u = userParam(db, req.params.user);
     if (req.body !== undefined && req.body !== null) {
       const b = objectBody(req.body, 'JSON');
       if (b.user_id !== undefined && b.user_id !== u.id) throw new Refusal("L'utilisateur du corps ne correspond pas au chemin");
     }
     const when = now();
-    const made = db.transaction(() => {
+    return once.write(req, () => {
       const w = reportCandidatesWhere(db, u, localDate(when));
       const orders = db.prepare(`SELECT o.id FROM orders o JOIN customers c ON c.id = o.customer_id WHERE ${w.sql}`)
         .all(...w.params) as { id: number }[];
-      if (orders.length === 0) return null;
+      if (orders.length === 0) return { statut: 0, message: 'Aucune commande à inclure dans un rapport aujourd\'hui' };
       const id = Number(db.prepare('INSERT INTO reports (code, date, user_id, statut) VALUES (?, ?, ?, 1)')
         .run(`tmp-${process.hrtime.bigint()}`, localDateTime(when), u.id).lastInsertRowid);
       const code = makeCode('RAP', when, id);
       db.prepare('UPDATE reports SET code = ? WHERE id = ?').run(code, id);
       db.prepare('INSERT INTO report_orders (report_id, order_id) SELECT ?, value FROM json_each(?)')
         .run(id, idList(orders.map((o) => o.id)));
-      return { code, count: orders.length };
-    })();
-    if (!made) return { statut: 0, message: 'Aucune commande à inclure dans un rapport aujourd\'hui' };
-    return { statut: 1, message: `Rapport ${made.code} créé (${made.count} commande${made.count > 1 ? 's' : ''})`, code: made.code };
+      const n = orders.length;
+      return { statut: 1, message: `Rapport ${code} créé (${n} commande${n > 1 ? 's' : ''})`, code };
+    });
   });
 };

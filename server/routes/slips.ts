@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { type Routes, requireUser, userParam } from '../lib/context';
+import { type Routes, requireUser, userParam, writeRoute } from '../lib/context';
 import { Refusal, choiceParam, idParam, jsonArray, jsonInt, jsonNumber, objectBody, searchText } from '../lib/input';
 import { Catalogue, type SlipJson, stockOf } from '../lib/shapes';
 import { checkAvailable, checkReturnable, moveStock } from '../lib/stock';
@@ -22,7 +22,7 @@ function slipsJson(db: Db, rows: SlipRow[]): SlipJson[] {
   }));
 }
 
-export const slipsRoutes: Routes = (app, { db, now }) => {
+export const slipsRoutes: Routes = (app, { db, now, once }) => {
   type ListParams = { sliptype: string; user: string; search?: string };
   // search over the slip code and the titles of its products
   const slipList = async (req: { params: ListParams }) => {
@@ -43,7 +43,7 @@ export const slipsRoutes: Routes = (app, { db, now }) => {
   app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/:search', list, slipList);
 
   // a loading slip takes goods from the warehouse above the user's into the user's; a return slip the other way
-  app.post('/sales/createSlip', { config: { kind: 'action', body: 'json' } }, async (req) => {
+  app.post('/sales/createSlip', writeRoute('json'), async (req) => {
     const o = objectBody(req.body, 'JSON');
     const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"));
     const pofsale = jsonInt(o, 'pofsale_id', 'Le point de vente');
@@ -68,7 +68,7 @@ export const slipsRoutes: Routes = (app, { db, now }) => {
     const [from, to] = type === 1 ? [u.parent_warehouse_id, u.warehouse_id] : [u.warehouse_id, u.parent_warehouse_id];
     if (from === to) throw new Refusal("Aucun entrepôt d'échange pour cet utilisateur");
     const when = now();
-    const code = db.transaction(() => {
+    return once.write(req, () => {
       for (const l of lines) checkAvailable(db, from, l.productId, l.quantity);
       const id = Number(db.prepare(`INSERT INTO slips (code, date, user_id, pofsale_id, sliptype_id, from_warehouse_id,
         to_warehouse_id, statut) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`)
@@ -82,15 +82,14 @@ export const slipsRoutes: Routes = (app, { db, now }) => {
         moveStock(db, from, l.productId, -l.quantity);
         moveStock(db, to, l.productId, l.quantity);
       }
-      return slipCode;
-    })();
-    return { statut: 1, message: `Bon ${code} enregistré`, code };
+      return { statut: 1, message: `Bon ${slipCode} enregistré`, code: slipCode };
+    });
   });
 
   // only a slip still waiting (status 1) can go, and only while its goods can all move back
-  app.post<{ Params: { slip: string } }>('/sales/deleteSlip/:slip', { config: { kind: 'action', body: 'none' } }, async (req) => {
+  app.post<{ Params: { slip: string } }>('/sales/deleteSlip/:slip', writeRoute('none'), async (req) => {
     const id = idParam(req.params.slip, 'de bon');
-    db.transaction(() => {
+    return once.write(req, () => {
       const s = db.prepare('SELECT id, code, date, statut, from_warehouse_id, to_warehouse_id FROM slips WHERE id = ?').get(id) as SlipRow | undefined;
       if (!s) throw new Refusal('Bon inconnu');
       if (s.statut !== 1) throw new Refusal('Seul un bon en attente peut être supprimé');
@@ -104,7 +103,7 @@ export const slipsRoutes: Routes = (app, { db, now }) => {
         moveStock(db, s.from_warehouse_id, l.product_id, l.quantity);
       }
       db.prepare('DELETE FROM slips WHERE id = ?').run(id);
-    })();
-    return { statut: 1, message: 'Bon supprimé' };
+      return { statut: 1, message: 'Bon supprimé' };
+    });
   });
 };

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { objectBody } from '../lib/input';
 import { seed } from '../db/seed';
@@ -7,11 +7,22 @@ import { seed } from '../db/seed';
 export const MODES = ['normal', 'broken-json', 'http500', 'empty', 'refuse', 'hang'] as const;
 export type Mode = (typeof MODES)[number];
 
+/** How many writes `/__test__/writes` remembers, the oldest dropped first. */
+export const MAX_WRITES = 1000;
+const MAX_LOST = 1000;
+
+export interface WriteSeen { method: string; url: string; key: string | null; time: string }
+
+const isWrite = (req: FastifyRequest): boolean =>
+  req.url.startsWith('/sales/') && req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
+
 /**
  * Only registered when test hooks are asked for: restores the demo data and breaks answers on demand.
  * `refuse` drops the connection of every /sales/ request unanswered, as a server that cannot be
  * reached; `hang` takes the request and never answers, as a stalled link. The hook routes stay
  * reachable in every mode, so a test can cut the server mid-flow and restore it.
+ * Every write received is noted, and the answers of the next few writes can be lost after the
+ * write is done, as on a mobile link that breaks before the answer arrives.
  */
 export function testHooks(app: FastifyInstance, ctx: Ctx): void {
   let mode: Mode = 'normal';
@@ -20,6 +31,26 @@ export function testHooks(app: FastifyInstance, ctx: Ctx): void {
     for (const socket of held) socket.destroy();
     held.clear();
   };
+  let writes: WriteSeen[] = [];
+  let answersToLose = 0;
+  const losing = new WeakSet<FastifyRequest>();
+
+  app.addHook('onRequest', async (req) => {
+    if (!isWrite(req)) return;
+    const key = req.headers['idempotency-key'];
+    writes.push({ method: req.method, url: req.url, key: typeof key === 'string' ? key : null, time: ctx.now().toISOString() });
+    if (writes.length > MAX_WRITES) writes.shift();
+    // only a write that is going to be handled loses its answer
+    if (answersToLose > 0 && mode === 'normal') {
+      answersToLose--;
+      losing.add(req);
+    }
+  });
+  // the write is done and committed by now; the connection goes before a byte of the answer
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (losing.has(req)) req.raw.socket.destroy();
+    return payload;
+  });
 
   // a broken answer replaces the request entirely: nothing is read or written. CORS preflights
   // still pass, so a browser sees the broken answer itself rather than a CORS failure.
@@ -49,6 +80,8 @@ export function testHooks(app: FastifyInstance, ctx: Ctx): void {
     ctx.signIn.failures.clear();
     mode = 'normal';
     releaseHeld();
+    writes = [];
+    answersToLose = 0;
     return { ok: true };
   });
 
@@ -58,4 +91,15 @@ export function testHooks(app: FastifyInstance, ctx: Ctx): void {
     mode = m as Mode;
     return { ok: true, mode };
   });
+
+  app.post('/__test__/loseAnswers', async (req, reply) => {
+    const n = objectBody(req.body, 'JSON').count;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_LOST) {
+      return reply.code(400).send({ message: `count attendu : un entier de 0 à ${MAX_LOST}` });
+    }
+    answersToLose = n;
+    return { ok: true, count: n };
+  });
+
+  app.get('/__test__/writes', async () => writes);
 }

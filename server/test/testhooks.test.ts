@@ -1,11 +1,13 @@
+import { MAX_WRITES } from '../routes/testhooks';
 import { json, postJson, snapshot, startServer, type Json } from './helpers';
 
 it('has no test hooks unless asked for', async () => {
   const s = await startServer();
   try {
-    for (const url of ['/__test__/reset', '/__test__/mode']) {
-      expect((await postJson(s.app, url, { mode: 'http500' })).statusCode).toBe(404);
+    for (const url of ['/__test__/reset', '/__test__/mode', '/__test__/loseAnswers']) {
+      expect((await postJson(s.app, url, { mode: 'http500', count: 1 })).statusCode).toBe(404);
     }
+    expect((await s.app.inject('/__test__/writes')).statusCode).toBe(404);
   } finally {
     await s.close();
   }
@@ -55,17 +57,45 @@ describe('with test hooks', () => {
     }
   });
 
-  it('refuses an unknown mode', async () => {
+  it('refuses an unknown mode and a count of answers to lose that is not a small whole number', async () => {
     const s = await startServer({ testHooks: true });
     try {
       expect((await postJson(s.app, '/__test__/mode', { mode: 'chaos' })).statusCode).toBe(400);
+      for (const count of [-1, 1.5, '2', 1001, undefined]) {
+        expect((await postJson(s.app, '/__test__/loseAnswers', { count })).statusCode, String(count)).toBe(400);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lists the writes received, oldest first, with their keys, the last 1,000 only, until reset', async () => {
+    const s = await startServer({ testHooks: true });
+    try {
+      await s.app.inject('/sales/ordersInInstance/0/44/');
+      await s.app.inject({ method: 'OPTIONS', url: '/sales/addOrder/' });
+      await postJson(s.app, '/__test__/mode', { mode: 'http500' });
+      await s.app.inject({ method: 'POST', url: '/sales/deleteOrder/1001', headers: { 'idempotency-key': 'k-1' } });
+      await postJson(s.app, '/__test__/mode', { mode: 'normal' });
+      await s.app.inject({ method: 'PUT', url: '/sales/login' });
+      const writes = json(await s.app.inject('/__test__/writes'));
+      expect(writes.map((w: Json) => [w.method, w.url, w.key])).toEqual([
+        ['POST', '/sales/deleteOrder/1001', 'k-1'],
+        ['PUT', '/sales/login', null],
+      ]);
+      expect(Number.isNaN(Date.parse(writes[0].time))).toBe(false);
+      for (let i = 0; i < MAX_WRITES + 5; i++) await s.app.inject({ method: 'POST', url: `/sales/deleteOrder/${i + 1}` });
+      const kept = json(await s.app.inject('/__test__/writes'));
+      expect([kept.length, kept[0].url, kept.at(-1).url]).toEqual([MAX_WRITES, '/sales/deleteOrder/6', `/sales/deleteOrder/${MAX_WRITES + 5}`]);
+      await postJson(s.app, '/__test__/reset');
+      expect(json(await s.app.inject('/__test__/writes'))).toEqual([]);
     } finally {
       await s.close();
     }
   });
 });
 
-describe('modes that cut the connection', () => {
+describe('hooks that cut the connection', () => {
   /** A listening server, since these modes act on the connection itself. */
   async function listening() {
     const s = await startServer({ testHooks: true });
@@ -115,5 +145,38 @@ describe('modes that cut the connection', () => {
     await s.close();
     expect(Date.now() - t).toBeLessThan(2000);
     await expect(stillHeld).rejects.toThrow(TypeError);
+  });
+
+  it('loses the answers of the next writes after doing them; a resend with the key gets the first answer', async () => {
+    const { s, address } = await listening();
+    try {
+      const hook = (path: string, body?: unknown) => fetch(`${address}/__test__/${path}`, {
+        method: body === undefined ? 'GET' : 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r): Promise<Json> => r.json());
+      const addOrder = (key: string) => fetch(`${address}/sales/addOrder/`, {
+        method: 'POST', headers: { 'content-type': 'application/json', 'idempotency-key': key },
+        body: JSON.stringify({ user_id: 44, pofsale_id: 7, customer_id: 2, orderpacks: [{ pack_id: 10, quantity: 6, price: 6, variant: 1 }] }),
+      });
+      const orders = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+      const before = orders();
+      expect(await hook('loseAnswers', { count: 2 })).toEqual({ ok: true, count: 2 });
+      // reads keep their answers and do not count
+      expect((await fetch(`${address}/sales/ordersInInstance/0/44/`)).status).toBe(200);
+      await expect(addOrder('lost-1')).rejects.toThrow(TypeError);
+      expect(orders()).toBe(before + 1);
+      await expect(addOrder('lost-1')).rejects.toThrow(TypeError);
+      expect(orders()).toBe(before + 1);
+      const third = await addOrder('lost-1');
+      expect(((await third.json()) as Json).statut).toBe(1);
+      expect(orders()).toBe(before + 1);
+      const writes = await hook('writes');
+      expect(writes.map((w: Json) => [w.url, w.key])).toEqual(Array(3).fill(['/sales/addOrder/', 'lost-1']));
+      // a reset stops the losing
+      await hook('loseAnswers', { count: 5 });
+      await hook('reset', {});
+      expect((await addOrder('after-reset')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
   });
 });
