@@ -4,7 +4,7 @@
 // screen, and once the server is back one tap sends exactly one request. With
 // no network at all a banner shows and actions answer at once.
 import type { Page, Request } from '@playwright/test';
-import { PASSWORD, expect, openApp, recordServerRequests, setServerMode, signIn, skipSplash, test } from './fixtures';
+import { PASSWORD, expect, openApp, recordServerRequests, sendNow, setServerMode, signIn, skipSplash, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.nav-top');
 /** The requests of one path, whatever their outcome. */
@@ -79,10 +79,9 @@ test('an order confirmed on a stalled link is kept on the phone at the deadline,
   await expect(pending.getByTestId('waiting-order')).toHaveCount(1);
   expect(sentTo(requests, '/sales/addOrder/')).toHaveLength(1);
 
-  await setServerMode('normal');
   await pending.getByTestId('outbox-badge').click();
-  await top(page).getByTestId('outbox-send-now').click();
-  await expect(top(page).getByTestId('outbox-empty')).toBeVisible();
+  await setServerMode('normal');
+  await sendNow(page);
   const sent = sentTo(requests, '/sales/addOrder/');
   expect(sent).toHaveLength(2);
   // both attempts carry the one key made at confirmation

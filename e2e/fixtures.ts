@@ -96,6 +96,16 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * On the outbox screen, the server reachable again: "Envoyer maintenant", unless
+ * the outbox's next attempt made by itself has already emptied it.
+ */
+export async function sendNow(page: Page): Promise<void> {
+  const outbox = topScreen(page).getByTestId('outbox-page');
+  await outbox.getByTestId('outbox-send-now').click({ timeout: 2000 }).catch(() => undefined);
+  await expect(outbox.getByTestId('outbox-empty')).toBeVisible();
+}
+
 /** Collects the requests sent to the sales server, for request-count checks. */
 export function recordServerRequests(page: Page): Request[] {
   const seen: Request[] = [];

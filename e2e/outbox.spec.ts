@@ -1,8 +1,8 @@
 // Work taken where the network is weak or absent: orders and new shops wait on
 // the phone, survive a reload, and reach the server exactly once, in order,
 // when the network returns; a refusal is shown and never resent.
-import type { Page, Request } from '@playwright/test';
-import { SERVER_URL, answerAlert, expect, openTab, recordServerRequests, setServerMode, signIn, skipSplash, switchLanguage, test } from './fixtures';
+import type { Page, Request, Route } from '@playwright/test';
+import { SERVER_URL, answerAlert, expect, openTab, sendNow, recordServerRequests, setServerMode, signIn, skipSplash, switchLanguage, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.nav-top');
 const pending = (page: Page) => top(page).getByTestId('HomeStatePage');
@@ -50,14 +50,13 @@ test('an order taken offline waits on the phone, survives a reload, and is sent 
   await skipSplash(page);
   await expect(pending(page).getByTestId('waiting-order')).toHaveCount(1);
 
-  // the server is back: "Envoyer maintenant" sends it, once
-  await setServerMode('normal');
   await pending(page).getByTestId('outbox-badge').click();
   const outbox = top(page).getByTestId('outbox-page');
   await expect(outbox.getByTestId('outbox-item')).toHaveCount(1);
   await expect(outbox.getByTestId('outbox-item')).toContainText('Nouvelle commande');
-  await outbox.getByTestId('outbox-send-now').click();
-  await expect(outbox.getByTestId('outbox-empty')).toBeVisible();
+  // the server is back: sent by itself at its next attempt, or at once by "Envoyer maintenant"
+  await setServerMode('normal');
+  await sendNow(page);
   expect((await serverOrders()).length).toBe(before + 1);
   const keys = sentTo(requests, '/sales/addOrder/').map((r) => r.headers()['idempotency-key']);
   expect(new Set(keys).size).toBe(1);
@@ -174,7 +173,7 @@ test('the outbox in Arabic: the badge, the screen and the kept message read righ
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.screenshot({ path: 'test-results/outbox-ar.png' });
   await setServerMode('normal');
-  await outbox.getByTestId('outbox-send-now').click();
+  await sendNow(page);
   await expect(outbox.getByTestId('outbox-empty')).toHaveText('لا شيء للإرسال: تم إرسال كل شيء');
 });
 
@@ -190,21 +189,21 @@ test('a new shop and an order for it taken offline reach the server in that orde
   await form.getByTestId('customer-phone').locator('input').fill('0522 44 55 66');
   await form.getByTestId('customer-address').locator('textarea').fill('3 Rue Sans Réseau, Anfa');
   await expect(form.getByTestId('create-customer')).toBeEnabled();
-  await setServerMode('refuse');
+  // writes cannot get through (a dead zone); the lists still come
+  const cut = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/sales/customerAdd', cut);
+  await page.route('**/sales/addOrder/', cut);
   await form.getByTestId('create-customer').click();
   await expect(lastToast(page)).toHaveJSProperty('message', 'Client enregistré sur le téléphone : il sera envoyé dès le retour du réseau');
 
-  // the order is taken at once for the shop kept on the phone (its catalogue still comes from the server)
-  await setServerMode('normal');
+  // the order is taken at once for the shop kept on the phone
   const list = top(page).getByTestId('product-list');
   await list.getByTestId('product-1').getByRole('button', { name: 'Ajouter un paquet' }).click();
   await list.getByTestId('next').click();
   await expect(top(page).getByTestId('order-confirm')).toContainText('Épicerie Hors Ligne');
-  await setServerMode('refuse');
   await top(page).getByTestId('order-confirm').getByTestId('order-confirm-button').click();
   await expect(lastToast(page)).toHaveJSProperty('message', 'Commande enregistrée sur le téléphone : elle sera envoyée dès le retour du réseau');
   await expect(pending(page).getByTestId('waiting-order')).toContainText('Épicerie Hors Ligne');
-  await setServerMode('normal');
 
   // the shop is listed, marked, in the picker
   await pending(page).locator('.new-order-button').click();
@@ -218,12 +217,13 @@ test('a new shop and an order for it taken offline reach the server in that orde
   const outbox = top(page).getByTestId('outbox-page');
   await expect(outbox.getByTestId('outbox-item')).toHaveCount(2);
   await expect(outbox.getByTestId('outbox-item').nth(1).getByTestId('outbox-state')).toHaveText("attend l'envoi du client");
-  await outbox.getByTestId('outbox-send-now').click();
-  await expect(outbox.getByTestId('outbox-empty')).toBeVisible();
+  await page.unroute('**/sales/customerAdd');
+  await page.unroute('**/sales/addOrder/');
+  await sendNow(page);
 
   const keyed = requests.filter((r) => r.headers()['idempotency-key'] && r.method() === 'POST');
   const paths = keyed.map((r) => new URL(r.url()).pathname);
-  // the shop first (tried and refused by the cut server, then sent), then the order
+  // the shop first (tried in the dead zone, then sent), then the order
   expect(paths.at(-1)).toBe('/sales/addOrder/');
   const add = keyed.filter((r) => r.url().endsWith('/sales/customerAdd')).at(-1)!;
   const created = (await (await add.response())!.json()) as { customerId: number };
@@ -231,4 +231,28 @@ test('a new shop and an order for it taken offline reach the server in that orde
   expect(order.customer_id).toBe(created.customerId);
   const orders = await serverOrders();
   expect(orders.filter((o) => o.customer.name === 'Épicerie Hors Ligne')).toHaveLength(1);
+});
+
+test('an order whose first answer is lost is stored once, although the server received it twice under one key', async ({ page }) => {
+  await signIn(page, 'karim');
+  await expect(pending(page).getByTestId('order-card').first()).toBeVisible();
+  const before = (await serverOrders()).length;
+  // the server does the next write, then the link breaks before its answer
+  await fetch(`${SERVER_URL}/__test__/loseAnswers`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 1 }) });
+  await takeOrderOffline(page, async () => undefined);
+  // the browser may resend by itself and get the answer; otherwise the order waits on the phone
+  const success = page.locator('ion-alert').filter({ hasText: 'Votre commande a été enregistrée avec succès.' });
+  const kept = pending(page).getByTestId('waiting-order');
+  await page.clock.runFor(2100);
+  await expect(success.or(kept)).toBeVisible();
+  if (await kept.isVisible()) {
+    await pending(page).getByTestId('outbox-badge').click();
+    await sendNow(page);
+  }
+  const writes = (await (await fetch(`${SERVER_URL}/__test__/writes`)).json()) as { url: string; key: string | null }[];
+  const orders = writes.filter((w) => w.url === '/sales/addOrder/');
+  expect(orders.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(orders.map((w) => w.key)).size).toBe(1);
+  expect(orders[0].key).not.toBeNull();
+  expect((await serverOrders()).length).toBe(before + 1);
 });
