@@ -133,7 +133,7 @@ it('serves the pictures its answers point to, as real PNG files', async () => {
 type Kind = 'list' | 'action' | 'catalogue' | 'picture';
 type Body = { json?: unknown; form?: Record<string, string> };
 interface Req extends Body { url: string }
-interface Operation { id: string; method: string; template: string; kind: Kind; statuses: string[]; hasBody: 'json' | 'form' | null }
+interface Operation { id: string; method: string; template: string; kind: Kind; statuses: string[]; bodyKind: 'json' | 'form' }
 
 const ref = (r: Json): string => String(r?.$ref ?? '').split('/').pop() ?? '';
 const operations: Operation[] = Object.entries(openapi.paths).flatMap(([template, item]) =>
@@ -142,9 +142,8 @@ const operations: Operation[] = Object.entries(openapi.paths).flatMap(([template
     const fault = ref(op.responses['500']);
     const kind: Kind = fault === 'ActionFault' ? 'action' : fault === 'CatalogueFault' ? 'catalogue'
       : op.responses['200'].$ref || op.responses['200'].content['application/json'] ? 'list' : 'picture';
-    const content = op.requestBody?.content ?? (op.requestBody?.$ref ? {} : undefined);
-    const hasBody = content?.['application/json'] ? 'json' : content || op.requestBody?.$ref ? 'form' : null;
-    return { id: op.operationId, method: m.toUpperCase(), template, kind, statuses: Object.keys(op.responses).sort(), hasBody };
+    const bodyKind = op.requestBody?.content?.['application/json'] ? 'json' : 'form';
+    return { id: op.operationId, method: m.toUpperCase(), template, kind, statuses: Object.keys(op.responses).sort(), bodyKind };
   }));
 
 const PNG_BASE64 = makePng([30, 90, 160], [240, 240, 240], 8).toString('base64');
@@ -218,7 +217,7 @@ function variant(op: Operation, sample: Req, how: How): Req {
     case 'refused': {
       // the first path parameter made nonsense; an operation without one gets an empty body instead
       const at = op.template.split('/').findIndex((part) => part.startsWith('{'));
-      if (at < 0) return { url: sample.url, ...(op.hasBody === 'json' ? { json: {} } : { form: {} }) };
+      if (at < 0) return { url: sample.url, ...(op.bodyKind === 'json' ? { json: {} } : { form: {} }) };
       const segments = path.split('/');
       segments[at] = 'x';
       return { ...sample, url: segments.join('/') + query };
