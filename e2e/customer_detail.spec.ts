@@ -276,3 +276,20 @@ test.describe('in Arabic', () => {
     await expect(detail(page).getByTestId('status-phone').locator('bdi')).toHaveAttribute('dir', 'ltr');
   });
 });
+
+test('a customer without a photo draws the placeholder and asks the server for no picture', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(SERVER_URL)) asked.push(new URL(r.url()).pathname);
+  });
+  await signIn(page, 'karim');
+  // Hanout Si Mohamed (5) has no shop photo; its row and its detail are drawn
+  await openCustomer(page, 5);
+  const photo = detail(page).getByTestId('customer-photo');
+  await expect(photo.locator('.network-image')).toBeVisible();
+  await expect(photo.locator('img')).toHaveCount(0);
+  await expect(page.getByTestId('customer-5').locator('img')).toHaveCount(0);
+  // the shops that have a photo were asked for theirs; beside them only the API and the map's tiles
+  await expect.poll(() => asked.filter((p) => p.startsWith('/uploads/shops/')).length).toBeGreaterThan(0);
+  expect(asked.filter((p) => !/^\/(sales|uploads|tiles)\//.test(p))).toEqual([]);
+});

@@ -1,4 +1,4 @@
-// npm test: lint, type check, unit tests and browser tests, all of them, then
+// npm test: lint, type check, the OpenAPI lint, unit tests and browser tests, all of them, then
 // one summary line of passed and failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -25,6 +25,9 @@ function readJson(path) {
 // lint and type check count as one check each
 results.push({ name: 'lint', passed: run('lint', 'npx', ['eslint', '.']) ? 1 : 0, total: 1 });
 results.push({ name: 'type check', passed: run('type check', 'npm', ['run', '--silent', 'typecheck']) ? 1 : 0, total: 1 });
+// the sales server's contract, linted with Spectral's OpenAPI rules (.spectral.yaml): no error, no warning
+const spectral = ['spectral', 'lint', 'server/openapi.yaml', '--ruleset', '.spectral.yaml', '--fail-severity=warn'];
+results.push({ name: 'OpenAPI lint', passed: run('OpenAPI lint', 'npx', spectral) ? 1 : 0, total: 1 });
 
 rmSync('test-results/unit.json', { force: true });
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);

@@ -1,4 +1,8 @@
 // Each path answers in the documented shape, and the document lists exactly the routes served.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { makePng } from '../lib/png';
 import { conforms, json, openapi, postForm, postJson, startServer, TODAY, type TestServer, type Json } from './helpers';
 
 let s: TestServer;
@@ -122,4 +126,177 @@ it('serves the pictures its answers point to, as real PNG files', async () => {
   }
   expect((await s.app.inject('/uploads/shops/..%2F..%2Fsales.db')).statusCode).toBe(404);
   expect((await s.app.inject('/uploads/products/p999.png')).statusCode).toBe(404);
+});
+
+// ---- every answer each operation declares, provoked against a real server
+
+type Kind = 'list' | 'action' | 'catalogue' | 'picture';
+type Body = { json?: unknown; form?: Record<string, string> };
+interface Req extends Body { url: string }
+interface Operation { id: string; method: string; template: string; kind: Kind; statuses: string[]; bodyKind: 'json' | 'form' }
+
+const ref = (r: Json): string => String(r?.$ref ?? '').split('/').pop() ?? '';
+const operations: Operation[] = Object.entries(openapi.paths).flatMap(([template, item]) =>
+  ['get', 'post', 'put'].filter((m) => item[m]).map((m) => {
+    const op = item[m];
+    const fault = ref(op.responses['500']);
+    const kind: Kind = fault === 'ActionFault' ? 'action' : fault === 'CatalogueFault' ? 'catalogue'
+      : op.responses['200'].$ref || op.responses['200'].content['application/json'] ? 'list' : 'picture';
+    const bodyKind = op.requestBody?.content?.['application/json'] ? 'json' : 'form';
+    return { id: op.operationId, method: m.toUpperCase(), template, kind, statuses: Object.keys(op.responses).sort(), bodyKind };
+  }));
+
+const PNG_BASE64 = makePng([30, 90, 160], [240, 240, 240], 8).toString('base64');
+const slice = { session_id: SESSION, skip: '0', limit: '5' };
+/** One request that each operation carries out, in document order (later ones may build on earlier ones). */
+const SAMPLES: Record<string, Req | ((app: TestServer['app']) => Promise<Req>)> = {
+  login: { url: '/sales/login', form: { username: 'karim', password: 'corvane' } },
+  deliveryUserSalesUsers: { url: '/sales/livreurVendeurs/50' },
+  ordersInInstance: { url: '/sales/ordersInInstance/0/44/' },
+  ordersInInstanceSearch: { url: '/sales/ordersInInstance/2/44/CMD' },
+  ordersHistory: { url: `/sales/ordersHistory/6/44/2025-03-20/${TODAY}` },
+  customerOrders: { url: '/sales/customerOrders/1' },
+  totalHistory: { url: `/sales/totalHistory/2025-03-20/${TODAY}/44` },
+  addOrder: { url: '/sales/addOrder/', json: { user_id: 44, pofsale_id: 7, customer_id: 2, orderpacks: [{ pack_id: 10, quantity: 6, price: 6, variant: 1 }] } },
+  editOrder: async (app) => {
+    const [order] = json(await app.inject('/sales/ordersInInstance/0/44/'));
+    const orderpacks = order.orderpacks.map((l: Json) => ({ id: l.id, pack_id: l.product.id, quantity: l.quantity, price: l.price }));
+    return { url: '/sales/editOrder/', json: { user_id: 44, order_id: order.id, orderpacks } };
+  },
+  deleteOrder: { url: '/sales/deleteOrder/1001' },
+  cancelOrder: { url: '/sales/cancelOrder/1010' },
+  cataloguePage: { url: '/sales/products/1/1/1?search=&page=1&limit=3&user_id=44' },
+  catalogueSlice: { url: '/sales/products/0/1/2', form: slice },
+  cataloguePageNoSearch: { url: '/sales/products/1/1/1/?page=1&limit=3' },
+  catalogueSliceNoSearch: { url: '/sales/products/0/1/2/', form: slice },
+  cataloguePageSearch: { url: '/sales/products/1/1/1/eau?page=1&limit=3&user_id=44' },
+  catalogueSliceSearch: { url: '/sales/products/0/2/2/lait', form: slice },
+  homeCategories: { url: '/sales/homecategories/0/44' },
+  customers: { url: '/sales/customers/44/33.57/-7.59/' },
+  customersSearch: { url: '/sales/customers/50/33.0/-7.0/superette' },
+  zones: { url: '/sales/zones/44' },
+  customerAdd: { url: '/sales/customerAdd', form: { name: 'Épicerie du Contrat', phone: '', adresse: '', latitude: '', longitude: '', zone_id: '1', customertype_id: '0', photo: 'nothing', filename: 'text' } },
+  customerEdit: { url: '/sales/customerEdit', form: { id: '5', name: 'Hanout Si Mohamed', phone: '0522 00 00 00', adresse: '3 Rue Jean Jaurès', latitude: '33.5907', longitude: '-7.6221' } },
+  customerPhoto: { url: '/sales/customerPhoto', form: { customer_id: '5', photo: PNG_BASE64, filename: 'shop.png' } },
+  slipList: { url: '/sales/slipList/1/44/' },
+  slipListSearch: { url: '/sales/slipList/2/44/BR' },
+  createSlip: { url: '/sales/createSlip', json: { user_id: 44, pofsale_id: 7, slipproducts: [{ pack_id: 1, quantity: 12, price: 18.5 }], sliptype_id: 1 } },
+  deleteSlip: { url: '/sales/deleteSlip/506' },
+  reportsList: { url: '/sales/reportsList/44/' },
+  reportsListSearch: { url: '/sales/reportsList/44/RAP' },
+  reportDetails: { url: '/sales/reportDetails/301' },
+  addReport: { url: '/sales/addReport/44', json: { user_id: 44 } },
+  picture: { url: '/uploads/products/p1.png' },
+};
+
+/** How each declared status is provoked, by the kind of operation. */
+type How = 'sample' | 'refused' | 'badAddress' | 'unknownPath' | 'fault' | 'keyReused';
+const PROVOKE: Record<Kind, Record<string, How[]>> = {
+  list: { 200: ['sample'], 400: ['refused', 'badAddress'], 404: ['unknownPath'], 500: ['fault'] },
+  action: { 200: ['sample', 'refused'], 400: ['badAddress'], 404: ['unknownPath'], 422: ['keyReused'], 500: ['fault'] },
+  catalogue: { 200: ['sample', 'refused'], 400: ['badAddress'], 404: ['unknownPath'], 500: ['fault'] },
+  picture: { 200: ['sample'], 400: ['badAddress'], 404: ['refused', 'unknownPath'], 500: ['fault'] },
+};
+
+const splitUrl = (url: string): [string, string] => {
+  const q = url.indexOf('?');
+  return q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q)];
+};
+
+/** The sample turned into the request that provokes `how`. */
+function variant(op: Operation, sample: Req, how: How): Req {
+  const [path, query] = splitUrl(sample.url);
+  switch (how) {
+    case 'sample':
+    case 'fault':
+    case 'keyReused':
+      return sample;
+    case 'badAddress':
+      return { ...sample, url: `${path}%ZZ${query}` };
+    case 'unknownPath':
+      return { ...sample, url: `${path.replace(/\/$/, '')}/x/y${query}` };
+    case 'refused': {
+      // the first path parameter made nonsense; an operation without one gets an empty body instead
+      const at = op.template.split('/').findIndex((part) => part.startsWith('{'));
+      if (at < 0) return { url: sample.url, ...(op.bodyKind === 'json' ? { json: {} } : { form: {} }) };
+      const segments = path.split('/');
+      segments[at] = 'x';
+      return { ...sample, url: segments.join('/') + query };
+    }
+  }
+}
+
+/**
+ * The request done once under a key, then the same key with another body: the
+ * second is refused, and the first is what a resend would have got.
+ */
+async function reuseKey(app: TestServer['app'], method: string, req: Req): Promise<LightMyRequestResponse> {
+  const key = `contract-${Math.random().toString(36).slice(2)}`;
+  const send = (payload: string | undefined, type: string) =>
+    app.inject({ method: method as 'POST', url: req.url, headers: { 'content-type': type, 'idempotency-key': key }, payload });
+  const [type, body] = req.form
+    ? ['application/x-www-form-urlencoded', (extra: string) => new URLSearchParams({ ...req.form, ...(extra ? { other: extra } : {}) }).toString()]
+    : ['application/json; charset=UTF-8', (extra: string) => (req.json === undefined && !extra ? undefined : JSON.stringify({ ...(req.json as object), ...(extra ? { other: extra } : {}) }))];
+  const first = await send(body(''), type);
+  expect(first.statusCode, first.body).toBe(200);
+  return send(body('another'), type);
+}
+
+function sendTo(app: TestServer['app'], method: string, req: Req): Promise<LightMyRequestResponse> {
+  if (req.form) return postForm(app, req.url, req.form, method as 'POST' | 'PUT');
+  if (method === 'POST') return postJson(app, req.url, req.json);
+  return app.inject({ method: method as 'GET', url: req.url });
+}
+
+const walk = operations.flatMap((op) =>
+  op.statuses.flatMap((status) => (PROVOKE[op.kind][status] ?? [undefined]).map((how) => ({ op, status, how }))));
+
+describe('every answer an operation declares', () => {
+  let ok: TestServer;
+  let broken: TestServer;
+  // a server of its own for the keys: their first requests are carried out
+  let keyed: TestServer;
+  beforeAll(async () => {
+    ok = await startServer();
+    keyed = await startServer();
+    broken = await startServer();
+    broken.app.log.level = 'silent';
+    // the faults of a real server: a database that fails every statement, a picture the disk cannot read
+    const picture = join(broken.dir, 'uploads', 'products', 'p1.png');
+    rmSync(picture);
+    mkdirSync(picture);
+    broken.app.db.close();
+  });
+  afterAll(async () => {
+    await ok.close();
+    await keyed.close();
+    await broken.close();
+  });
+
+  it('has a sample request for every operation, and every operation its own id and the answers any path can give', () => {
+    expect(operations.map((o) => o.id).sort()).toEqual(Object.keys(SAMPLES).sort());
+    expect(new Set(operations.map((o) => o.id)).size).toBe(operations.length);
+    for (const op of operations) expect(op.statuses, op.id).toEqual(expect.arrayContaining(['200', '400', '404', '500']));
+  });
+
+  it.each(walk.map((w) => [w.op.id, w.status, w.how ?? 'nothing', w] as const))('%s answers %s (%s)', async (_id, status, _how, { op, how }) => {
+    expect(how, `no way to provoke ${status} of ${op.id}: add one to PROVOKE`).toBeDefined();
+    const given = SAMPLES[op.id];
+    const app = how === 'keyReused' ? keyed.app : ok.app;
+    const sample = typeof given === 'function' ? await given(app) : given;
+    const req = variant(op, sample, how as How);
+    const res = how === 'keyReused' ? await reuseKey(app, op.method, req) : await sendTo(how === 'fault' ? broken.app : ok.app, op.method, req);
+    expect(res.statusCode, `${op.method} ${req.url}: ${res.body.slice(0, 200)}`).toBe(Number(status));
+    const declared = openapi.paths[op.template][op.method.toLowerCase()].responses[status];
+    if (!declared.$ref && !declared.content?.['application/json']) {
+      expect(Object.keys(declared.content)).toContain(String(res.headers['content-type']));
+      return;
+    }
+    const body = conforms(op.method, op.template, res);
+    // a sample is carried out, a refusal is one, each in its operation's own form
+    if (how === 'sample' && op.kind === 'action') expect(body.statut, res.body).toBe(1);
+    if (how === 'sample' && op.kind === 'catalogue') expect(body.status, res.body).toBe(200);
+    if ((how === 'refused' || how === 'keyReused') && op.kind === 'action') expect(body.statut, res.body).toBe(0);
+    if (how === 'refused' && op.kind === 'catalogue') expect(body.status, res.body).toBe(400);
+  });
 });

@@ -1,7 +1,7 @@
 // The signed-in user's customers and zones, and the three customer actions.
 import { GLOBALE_URL } from '../config/constant';
 import { currentUserId } from '../config/globals';
-import { decodeResult, decodeZones } from '../models/decode';
+import { decodeResult, decodeZones, pictureUrl } from '../models/decode';
 import { customersJob } from '../models/list_answers';
 import { asObj, int, objField, parseStrict, plain, str } from '../models/json';
 import type { Customers, ResultMap, Zones } from '../models/records';
@@ -178,6 +178,6 @@ export class ApiCustomers {
     const body = asObj(parseStrict(answer.text), '$');
     const result = decodeResult(body);
     if (result.statut !== 1) return { statut: 0, message: result.message, img: 'not' };
-    return { statut: 1, message: result.message, img: GLOBALE_URL + str(body, 'img', '$') };
+    return { statut: 1, message: result.message, img: pictureUrl(GLOBALE_URL, str(body, 'img', '$')) };
   }
 }

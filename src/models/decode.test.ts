@@ -273,7 +273,8 @@ describe('product', () => {
       image: `${BASE}/img/a b.jpg`,
       qty: 0,
     });
-    expect(decodeProduct(tree(product({ image: '' })), '$', BASE).image).toBe(BASE);
+    // no path, no picture: the image view asks nothing
+    expect(decodeProduct(tree(product({ image: '' })), '$', BASE).image).toBe('');
   });
 
   it('reads a catalogue page, whose products may have no variant', () => {
@@ -295,6 +296,7 @@ describe('customer', () => {
     expect(c).toMatchObject({ id: 12, customertype: { title: 'Épicerie' }, zone: { id: 4, title: 'Maarif' }, proximite: 12 });
     expect(c.photo).toBe(`${BASE}/photos/12.jpg`);
     expect(c.customertype).toEqual({ title: 'Épicerie' });
+    expect(decodeCustomerList(tree([customer({ photo: '' })]), BASE)[0].photo).toBe('');
 
     // inside an order the key is not read at all
     const inOrder = { ...customer() };

@@ -75,6 +75,13 @@ export function decodeVariant(v: unknown, path: string): Variants {
   };
 }
 
+/**
+ * A picture's address: the server's path behind the base URL. A record without a
+ * picture has an empty path; it stays empty, so the image view draws its
+ * placeholder and asks nothing (the bare base URL would fetch the server's root).
+ */
+export const pictureUrl = (baseUrl: string, path: string): string => (path === '' ? '' : baseUrl + path);
+
 export function decodeProduct(v: unknown, path: string, baseUrl: string): Products {
   const o = asObj(v, path);
   const id = intAt(o.id, path, 'id');
@@ -83,7 +90,7 @@ export function decodeProduct(v: unknown, path: string, baseUrl: string): Produc
   const price = numAt(o.price, path, 'price');
   const quantity = intAt(o.quantity, path, 'quantity');
   intAt(o.type, path, 'type');
-  const image = baseUrl + strAt(o.image, path, 'image');
+  const image = pictureUrl(baseUrl, strAt(o.image, path, 'image'));
   const images = arrAt(o.images, path, 'images');
   for (let i = 0; i < images.length; i++) {
     if (typeof images[i] !== 'string') asStr(images[i], `${keyPath(path, 'images')}[${i}]`);
@@ -110,7 +117,7 @@ export function decodeCustomer(v: unknown, path: string, baseUrl: string, withPr
   const zone = decodeZone(objAt(o.zone, path, 'zone'), keyPath(path, 'zone'));
   const id = intAt(o.id, path, 'id');
   const name = strAt(o.name, path, 'name');
-  const photo = baseUrl + strAt(o.photo, path, 'photo');
+  const photo = pictureUrl(baseUrl, strAt(o.photo, path, 'photo'));
   const adresse = strAt(o.adresse, path, 'adresse');
   const statut = intAt(o.statut, path, 'statut');
   const phone = strAt(o.phone, path, 'phone');

@@ -12,6 +12,7 @@ import { ApiReports } from '../api_reports';
 import { ApiSlips } from '../api_slips';
 import { ApiUsers } from '../api_users';
 import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE } from '../http';
+import { pictureUrl } from '../../models/decode';
 
 // ---- what the app reads
 
@@ -358,7 +359,7 @@ export const ENDPOINTS: Endpoint[] = [
       if (!e) return reject;
       if (e.statut !== 1) return { ok: true, value: { ...e, img: 'not' } };
       const img = (tree as Record<string, Tree>).img;
-      return typeof img === 'string' ? { ok: true, value: { ...e, img: GLOBALE_URL + img } } : reject;
+      return typeof img === 'string' ? { ok: true, value: { ...e, img: pictureUrl(GLOBALE_URL, img) } } : reject;
     },
     refused: { statut: 0, message: CONNECTION_PROBLEM, img: 'not' },
     call: () => customers.customerPhoto(1, 'iVBORw0KGgo=', 'a.png'),

@@ -1,5 +1,7 @@
 // A server image: empty while it loads and when it cannot be had, never a
 // broken-image sign. The browser's HTTP cache (and the service worker) keep it.
+// An empty URL is a record without a picture (see pictureUrl): the placeholder
+// alone, and no request.
 import { useState } from 'react';
 
 interface Props {
