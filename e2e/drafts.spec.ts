@@ -127,6 +127,9 @@ test('a new customer comes back with its fields, zone, position and photo', asyn
   await expect(form.getByTestId('create-customer')).toBeEnabled();
   // elsewhere now, so that a fresh position would tell
   await page.context().setGeolocation({ latitude: 34.02, longitude: -6.84 });
+  // the photo is kept in the app's own files, never as base64 in the preference store
+  await page.clock.runFor(500);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('photo')))).toEqual([]);
   await reloadApp(page);
 
   await expect(question(page)).toContainText('Reprendre le nouveau client en cours ?');

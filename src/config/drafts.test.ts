@@ -1,8 +1,10 @@
 import type { Customers, Orderpacks, Orders, Products, Slipproducts, Variants } from '../models/records';
+import { appFiles, memoryFiles, setAppFiles } from '../platform/app_files';
 import { prefs } from '../platform/preferences';
 import {
   decodeDraft,
   draftKey,
+  DRAFT_PHOTO_FILE,
   DRAFT_PHOTO_KEY,
   DRAFT_PHOTO_MAX_CHARS,
   DRAFT_WRITE_DELAY_MS,
@@ -52,6 +54,7 @@ async function restart(): Promise<void> {
 beforeEach(async () => {
   vi.useRealTimers();
   localStorage.clear();
+  setAppFiles(memoryFiles());
   resetGlobals();
   await restart();
 });
@@ -175,7 +178,7 @@ describe('draft store', () => {
     vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
     await restart();
     for (const kind of ['order', 'slip', 'customer_new', 'customer_edit'] as const) expect(await prefs.getString(draftKey(kind))).toBeNull();
-    expect(await prefs.getString(DRAFT_PHOTO_KEY)).toBeNull();
+    expect(await readDraftPhoto('shop.jpg')).toBeNull();
   });
 
   it('keeps a photo only when it is the draft’s and not too large', async () => {
@@ -187,7 +190,15 @@ describe('draft store', () => {
     expect(keepDraftPhoto({ fileName: 'huge.jpg', base64: 'A'.repeat(DRAFT_PHOTO_MAX_CHARS + 4) })).toBe(false);
     expect(await readDraftPhoto('huge.jpg')).toBeNull();
     expect(await readDraftPhoto('shop.jpg')).toBeNull(); // the larger one replaced it: no stale photo
-    await prefs.setString(DRAFT_PHOTO_KEY, JSON.stringify({ v: 1, fileName: 'bad.jpg', base64: 'not base64!' }));
+    await appFiles().write(DRAFT_PHOTO_FILE, JSON.stringify({ v: 1, fileName: 'bad.jpg', base64: 'not base64!' }));
     expect(await readDraftPhoto('bad.jpg')).toBeNull();
+  });
+
+  it('keeps the photo in a file of its own, never in the preference store, and drops one kept there before', async () => {
+    await prefs.setString(DRAFT_PHOTO_KEY, JSON.stringify({ v: 1, fileName: 'old.jpg', base64: 'AAAA' }));
+    keepDraftPhoto({ fileName: 'shop.jpg', base64: 'iVBORw0K' });
+    expect(await readDraftPhoto('shop.jpg')).toEqual({ fileName: 'shop.jpg', base64: 'iVBORw0K' });
+    expect(await prefs.getString(DRAFT_PHOTO_KEY)).toBeNull();
+    expect(await appFiles().read(DRAFT_PHOTO_FILE)).toContain('iVBORw0K');
   });
 });

@@ -7,6 +7,7 @@
 import { asObj, boolAt, DecodeError, intAt, list, numAt, objAt, strAt, arrAt } from '../models/json';
 import type { Customers, Orderpacks, Orders, Products, Slipproducts, Slips, Variants } from '../models/records';
 import { onAppHidden } from '../platform/app_lifecycle';
+import { appFiles } from '../platform/app_files';
 import { prefs } from '../platform/preferences';
 import { currentUserId } from './globals';
 
@@ -17,8 +18,10 @@ export type DraftKind = 'order' | 'slip' | 'customer_new' | 'customer_edit';
 export const DRAFT_KINDS: readonly DraftKind[] = ['order', 'slip', 'customer_new', 'customer_edit'];
 
 export const draftKey = (kind: DraftKind): string => `draft_${kind}`;
-/** The new customer's photo, apart from its fields: written once per pick, not at every keystroke. */
+/** Where earlier versions kept the photo, in the preference store; removed when met. */
 export const DRAFT_PHOTO_KEY = 'draft_customer_new_photo';
+/** The new customer's photo, apart from its fields (written once per pick, not at every keystroke), in the app's own files. */
+export const DRAFT_PHOTO_FILE = 'drafts/customer_new_photo';
 
 /** Quiet time after the last change before a draft is written. */
 export const DRAFT_WRITE_DELAY_MS = 400;
@@ -376,6 +379,7 @@ export async function dropAllDrafts(): Promise<void> {
   writers.clear();
   for (const kind of DRAFT_KINDS) await prefs.remove(draftKey(kind)).catch(() => undefined);
   await prefs.remove(DRAFT_PHOTO_KEY).catch(() => undefined);
+  await photoWrite(() => appFiles().remove(DRAFT_PHOTO_FILE)).catch(() => undefined);
 }
 
 /** The stored draft of `kind`; a malformed one is removed and reads as none. */
@@ -405,20 +409,31 @@ export async function newestDraft(userId: number): Promise<StoredDraft | null> {
   return found[0] ?? null;
 }
 
+// the photo is a file of the app's own, never base64 in the preference store; writes go one after another
+let photoWrites: Promise<unknown> = Promise.resolve();
+function photoWrite(work: () => Promise<void>): Promise<void> {
+  const done = photoWrites.then(work);
+  photoWrites = done.catch(() => undefined);
+  return done;
+}
+
 /** Keeps the new customer's photo; false when it is too large to keep. */
 export function keepDraftPhoto(photo: DraftPhoto | null): boolean {
+  // a photo an earlier version kept in the preference store goes
+  prefs.remove(DRAFT_PHOTO_KEY).catch(() => undefined);
   if (!photo || photo.base64.length > DRAFT_PHOTO_MAX_CHARS) {
-    prefs.remove(DRAFT_PHOTO_KEY).catch(() => undefined);
+    photoWrite(() => appFiles().remove(DRAFT_PHOTO_FILE)).catch(() => undefined);
     return !photo;
   }
-  prefs.setString(DRAFT_PHOTO_KEY, JSON.stringify({ v: DRAFT_VERSION, ...photo })).catch(() => undefined);
+  photoWrite(() => appFiles().write(DRAFT_PHOTO_FILE, JSON.stringify({ v: DRAFT_VERSION, ...photo }))).catch(() => undefined);
   return true;
 }
 
 /** The kept photo, when it is the one the draft names. */
 export async function readDraftPhoto(fileName: string | null): Promise<DraftPhoto | null> {
   if (fileName === null) return null;
-  const text = await prefs.getString(DRAFT_PHOTO_KEY);
+  await photoWrites;
+  const text = await appFiles().read(DRAFT_PHOTO_FILE).catch(() => null);
   const photo = text === null ? null : decodeDraftPhoto(text);
   return photo && photo.fileName === fileName ? photo : null;
 }

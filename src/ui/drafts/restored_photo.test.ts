@@ -1,4 +1,5 @@
 import { draftKey, encodeDraft, forgetDraftWriters, readDraft, readDraftPhoto, type NewCustomerDraft } from '../../config/drafts';
+import { memoryFiles, setAppFiles } from '../../platform/app_files';
 import { prefs } from '../../platform/preferences';
 import type { PickedImage } from '../../platform/camera';
 
@@ -17,6 +18,7 @@ const form = (awaitingPhoto: boolean): NewCustomerDraft => ({
 const picked: PickedImage = { blob: new Blob(['x']), fileName: 'IMG_12.jpg', path: 'file:///cache/IMG_12.jpg' };
 
 beforeEach(async () => {
+  setAppFiles(memoryFiles());
   await prefs.flush();
   localStorage.clear();
   prefs.dropMemory();
