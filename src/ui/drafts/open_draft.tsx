@@ -1,5 +1,5 @@
 // Reopens the screen a draft was kept from, filled as it was.
-import { readDraft, readDraftPhoto, type Draft, type DraftKind } from '../../config/drafts';
+import { readDraft, readDraftPhoto, type Draft, type DraftKind, type OrderDraft } from '../../config/drafts';
 import { nav } from '../navigation';
 import { cartTotal } from '../orders/cart/cart_rules';
 import { Screens } from '../screens';
@@ -18,6 +18,16 @@ export function draftQuestion(draft: Draft): { key: string; detail: string } {
   }
 }
 
+/** The product list of an order's lines: the edit of its order, or a new order; `replaces`: the outbox item it corrects. */
+export function openOrderLines(draft: OrderDraft, replaces?: string): void {
+  if (draft.order) {
+    const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
+    nav.push(<Screens.ProductList customer={draft.customer} order={order} replaces={replaces} />);
+  } else {
+    nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} replaces={replaces} />);
+  }
+}
+
 /** Read afresh: a photo handed over by the camera since the question may have joined it. */
 export async function openDraft(kind: DraftKind): Promise<void> {
   const stored = await readDraft(kind);
@@ -25,12 +35,7 @@ export async function openDraft(kind: DraftKind): Promise<void> {
   const draft = stored.draft;
   switch (draft.kind) {
     case 'order':
-      if (draft.order) {
-        const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
-        nav.push(<Screens.ProductList customer={draft.customer} order={order} />);
-      } else {
-        nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} />);
-      }
+      openOrderLines(draft);
       return;
     case 'slip':
       // the lines are taken over as those of an edited slip: each as its product is listed, the rest at "next"

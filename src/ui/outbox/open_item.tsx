@@ -4,7 +4,7 @@ import { decodeDraft, type DraftKind } from '../../config/drafts';
 import { appFiles } from '../../platform/app_files';
 import type { OutboxItem } from '../../outbox';
 import { nav } from '../navigation';
-import { cartTotal } from '../orders/cart/cart_rules';
+import { openOrderLines } from '../drafts/open_draft';
 import { Screens } from '../screens';
 
 const DRAFT_OF: Record<OutboxItem['kind'], DraftKind | null> = {
@@ -33,12 +33,7 @@ export async function openOutboxItem(item: OutboxItem): Promise<void> {
   const draft = stored.draft;
   switch (draft.kind) {
     case 'order':
-      if (draft.order) {
-        const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
-        nav.push(<Screens.ProductList customer={draft.customer} order={order} replaces={replaces} />);
-      } else {
-        nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} replaces={replaces} />);
-      }
+      openOrderLines(draft, replaces);
       return;
     case 'customer_new': {
       const base64 = item.photoFile ? await appFiles().read(item.photoFile) : null;
