@@ -2,6 +2,7 @@
 // request, then the list for that position. Only the latest fetch is shown.
 import { useCallback, useMemo, useState } from 'react';
 import { ApiCustomers, decimalText } from '../../../controllers/api_customers';
+import { keptAt } from '../../../offline/answer_cache';
 import type { Customers } from '../../../models/records';
 import { usePositionRequest } from '../../reusable/position';
 import { useLatestRequest } from '../../reusable/use_latest_request';
@@ -9,6 +10,8 @@ import { useLatestRequest } from '../../reusable/use_latest_request';
 export interface CustomerList {
   /** null until a fetch has delivered (or, with clearOnFailure, after a failed one). */
   items: Customers[] | null;
+  /** When the list shown was received, if it is the phone's copy (no network); else null. */
+  keptAt: number | null;
   fetchList: (search: string) => void;
   /** Puts a changed record in place of the entry with its id. */
   replace: (customer: Customers) => void;
@@ -19,7 +22,7 @@ export interface CustomerList {
 export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean }): CustomerList {
   const requestPosition = usePositionRequest('home');
   const api = useMemo(() => new ApiCustomers(), []);
-  const [items, setItems] = useState<Customers[] | null>(null);
+  const [shown, setShown] = useState<{ items: Customers[] | null; keptAt: number | null }>({ items: null, keptAt: null });
   const { start, drop } = useLatestRequest();
 
   const fetchList = useCallback(
@@ -34,9 +37,9 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
         }
         try {
           const list = await api.listCustomers(search, decimalText(position.latitude), decimalText(position.longitude));
-          if (current()) setItems(list);
+          if (current()) setShown({ items: list, keptAt: keptAt(list) });
         } catch {
-          if (current() && clearOnFailure) setItems(null);
+          if (current() && clearOnFailure) setShown({ items: null, keptAt: null });
         }
       })();
     },
@@ -44,13 +47,13 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
   );
 
   const replace = useCallback((customer: Customers) => {
-    setItems((list) => list && list.map((c) => (c.id === customer.id ? customer : c)));
+    setShown((s) => ({ ...s, items: s.items && s.items.map((c) => (c.id === customer.id ? customer : c)) }));
   }, []);
 
   const clear = useCallback(() => {
     drop();
-    setItems(null);
+    setShown({ items: null, keptAt: null });
   }, [drop]);
 
-  return { items, fetchList, replace, clear };
+  return { items: shown.items, keptAt: shown.keptAt, fetchList, replace, clear };
 }
