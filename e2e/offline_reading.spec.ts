@@ -2,7 +2,7 @@
 // the time of their answer, when the server cannot be reached; with the
 // network they are fetched as ever. With the offline copy of the app installed,
 // every screen of the order road opens without a network.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openTab, recordServerRequests, setServerMode, signIn, switchLanguage, test, topScreen, SERVER_URL } from './fixtures';
 
 const inventory = (page: Page) => topScreen(page).getByTestId('inventory');
@@ -10,6 +10,8 @@ const customersTab = (page: Page) => topScreen(page).getByTestId('customers-tab'
 const pending = (page: Page) => topScreen(page).getByTestId('HomeStatePage');
 const band = (scope: ReturnType<Page['locator']>) => scope.getByTestId('kept-band');
 const paths = (requests: { url(): string }[]) => requests.map((r) => r.url().slice(SERVER_URL.length));
+/** How many rows a list holds, drawn or not (only those near the screen are drawn). */
+const held = async (list: Locator) => Number(await list.getAttribute('data-count'));
 
 /** The requests kept on the phone (their keys), once every write has landed. */
 function keptKeys(page: Page): Promise<string[]> {
@@ -27,6 +29,21 @@ function keptKeys(page: Page): Promise<string[]> {
   });
 }
 
+/** When the kept answer of `key` was received, as stored. */
+function receivedAt(page: Page, key: string): Promise<number> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('corvane-answers');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const request = db.transaction('metas').objectStore('metas').get(key);
+    const meta = await new Promise<{ receivedAt: number }>((resolve) => (request.onsuccess = () => resolve(request.result)));
+    db.close();
+    return meta.receivedAt;
+  }, key);
+}
+
 async function expectKept(page: Page, key: string): Promise<void> {
   await expect.poll(() => keptKeys(page)).toContain(key);
 }
@@ -40,7 +57,6 @@ async function bandFor(page: Page, at: number, words: (time: string) => string):
   return words(`\u2066${time}\u2069`);
 }
 
-const now = (page: Page) => page.evaluate(() => Date.now());
 
 test('the catalogue opens offline from what was seen, with the band; back online it is fetched as before', async ({ page, context }) => {
   const requests = recordServerRequests(page);
@@ -48,7 +64,6 @@ test('the catalogue opens offline from what was seen, with the band; back online
   await openTab(page, 0);
   const cards = inventory(page).locator('.inventory-card');
   await expect(cards).toHaveCount(10);
-  const seenAt = await now(page);
   const firstText = await inventory(page).getByTestId('inventory-1').textContent();
   await expect(inventory(page).getByTestId('category-2')).toBeVisible();
   await expect(band(inventory(page))).toHaveCount(0);
@@ -56,6 +71,7 @@ test('the catalogue opens offline from what was seen, with the band; back online
   expect(online).toEqual(['/sales/homecategories/0/44', '/sales/products/1/1/1?search=&page=1&limit=10&user_id=44']);
   await expectKept(page, '44 /sales/products/1/1/1?search=&page=1&limit=10&user_id=44');
   await expectKept(page, '44 /sales/homecategories/0/44');
+  const pageAt = await receivedAt(page, '44 /sales/products/1/1/1?search=&page=1&limit=10&user_id=44');
 
   await page.clock.runFor(5 * 60_000);
   await context.setOffline(true);
@@ -64,7 +80,7 @@ test('the catalogue opens offline from what was seen, with the band; back online
   await expect(cards).toHaveCount(10);
   await expect(inventory(page).getByTestId('inventory-1')).toHaveText(firstText!);
   await expect(inventory(page).getByTestId('category-2')).toBeVisible();
-  await expect(band(inventory(page))).toHaveText(await bandFor(page, seenAt, (t) => `Hors ligne — données de ${t}`));
+  await expect(band(inventory(page))).toHaveText(await bandFor(page, pageAt, (t) => `Hors ligne — données de ${t}`));
   await page.screenshot({ path: 'test-results/offline-inventory.png' });
 
   // a category never seen has no copy: the page fails as it does today, and says so
@@ -85,26 +101,30 @@ test('the catalogue opens offline from what was seen, with the band; back online
 test('customers and pending orders open offline from what was seen; a server that refuses counts as no network', async ({ page, context }) => {
   const requests = recordServerRequests(page);
   await signIn(page, 'karim');
+  const orderList = pending(page).getByTestId('order-list');
   const orders = pending(page).getByTestId('order-card');
   await expect(orders.first()).toBeVisible();
-  const orderCount = await orders.count();
+  const orderCount = await held(orderList);
   await openTab(page, 1);
+  const customerList = customersTab(page).locator('.customer-list');
   const rows = customersTab(page).locator('.customer-row');
   await expect(rows.first()).toContainText('Droguerie 2/3 Mars');
-  const customerCount = await rows.count();
-  const seenAt = await now(page);
+  const customerCount = await held(customerList);
+  expect(orderCount * customerCount).toBeGreaterThan(0);
   await expectKept(page, '44 /sales/ordersInInstance/0/44/');
   // the position changes with every fetch: the copy is the search's, wherever it was asked from
   await expectKept(page, '44 /sales/customers/');
+  const ordersAt = await receivedAt(page, '44 /sales/ordersInInstance/0/44/');
+  const customersAt = await receivedAt(page, '44 /sales/customers/');
 
   await setServerMode('refuse');
   await openTab(page, 2);
-  await expect(orders).toHaveCount(orderCount);
-  await expect(band(pending(page))).toHaveText(await bandFor(page, seenAt, (t) => `Hors ligne — données de ${t}`));
+  await expect(orderList).toHaveAttribute('data-count', String(orderCount));
+  await expect(band(pending(page))).toHaveText(await bandFor(page, ordersAt, (t) => `Hors ligne — données de ${t}`));
   await openTab(page, 1);
-  await expect(rows).toHaveCount(customerCount);
+  await expect(customerList).toHaveAttribute('data-count', String(customerCount));
   await expect(rows.first()).toContainText('Droguerie 2/3 Mars');
-  await expect(band(customersTab(page))).toBeVisible();
+  await expect(band(customersTab(page))).toHaveText(await bandFor(page, customersAt, (t) => `Hors ligne — données de ${t}`));
 
   // a search never made has no copy: it fails as today, the list shown staying as it was
   const field = customersTab(page).locator('.search-field input');
@@ -113,7 +133,7 @@ test('customers and pending orders open offline from what was seen; a server tha
   await field.press('Enter');
   await expect.poll(() => paths(requests.slice(tried))).toEqual(['/sales/customers/44/33.5731/-7.5898/Caf%C3%A9']);
   await page.clock.runFor(1000);
-  await expect(rows).toHaveCount(customerCount);
+  await expect(customerList).toHaveAttribute('data-count', String(customerCount));
   await expect(band(customersTab(page))).toBeVisible();
   await setServerMode('normal');
 
@@ -121,24 +141,24 @@ test('customers and pending orders open offline from what was seen; a server tha
   await switchLanguage(page, 'ar');
   await context.setOffline(true);
   await openTab(page, 2);
-  await expect(orders).toHaveCount(orderCount);
-  await expect(band(pending(page))).toHaveText(await bandFor(page, seenAt, (t) => `غير متصل — بيانات الساعة ${t}`));
+  await expect(orderList).toHaveAttribute('data-count', String(orderCount));
+  await expect(band(pending(page))).toHaveText(await bandFor(page, ordersAt, (t) => `غير متصل — بيانات الساعة ${t}`));
   const box = (await band(pending(page)).boundingBox())!;
   const firstCard = (await orders.first().boundingBox())!;
   expect(firstCard.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
   await page.screenshot({ path: 'test-results/offline-pending-ar.png' });
   await openTab(page, 1);
-  await expect(rows).toHaveCount(customerCount);
-  await expect(band(customersTab(page))).toHaveText(await bandFor(page, seenAt, (t) => `غير متصل — بيانات الساعة ${t}`));
+  await expect(customerList).toHaveAttribute('data-count', String(customerCount));
+  await expect(band(customersTab(page))).toHaveText(await bandFor(page, customersAt, (t) => `غير متصل — بيانات الساعة ${t}`));
 
   // back online: one request per drawing, as before, and no band
   await context.setOffline(false);
   const before = requests.length;
   await openTab(page, 2);
-  await expect(orders).toHaveCount(orderCount);
+  await expect(orderList).toHaveAttribute('data-count', String(orderCount));
   await expect(band(pending(page))).toHaveCount(0);
   await openTab(page, 1);
-  await expect(rows).toHaveCount(customerCount);
+  await expect(customerList).toHaveAttribute('data-count', String(customerCount));
   await expect(band(customersTab(page))).toHaveCount(0);
   const lists = paths(requests.slice(before)).filter((p) => p.startsWith('/sales/ordersInInstance/') || p.startsWith('/sales/customers/'));
   expect(lists).toEqual(['/sales/ordersInInstance/0/44/', '/sales/customers/44/33.5731/-7.5898/']);

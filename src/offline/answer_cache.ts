@@ -35,11 +35,8 @@ export function overBound(all: readonly StoredMeta[], keep: string, max = KEPT_B
   return gone;
 }
 
-const bytesOf = (body: AnswerBody): ArrayBuffer => {
-  if (typeof body !== 'string') return body;
-  const bytes = new TextEncoder().encode(body);
-  return bytes.buffer.byteLength === bytes.byteLength ? bytes.buffer : bytes.slice().buffer;
-};
+/** The body as UTF-8 bytes, as the server sent it: what the bound counts. */
+const bytesOf = (body: AnswerBody): ArrayBuffer => (typeof body === 'string' ? (new TextEncoder().encode(body).buffer as ArrayBuffer) : body);
 
 /**
  * Keeps a whole answer (one that decoded) as the copy of `key`. Only a 200

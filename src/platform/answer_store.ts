@@ -84,8 +84,7 @@ class IndexedAnswerStore implements AnswerStore {
   async read(key: string): Promise<StoredAnswer | undefined> {
     const db = await this.database();
     const tx = db.transaction(BODIES, 'readonly');
-    const value = (await done(tx.objectStore(BODIES).get(key))) as StoredAnswer | undefined;
-    return value;
+    return (await done(tx.objectStore(BODIES).get(key))) as StoredAnswer | undefined;
   }
 
   async write(key: string, answer: StoredAnswer, trim: (all: StoredMeta[]) => string[]): Promise<void> {
