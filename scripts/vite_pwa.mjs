@@ -63,11 +63,42 @@ export function precacheList(outDir) {
     .sort();
 }
 
+/** The table that declares every screen, each loaded on first use. */
+const SCREEN_TABLE = 'src/ui/screens.ts';
+
+/**
+ * The files each lazily loaded screen needs to open: its chunk, the chunks it
+ * imports and their styles. Every one must be in the offline copy, or a screen
+ * opened for the first time without a network could not be drawn.
+ * @param {import('vite').Rollup.OutputBundle} bundle
+ * @param {Set<string>} screenModules the modules the screen table loads lazily
+ */
+export function screenFiles(bundle, screenModules) {
+  /** @type {Map<string, import('vite').Rollup.OutputChunk>} */
+  const chunks = new Map();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const needed = new Set();
+  /** @param {import('vite').Rollup.OutputChunk} chunk */
+  const add = (chunk) => {
+    if (needed.has(chunk.fileName)) return;
+    needed.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) needed.add(css);
+    for (const file of chunk.imports) {
+      const imported = chunks.get(file);
+      if (imported) add(imported);
+    }
+  };
+  for (const chunk of chunks.values()) if (chunk.facadeModuleId && screenModules.has(chunk.facadeModuleId)) add(chunk);
+  return [...needed].sort();
+}
+
 /** Writes this build's file list and version into dist/sw.js. */
 /** @returns {import('vite').Plugin} */
 export function serviceWorkerPrecache() {
   /** @type {import('vite').ResolvedConfig} */
   let config;
+  /** @type {string[]} */
+  let screens = [];
   return {
     name: 'corvane-sw-precache',
     apply: 'build',
@@ -75,11 +106,20 @@ export function serviceWorkerPrecache() {
     configResolved(resolved) {
       config = resolved;
     },
+    // once the bundle is final (style-only chunks already folded into their importers)
+    writeBundle(_options, bundle) {
+      const table = this.getModuleInfo(join(config.root, SCREEN_TABLE).split(sep).join('/'));
+      if (!table) throw new Error(`${SCREEN_TABLE} is not part of the build`);
+      screens = screenFiles(bundle, new Set(table.dynamicallyImportedIds));
+      if (screens.length === 0) throw new Error(`${SCREEN_TABLE}: no lazily loaded screen found`);
+    },
     closeBundle() {
       const outDir = config.build.outDir;
       const swFile = join(outDir, 'sw.js');
       if (!existsSync(swFile)) return;
       const files = precacheList(outDir);
+      const missing = screens.filter((f) => !files.includes(f));
+      if (missing.length > 0) throw new Error(`sw.js: screens left out of the offline copy: ${missing.join(', ')}`);
       const hash = createHash('sha256');
       for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
       const version = hash.digest('hex').slice(0, 12);

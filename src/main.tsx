@@ -12,6 +12,7 @@ import { LanguageProvider } from './language';
 import { listenBackAction, exitApp } from './platform/back_action';
 import { Capacitor } from '@capacitor/core';
 import { lockPortrait } from './platform/orientation';
+import { askPersistentStorage } from './platform/answer_store';
 import { NavigationStack, nav } from './ui/navigation';
 import { Screens } from './ui/screens';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
   if (Capacitor.isNativePlatform()) void import('./ui/drafts/restored_photo').then((m) => m.listenForRestoredPhoto());
   document.getElementById('boot-splash')?.remove();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  // what the phone keeps (answers for reading offline) should outlive storage pressure
+  askPersistentStorage();
 }
 
 void main();

@@ -2,6 +2,7 @@
 // store. The password is never part of it.
 import { prefs } from '../platform/preferences';
 import { clearPictureCache } from '../platform/service_worker';
+import { clearKeptAnswers } from '../offline/answer_cache';
 import type { Users } from '../models/records';
 import { globals, setGlobal } from './globals';
 
@@ -58,14 +59,16 @@ export async function updateUserInfos(): Promise<void> {
 
 /**
  * Sign-out: removes the session keys strictly one after the other, then the
- * drafts, and the pictures kept on the phone (shop photos among them); the
- * language stays.
+ * drafts, and the pictures and answers kept on the phone (shop photos and
+ * customer lists among them); the language stays.
  */
 export async function disconnect(): Promise<void> {
   const pictures = clearPictureCache();
+  const answers = clearKeptAnswers();
   for (const key of SIGN_OUT_KEYS) await prefs.remove(key);
   await (await import('./drafts')).dropAllDrafts();
   await pictures;
+  await answers;
 }
 
 export async function chooseVendeur(id: number): Promise<void> {

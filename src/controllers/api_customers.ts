@@ -7,6 +7,7 @@ import { asObj, int, objField, parseStrict, plain, str } from '../models/json';
 import type { Customers, ResultMap, Zones } from '../models/records';
 import { CONNECTION_PROBLEM, httpGet, httpPostForm, seg, type RequestOptions } from './http';
 import { fetchList } from './list_decoding';
+import { keptKey } from '../offline/answer_cache';
 
 /**
  * A coordinate as the server expects it: the shortest decimal text that reads
@@ -36,6 +37,11 @@ function expandExponent(mantissa: string, exponent: number): string {
 
 export function listCustomersPath(userId: number, latitude: string, longitude: string, search: string): string {
   return `/sales/customers/${seg(String(userId))}/${seg(latitude)}/${seg(longitude)}/${seg(search)}`;
+}
+
+/** The customers request as kept: the position changes with every fetch, so it is left out. */
+export function customersKeptRequest(search: string): string {
+  return `/sales/customers/${seg(search)}`;
 }
 
 export interface CustomerCreateResult extends ResultMap {
@@ -114,10 +120,15 @@ export function customerPhotoRequest(customerId: number, photo: string, filename
 }
 
 export class ApiCustomers {
-  /** Customers in the server's order, each with its distance from the position sent. */
+  /**
+   * Customers in the server's order, each with its distance from the position
+   * sent. Kept on the phone per search: without a network the last answer for
+   * the search comes back (keptAt), with its distances from where it was asked.
+   */
   async listCustomers(search: string, latitude: string, longitude: string, opts?: RequestOptions): Promise<Customers[]> {
-    const path = listCustomersPath(currentUserId(), latitude, longitude, search);
-    return fetchList(path, customersJob(GLOBALE_URL), opts);
+    const user = currentUserId();
+    const path = listCustomersPath(user, latitude, longitude, search);
+    return fetchList(path, customersJob(GLOBALE_URL), { ...opts, keep: keptKey(user, customersKeptRequest(search)) });
   }
 
   async listZones(opts?: RequestOptions): Promise<Zones[]> {

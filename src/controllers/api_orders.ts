@@ -10,7 +10,8 @@ import type { Orders, ResultMap, TabModel } from '../models/records';
 import { ROLE_DELIVERY } from '../models/records';
 import { historyListOf } from '../models/status';
 import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg, type RequestOptions } from './http';
-import { fetchList } from './list_decoding';
+import { fetchList, type ListOptions } from './list_decoding';
+import { keptKey } from '../offline/answer_cache';
 
 export interface OrdersInInstanceOptions {
   /** 0: a sales user's own orders, 1: the orders offered for a report, 2: as a delivery user sees them. */
@@ -34,7 +35,10 @@ export interface EditOrderLine {
   price: number;
 }
 
-function fetchOrders(path: string, fetch: OrderFetch, opts?: RequestOptions): Promise<Orders[]> {
+/** isDelivery of the orders offered for a report: a report needs the server, so they are not kept. */
+const REPORT_OFFER = 1;
+
+function fetchOrders(path: string, fetch: OrderFetch, opts?: ListOptions): Promise<Orders[]> {
   // the whole answer is decoded before anything is placed: a fault drops it all
   return fetchList(path, ordersJob(GLOBALE_URL, fetch), opts);
 }
@@ -87,17 +91,21 @@ export function editOrderRequest(orderId: number): JsonRequest {
 }
 
 export class ApiOrders {
-  /** Pending orders; rejects (leaving `myOrderInInstance` empty) on a connection or decoding failure. */
+  /**
+   * Pending orders; rejects (leaving `myOrderInInstance` empty) on a connection
+   * or decoding failure. The pending lists (not a report's offer) are kept on
+   * the phone: without a network they come from the last answer (keptAt).
+   */
   async ordersInInstance(search: string, opts: OrdersInInstanceOptions = {}): Promise<Orders[]> {
     const isDelivery = opts.isDelivery ?? 0;
     const userId = opts.userId ?? 0;
     const user = userId !== 0 ? userId : currentUserId();
     setGlobal('myOrderInInstance', []);
-    const orders = await fetchOrders(
-      `/sales/ordersInInstance/${isDelivery}/${user}/${seg(search)}`,
-      'pending',
-      { signal: opts.signal },
-    );
+    const path = `/sales/ordersInInstance/${isDelivery}/${user}/${seg(search)}`;
+    const orders = await fetchOrders(path, 'pending', {
+      signal: opts.signal,
+      keep: isDelivery === REPORT_OFFER ? undefined : keptKey(currentUserId(), path),
+    });
     setGlobal('myOrderInInstance', orders);
     return orders;
   }

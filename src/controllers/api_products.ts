@@ -5,6 +5,9 @@ import { currentUserId } from '../config/globals';
 import { decodeCataloguePage, decodeCategories } from '../models/decode';
 import { parseStrict } from '../models/json';
 import type { Categories, Products } from '../models/records';
+import { textOf } from '../models/list_answers';
+import { lowerByReserved } from '../offline/reserved_stock';
+import { answerOrKept, keepAnswerLater, keptKey, markKept, type LoadedAnswer } from '../offline/answer_cache';
 import { CONNECTION_PROBLEM, httpGet, seg, type RequestOptions } from './http';
 
 export interface CartStockOptions extends RequestOptions {
@@ -39,6 +42,24 @@ export function categoriesPath(orderId: number, userId: number): string {
   return `/sales/homecategories/${seg(String(orderId))}/${seg(String(userId))}`;
 }
 
+/**
+ * A catalogue GET kept for reading offline: the server's answer, or for lack
+ * of network the copy of the last one (its key holds the user and the query).
+ */
+function getKept(path: string, key: string, opts?: RequestOptions): Promise<LoadedAnswer> {
+  return answerOrKept(key, async () => {
+    const answer = await httpGet(path, opts);
+    return { status: answer.status, body: answer.text };
+  });
+}
+
+/** What decoded from a server answer is kept for later; from a copy, it is marked with the copy's time. */
+function settle<T>(key: string, answer: LoadedAnswer, records: T[], fromCopy: (records: T[]) => T[] = (r) => r): T[] {
+  if (answer.kept) return markKept(fromCopy(records), answer.receivedAt);
+  keepAnswerLater(key, answer, answer.receivedAt);
+  return records;
+}
+
 export class ApiProducts {
   /**
    * One page of the catalogue. The body must be JSON whatever the status;
@@ -55,17 +76,24 @@ export class ApiProducts {
     categories: readonly string[],
     opts?: CartStockOptions,
   ): Promise<Products[]> {
-    const answer = await httpGet(cartStockPath(page, limit, search, orderId, categories, currentUserId()), opts);
-    if (answer.status !== 200 && opts?.refusalFails) throw new PageRefused(answer.status);
-    const tree = parseStrict(answer.text);
+    const { refusalFails, ...request } = opts ?? {};
+    const path = cartStockPath(page, limit, search, orderId, categories, currentUserId());
+    const key = keptKey(currentUserId(), path);
+    const answer = await getKept(path, key, request);
+    if (answer.status !== 200 && refusalFails) throw new PageRefused(answer.status);
+    const tree = parseStrict(textOf(answer.body));
     if (answer.status !== 200) return [];
-    return decodeCataloguePage(tree, GLOBALE_URL);
+    const products = decodeCataloguePage(tree, GLOBALE_URL);
+    // the stock of a kept page is what it was then, less what orders waiting on the phone take
+    return settle(key, answer, products, lowerByReserved);
   }
 
   async categories({ orderId = 0 }: { orderId?: number } = {}, opts?: RequestOptions): Promise<Categories[]> {
-    const answer = await httpGet(categoriesPath(orderId, currentUserId()), opts);
-    const tree = parseStrict(answer.text);
+    const path = categoriesPath(orderId, currentUserId());
+    const key = keptKey(currentUserId(), path);
+    const answer = await getKept(path, key, opts);
+    const tree = parseStrict(textOf(answer.body));
     if (answer.status !== 200) return [];
-    return decodeCategories(tree);
+    return settle(key, answer, decodeCategories(tree));
   }
 }

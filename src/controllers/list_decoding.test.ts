@@ -1,10 +1,11 @@
+import 'fake-indexeddb/auto';
 // The services with a list worker: a stand-in Worker runs the worker's own
 // handler in this thread, with messages copied as between threads.
 import answers from '../test/fixtures/answers.json';
 import type { Users } from '../models/records';
 import { listWorkerHandler, type ListMessage, type ListReply } from '../models/list_answers';
+import { keepWholeList, loadList } from '../offline/kept_lists';
 import { sent, serveInOrder } from '../test/fetch_stub';
-import { httpGetBytes } from './http';
 
 const USER: Users = {
   id: 44, code: 'U44', firstname: 'Karim', lastname: 'B', roleId: 3, role: 'sales', pofsaleId: 9, warehouseId: 2, parentwarehouseId: 1,
@@ -18,11 +19,9 @@ class StandInWorker {
   onmessageerror: (() => void) | null = null;
   private handle = listWorkerHandler(
     (reply) => void later().then(() => this.onmessage?.({ data: structuredClone(reply) })),
-    async (path, signal) => {
-      const answer = await httpGetBytes(path, { signal });
-      return { status: answer.status, body: answer.bytes };
-    },
+    loadList,
     later,
+    keepWholeList,
   );
   constructor() {
     void later().then(() => this.onmessage?.({ data: { ready: true } }));
@@ -59,13 +58,38 @@ describe('pending orders through the list worker', () => {
       expect(globals.myOrderInInstance).toBe(orders);
       const failure = (e: unknown) => e as Error;
       const bad = await api.ordersInInstance('').then(() => new Error('decoded'), failure);
-      const offline = await api.ordersInInstance('').then(() => new Error('decoded'), failure);
+      const offline = await api.ordersInInstance('never seen').then(() => new Error('decoded'), failure);
       expect(globals.myOrderInInstance).toEqual([]);
       ends.push({ orders, bad: [bad.name, bad.message], offline: [offline instanceof TypeError, offline.message] });
     }
     expect(ends[1]).toEqual(ends[0]);
     expect(ends[0].orders).toHaveLength(2);
     expect(ends[0].bad[0]).toBe('DecodeError');
+  });
+
+  it('without a network gives the last whole answer, marked with its time, whether a worker decodes or not', async () => {
+    const ends = [];
+    for (const withWorker of [false, true]) {
+      const { api, globals } = await load(withWorker);
+      // the modules were loaded anew, the marks with them
+      const { clearKeptAnswers, keptAt } = await import('../offline/answer_cache');
+      await clearKeptAnswers();
+      serveInOrder({ body }, { body: body.replace('"code"', '"kode"') });
+      const fresh = await api.ordersInInstance('');
+      await expect(api.ordersInInstance('')).rejects.toMatchObject({ name: 'DecodeError' });
+      // the copy is written after the screen has had its answer
+      for (let i = 0; i < 20; i++) await later();
+      serveInOrder(null);
+      const kept = await api.ordersInInstance('');
+      expect(globals.myOrderInInstance).toBe(kept);
+      expect(keptAt(fresh)).toBeNull();
+      // the broken answer was not kept: the copy is the whole one before it
+      expect(kept).toEqual(fresh);
+      ends.push(typeof keptAt(kept));
+      serveInOrder(null);
+      await expect(api.ordersInInstance('other')).rejects.toThrow(TypeError);
+    }
+    expect(ends).toEqual(['number', 'number']);
   });
 
   it.each([

@@ -5,8 +5,14 @@
 // decoded, so one fault still fails the whole answer and nothing half-decoded
 // reaches a list. Without a worker the same code runs here.
 import { decodeListHere, errorOf, type ListJob, type ListMessage, type ListReply, type ListRequest } from '../models/list_answers';
+import { answerOrKept, keepAnswerLater, markKept } from '../offline/answer_cache';
 import { startListWorker } from '../platform/list_worker';
 import { httpGet, type RequestOptions } from './http';
+
+export interface ListOptions extends RequestOptions {
+  /** The key of the answer's copy on the phone (keptKey), for a list kept for reading offline. */
+  keep?: string;
+}
 
 /** Answer bytes per batch sent back: reading one batch here is one task. */
 const BATCH_BYTES = 256_000;
@@ -15,7 +21,7 @@ interface Job {
   request: ListRequest;
   signal?: AbortSignal;
   batches: unknown[][];
-  resolve: (records: unknown[]) => void;
+  resolve: (records: unknown[], keptAt?: number) => void;
   reject: (error: unknown) => void;
 }
 
@@ -50,7 +56,7 @@ function onReply(reply: ListReply): void {
     return;
   }
   sent.delete(reply.id);
-  if ('done' in reply) job.resolve(job.batches.length === 1 ? job.batches[0] : job.batches.flat());
+  if ('done' in reply) job.resolve(job.batches.length === 1 ? job.batches[0] : job.batches.flat(), reply.keptAt);
   else job.reject(errorOf(reply.failure));
 }
 
@@ -58,7 +64,9 @@ function onReply(reply: ListReply): void {
 function onBroken(): void {
   worker?.terminate();
   worker = null;
-  for (const job of held.splice(0)) void fetchHere(job.request.path, job.request.job, { signal: job.signal }).then(job.resolve, job.reject);
+  for (const job of held.splice(0)) {
+    void fetchHere(job.request.path, job.request.job, { signal: job.signal, keep: job.request.keep }).then(job.resolve, job.reject);
+  }
   for (const job of sent.values()) job.reject(new Error('the list worker stopped'));
   sent.clear();
 }
@@ -85,30 +93,41 @@ function abandon(job: Job, reason: unknown): void {
   job.reject(reason);
 }
 
-async function fetchHere<T>(path: string, job: ListJob<T>, opts?: RequestOptions): Promise<T[]> {
-  const answer = await httpGet(path, opts);
-  return decodeListHere(job, { status: answer.status, body: answer.text });
+async function fetchHere<T>(path: string, job: ListJob<T>, opts: ListOptions = {}): Promise<T[]> {
+  const { keep, ...request } = opts;
+  const answer = await answerOrKept(keep, async () => {
+    const got = await httpGet(path, request);
+    return { status: got.status, body: got.text };
+  });
+  const records = decodeListHere(job, answer);
+  if (answer.kept) return markKept(records, answer.receivedAt);
+  if (keep !== undefined) keepAnswerLater(keep, answer, answer.receivedAt);
+  return records;
 }
 
 /**
  * GETs a list answer and decodes it whole, strictly. Rejects on a connection
  * failure, with DecodeError on the first fault, or with the signal's reason
- * once it is aborted; then nothing decoded is given.
+ * once it is aborted; then nothing decoded is given. With `keep`, a whole
+ * answer becomes the list's copy on the phone, and a connection failure gives
+ * that copy's records instead, marked with its time (keptAt).
  */
-export function fetchList<T>(path: string, job: ListJob<T>, opts: RequestOptions = {}): Promise<T[]> {
+export function fetchList<T>(path: string, job: ListJob<T>, opts: ListOptions = {}): Promise<T[]> {
   const { signal } = opts;
   if (liveWorker() === null) return fetchHere(path, job, opts);
   if (signal?.aborted) return Promise.reject(signal.reason);
   return new Promise<T[]>((resolve, reject) => {
     const onAbort = () => abandon(entry, signal?.reason);
     const settled = () => signal?.removeEventListener('abort', onAbort);
+    const request: ListRequest = { id: nextId++, path, job, batchBytes: BATCH_BYTES };
+    if (opts.keep !== undefined) request.keep = opts.keep;
     const entry: Job = {
-      request: { id: nextId++, path, job, batchBytes: BATCH_BYTES },
+      request,
       signal,
       batches: [],
-      resolve: (records) => {
+      resolve: (records, keptAt) => {
         settled();
-        resolve(records as T[]);
+        resolve((keptAt === undefined ? records : markKept(records, keptAt)) as T[]);
       },
       reject: (error) => {
         settled();

@@ -1,7 +1,7 @@
 // The list worker: long list answers are fetched, parsed and checked here,
 // away from the thread that draws the screen.
 import { listWorkerHandler, type ListMessage, type ListReply } from '../models/list_answers';
-import { httpGetBytes } from './http';
+import { keepWholeList, loadList } from '../offline/kept_lists';
 
 const post = (reply: ListReply) => self.postMessage(reply);
 
@@ -17,11 +17,6 @@ function nextTurn(): Promise<void> {
   });
 }
 
-const load = async (path: string, signal: AbortSignal) => {
-  const answer = await httpGetBytes(path, { signal });
-  return { status: answer.status, body: answer.bytes };
-};
-
-const handle = listWorkerHandler(post, load, nextTurn);
+const handle = listWorkerHandler(post, loadList, nextTurn, keepWholeList);
 self.addEventListener('message', (e: MessageEvent<ListMessage>) => handle(e.data));
 post({ ready: true });

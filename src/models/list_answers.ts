@@ -90,10 +90,20 @@ export interface ListRequest {
   job: ListJob<unknown>;
   /** Answer bytes per batch: each batch is one task to read on the other side. */
   batchBytes: number;
+  /** The key of the answer's copy on the phone, for a list that is kept for reading offline. */
+  keep?: string;
+}
+
+/** An answer as a load gives it: from the server, or the phone's copy of an earlier one. */
+export interface LoadedListAnswer extends ListAnswer {
+  /** When the server gave it. */
+  receivedAt?: number;
+  /** The phone's copy, drawn for lack of network. */
+  kept?: boolean;
 }
 
 /** The worker's GET: the status and the body as bytes. */
-export type LoadAnswer = (path: string, signal: AbortSignal) => Promise<ListAnswer>;
+export type LoadAnswer = (path: string, signal: AbortSignal, keep?: string) => Promise<LoadedListAnswer>;
 
 export type ListMessage = ListRequest | { cancel: number };
 
@@ -103,7 +113,7 @@ export type Failure = { decode: true; path: string; expected: string } | { decod
 export type ListReply =
   | { ready: true }
   | { id: number; records: unknown[] }
-  | { id: number; done: number }
+  | { id: number; done: number; keptAt?: number }
   | { id: number; failure: Failure };
 
 export function failureOf(e: unknown): Failure {
@@ -134,26 +144,32 @@ export const batchSize = (body: AnswerBody, count: number, batchBytes: number): 
 /**
  * The worker's side: takes the messages in arrival order, fetches each
  * request's answer and decodes one answer at a time. `nextTurn` lets queued
- * messages (a cancellation) in between two batches.
+ * messages (a cancellation) in between two batches. `whole` is told of each
+ * server answer that decoded whole, once its records are on their way.
  */
 export function listWorkerHandler(
   post: (reply: ListReply) => void,
   load: LoadAnswer,
   nextTurn: () => Promise<void>,
+  whole?: (request: ListRequest, answer: LoadedListAnswer) => void,
 ): (message: ListMessage) => void {
-  const fetches = new Map<number, { answer: Promise<ListAnswer>; abort: AbortController }>();
+  const fetches = new Map<number, { answer: Promise<LoadedListAnswer>; abort: AbortController }>();
   const queue: ListRequest[] = [];
   const cancelled = new Set<number>();
   let running = false;
 
-  async function run(req: ListRequest, answer: Promise<ListAnswer>): Promise<void> {
+  async function run(req: ListRequest, answer: Promise<LoadedListAnswer>): Promise<void> {
     try {
       const got = await answer;
       const batches = decodeListBatches(req.job, got, (count) => batchSize(got.body, count, req.batchBytes));
       for (;;) {
         if (cancelled.has(req.id)) return;
         const step = batches.next();
-        if (step.done) return post({ id: req.id, done: step.value });
+        if (step.done) {
+          post(got.kept && got.receivedAt !== undefined ? { id: req.id, done: step.value, keptAt: got.receivedAt } : { id: req.id, done: step.value });
+          if (!got.kept) whole?.(req, got);
+          return;
+        }
         post({ id: req.id, records: step.value });
         await nextTurn();
       }
@@ -180,7 +196,7 @@ export function listWorkerHandler(
     }
     // requests travel at once; their answers are decoded one after the other
     const abort = new AbortController();
-    const answer = load(message.path, abort.signal);
+    const answer = load(message.path, abort.signal, message.keep);
     answer.catch(() => undefined); // read in turn by run()
     fetches.set(message.id, { answer, abort });
     queue.push(message);

@@ -8,6 +8,7 @@ import { isOnline, onNetworkChange } from '../platform/network';
 import { Outbox, type OutboxDeps, type OutboxNotice } from './outbox';
 import { localCustomerId, newItemId, withCustomerId, type OutboxItem, type OutboxKind, type OutboxRequest } from './outbox_item';
 import { sendItem } from './send_item';
+import { setReservedStockSource } from '../offline/reserved_stock';
 import type { Customers } from '../models/records';
 
 const noticeListeners = new Set<(n: OutboxNotice) => void>();
@@ -43,6 +44,8 @@ export function replaceOutbox(deps: Partial<OutboxDeps> | null): Outbox {
 export function startOutbox(): void {
   if (started) return;
   started = true;
+  // a catalogue drawn from the phone's copy shows the stock that waiting orders leave
+  setReservedStockSource(() => outbox().reservedUnits(currentUserId()));
   onNetworkChange((online) => {
     if (online) void outbox().flush(true);
   });

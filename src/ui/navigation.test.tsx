@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals, setGlobal } from '../config/globals';
-import { NavigationStack, nav, useBackHandler } from './navigation';
+import { NavigationStack, lazyScreen, nav, useBackHandler } from './navigation';
 import { useScreenGlobals } from './use_screen_globals';
 
 afterEach(() => {
@@ -103,5 +103,56 @@ describe('hidden screens', () => {
     draws.mockClear();
     act(() => setGlobal('userVends', []));
     expect(draws).not.toHaveBeenCalled(); // a key it does not read
+  });
+});
+
+describe('a screen whose code loads on first use', () => {
+  it('is tried twice, then says so in its place; a new try that loads draws it', async () => {
+    let failures = 3;
+    const load = vi.fn(() =>
+      failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <p>confirmation</p> }),
+    );
+    const Lazy = lazyScreen(load);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Page name="s-list" />));
+    act(() => nav.push(<Lazy />));
+    expect(await screen.findByTestId('screen-load-failed')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+    // the rest of the stack is as it was
+    expect(screen.getByTestId('s-list')).toBeInTheDocument();
+    await act(async () => screen.getByTestId('screen-load-failed').querySelector('ion-button')!.click());
+    // the third fails again, its own second try loads
+    expect(await screen.findByText('confirmation')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(4);
+    logged.mockRestore();
+  });
+
+  it('leaves any other failure of the screen to go on up', async () => {
+    const Broken = lazyScreen(() =>
+      Promise.resolve({
+        default: () => {
+          throw new Error('a drawing fault');
+        },
+      }),
+    );
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    class Outer extends Component<{ children: ReactNode }, { error: string | null }> {
+      state = { error: null };
+      static getDerivedStateFromError(e: Error) {
+        return { error: e.message };
+      }
+      render() {
+        return this.state.error ? <p>outer: {this.state.error}</p> : this.props.children;
+      }
+    }
+    render(
+      <Outer>
+        <Broken />
+      </Outer>,
+    );
+    expect(await screen.findByText('outer: a drawing fault')).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
+    spy.mockRestore();
   });
 });

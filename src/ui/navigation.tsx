@@ -5,6 +5,7 @@
 // browser's back) goes to the innermost active handler of the top screen,
 // which may refuse it through useBackHandler.
 import {
+  Component,
   Suspense,
   createContext,
   lazy,
@@ -20,6 +21,7 @@ import {
 } from 'react';
 import { createStore, useStore } from '../config/store';
 import { ShimmerLoading } from './reusable/ShimmerLoading';
+import { ScreenLoadFailed } from './reusable/ScreenLoadFailed';
 
 interface Entry {
   id: number;
@@ -158,15 +160,59 @@ export function useBackHandler(handler: () => boolean, active = true): void {
   }, [id]);
 }
 
+/** A screen's code that could not be fetched (no network before the offline copy was installed). */
+export class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super('the screen could not be loaded', { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+/** Tries the load a second time before giving up: a first failure is often a passing one. */
+function loadOrRetry<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    load()
+      .catch(() => load())
+      .catch((e: unknown) => {
+        throw new ScreenLoadError(e);
+      });
+}
+
+/**
+ * Catches a screen whose code could not load and says so in its place, with a
+ * new try and the way back: the rest of the app stays as it was. Any other
+ * failure goes on up.
+ */
+class ScreenLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(error: unknown): { failed: boolean } | null {
+    if (error instanceof ScreenLoadError) return { failed: true };
+    throw error;
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <ScreenLoadFailed onRetry={this.props.onRetry} onBack={() => nav.back()} /> : this.props.children;
+  }
+}
+
 /** A screen whose code loads on first use. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentProps<T>> {
-  const Lazy = lazy(load);
+  // React keeps a lazy component's failure: a new try needs a new one
+  let Lazy = lazy(loadOrRetry(load));
   return function LazyScreen(props: ComponentProps<T>) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = lazy(loadOrRetry(load));
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenLoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   };
 }

@@ -10,3 +10,15 @@ export function removeDecimalZeroFormat(value: number): string {
   const signed = value < 0 && rounded !== 0 ? -rounded : rounded;
   return formatter.format(signed);
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time of day as the app writes it, on the 24-hour clock: 09:05. */
+export function clockTime(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A calendar day as the server and the order cards write it: 2025-05-20. */
+export function calendarDay(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { DecodeError } from '../../models/json';
+import { keptAt } from '../../offline/answer_cache';
 import type { Products } from '../../models/records';
 import { useT } from '../../language';
 import { useIsTopScreen, useMounted } from '../navigation';
@@ -75,6 +76,8 @@ export interface PagedList {
   loading: boolean;
   /** The last page asked for failed (cleared by the next request). */
   failed: boolean;
+  /** When the oldest page shown from the phone's copy (no network) was received; null when all came from the server. */
+  keptAt: number | null;
   /** The user scrolled the list: the next page when the rule says so, a failed one again. */
   scrolled: (spot: ScrollSpot) => void;
   /** The list was drawn: one too short to scroll (or left past the rule) asks for more; never a failed page again, never while hidden. */
@@ -90,6 +93,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   const [lastData, setLastData] = useState(false);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [keptTime, setKeptTime] = useState<number | null>(null);
 
   const next = useRef(0);
   const shown = useRef(0);
@@ -126,6 +130,8 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
         if (!mounted() || gen !== generation.current) return;
         busy.current = false;
         setLoading(false);
+        const at = keptAt(page);
+        if (at !== null) setKeptTime((prev) => (prev === null ? at : Math.min(prev, at)));
         if (page.length === 0) {
           last.current = true;
           setLastData(true);
@@ -208,10 +214,11 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
     last.current = false;
     setLastData(false);
     setProducts([]);
+    setKeptTime(null);
     connect();
   }, [connect]);
 
-  return { products, lastData, loading, failed, scrolled, settled, reload };
+  return { products, lastData, loading, failed, keptAt: keptTime, scrolled, settled, reload };
 }
 
 export interface CatalogueQuery {

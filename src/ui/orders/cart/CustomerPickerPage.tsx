@@ -7,6 +7,7 @@ import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler, useScreenAlive } from '../../navigation';
 import { NetworkImage, Screen } from '../../reusable';
+import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerList';
 import { useCustomerList } from '../../tabs/customer_list/use_customer_list';
@@ -36,7 +37,7 @@ function EnlargedPhoto({ customer, side, onClose }: { customer: Customers; side:
 
 export function CustomerPickerPage() {
   const t = useT();
-  const { items, fetchList } = useCustomerList({ clearOnFailure: true });
+  const { items, keptAt, fetchList } = useCustomerList({ clearOnFailure: true });
   const search = useRef('');
   const [enlarged, setEnlarged] = useState<Customers | null>(null);
 
@@ -55,14 +56,17 @@ export function CustomerPickerPage() {
     <Screen
       testId="customer-picker"
       header={
-        <SearchTopBar
-          hint={t('search_customers')}
-          onChange={(text) => (search.current = text)}
-          onSearch={(text) => {
-            search.current = text;
-            fetchList(text);
-          }}
-        />
+        <>
+          <SearchTopBar
+            hint={t('search_customers')}
+            onChange={(text) => (search.current = text)}
+            onSearch={(text) => {
+              search.current = text;
+              fetchList(text);
+            }}
+          />
+          <KeptBand receivedAt={keptAt} />
+        </>
       }
     >
       {items === null ? (

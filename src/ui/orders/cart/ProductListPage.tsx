@@ -12,6 +12,7 @@ import { Screens } from '../../screens';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/use_order_draft';
+import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
 import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
@@ -168,6 +169,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
               reload();
             }}
           />
+          <KeptBand receivedAt={paged.keptAt} />
         </>
       }
       footer={

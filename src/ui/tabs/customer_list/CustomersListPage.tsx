@@ -9,6 +9,7 @@ import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, ShimmerLoading } from '../../reusable';
+import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { CustomerList } from './CustomerList';
 import { Screens } from '../../screens';
@@ -19,7 +20,7 @@ import './customers.css';
 export function CustomersListPage({ active }: { active: boolean }) {
   const t = useT();
   const g = useScreenGlobals('userInfos');
-  const { items, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
+  const { items, keptAt, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
   // a new key gives a fresh, empty search field each time the tab is shown
   const [shown, setShown] = useState({ active: false, drawing: 0 });
@@ -61,16 +62,19 @@ export function CustomersListPage({ active }: { active: boolean }) {
       testId="customers-tab"
       className="customers-tab"
       header={
-        <SearchTopBar
-          key={drawing}
-          hint={t('search_customers')}
-          onChange={(text) => (search.current = text)}
-          onSearch={(text) => {
-            search.current = text;
-            fetchList(text);
-          }}
-          end={<OutboxBadge />}
-        />
+        <>
+          <SearchTopBar
+            key={drawing}
+            hint={t('search_customers')}
+            onChange={(text) => (search.current = text)}
+            onSearch={(text) => {
+              search.current = text;
+              fetchList(text);
+            }}
+            end={<OutboxBadge />}
+          />
+          <KeptBand receivedAt={keptAt} />
+        </>
       }
     >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

@@ -3,6 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useLocalCustomers } from '../../outbox/use_outbox';
 import { ApiCustomers, decimalText } from '../../../controllers/api_customers';
+import { keptAt } from '../../../offline/answer_cache';
 import type { Customers } from '../../../models/records';
 import { usePositionRequest } from '../../reusable/position';
 import { useLatestRequest } from '../../reusable/use_latest_request';
@@ -10,6 +11,8 @@ import { useLatestRequest } from '../../reusable/use_latest_request';
 export interface CustomerList {
   /** null until a fetch has delivered (or, with clearOnFailure, after a failed one). */
   items: Customers[] | null;
+  /** When the list shown was received, if it is the phone's copy (no network); else null. */
+  keptAt: number | null;
   fetchList: (search: string) => void;
   /** Puts a changed record in place of the entry with its id. */
   replace: (customer: Customers) => void;
@@ -20,7 +23,7 @@ export interface CustomerList {
 export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean }): CustomerList {
   const requestPosition = usePositionRequest('home');
   const api = useMemo(() => new ApiCustomers(), []);
-  const [fetched, setFetched] = useState<{ list: Customers[]; search: string } | null>(null);
+  const [fetched, setFetched] = useState<{ list: Customers[]; search: string; keptAt: number | null } | null>(null);
   const { start, drop } = useLatestRequest();
   // shops created on the phone come first, marked, so that an order can be taken for them at once
   const local = useLocalCustomers();
@@ -38,7 +41,7 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
         }
         try {
           const list = await api.listCustomers(search, decimalText(position.latitude), decimalText(position.longitude));
-          if (current()) setFetched({ list, search });
+          if (current()) setFetched({ list, search, keptAt: keptAt(list) });
         } catch {
           if (current() && clearOnFailure) setFetched(null);
         }
@@ -56,7 +59,7 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
     setFetched(null);
   }, [drop]);
 
-  return { items, fetchList, replace, clear };
+  return { items, keptAt: fetched?.keptAt ?? null, fetchList, replace, clear };
 }
 
 /** The fetched list with the shops created on the phone that match the search in front. */

@@ -4,10 +4,12 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
+import { keptAt } from '../../../offline/answer_cache';
 import { useT } from '../../../language';
 import type { Orders } from '../../../models/records';
 import { nav } from '../../navigation';
 import { OrderCardList, type OrderCardOptions } from '../../reusable/OrderCard';
+import { KeptBand } from '../../reusable/KeptBand';
 import { Screen } from '../../reusable/Screen';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { Screens } from '../../screens';
@@ -48,7 +50,15 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
   const shown = useMemo(() => (orders && arrange ? arrange(orders) : orders), [orders, arrange]);
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={<>{topBarEnd?.(shown)}<OutboxBadge /></>} />} testId={testId}>
+    <Screen
+      header={
+        <>
+          <SearchTopBar hint={t('search_orders')} onSearch={redraw} end={<>{topBarEnd?.(shown)}<OutboxBadge /></>} />
+          <KeptBand receivedAt={keptAt(orders)} />
+        </>
+      }
+      testId={testId}
+    >
       {heading}
       <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (

@@ -7,6 +7,7 @@ import { INVENTORY_PAGE_SIZE } from '../../../config/constant';
 import { useT } from '../../../language';
 import type { Products } from '../../../models/records';
 import { ListEnd, ShimmerLoading } from '../../reusable';
+import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { WindowedList } from '../../reusable/WindowedList';
 import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
@@ -62,6 +63,7 @@ function InventoryList() {
           paged.reload();
         }}
       />
+      <KeptBand receivedAt={paged.keptAt} />
       <IonContent
         ref={content}
         scrollEvents
