@@ -256,3 +256,27 @@ test('an order whose first answer is lost is stored once, although the server re
   expect(orders[0].key).not.toBeNull();
   expect((await serverOrders()).length).toBe(before + 1);
 });
+
+test('offline, the kept catalogue shows the stock that the orders waiting on the phone leave', async ({ page }) => {
+  await signIn(page, 'karim');
+  await expect(pending(page).getByTestId('order-card').first()).toBeVisible();
+  // seen with the network: the stock of product 1, kept on the phone
+  await pending(page).locator('.new-order-button').click();
+  await top(page).getByTestId('customer-picker').locator('.customer-pick').first().click();
+  const card = top(page).getByTestId('product-list').getByTestId('product-1');
+  const stockOf = async () => Number(/Stock disponible : \((\d+)\)/.exec((await card.textContent()) ?? '')?.[1]);
+  await expect(card).toContainText('Stock disponible : (');
+  const seen = await stockOf();
+  await card.getByRole('button', { name: 'Ajouter un paquet' }).click();
+  const units = Number(await card.getByTestId('qty').textContent());
+  await top(page).getByTestId('product-list').getByTestId('next').click();
+  await setServerMode('refuse');
+  await top(page).getByTestId('order-confirm').getByTestId('order-confirm-button').click();
+  await expect(pending(page).getByTestId('waiting-order')).toHaveCount(1);
+
+  // the next order, the server out of reach: the picker and the catalogue come from the phone's copies
+  await pending(page).locator('.new-order-button').click();
+  await top(page).getByTestId('customer-picker').locator('.customer-pick').first().click();
+  await expect(top(page).getByTestId('product-list')).toContainText('Hors ligne — données de');
+  await expect.poll(stockOf).toBe(seen - units);
+});
