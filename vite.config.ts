@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { serviceWorkerPrecache, startAfterFirstPaint } from './scripts/vite_pwa.mjs';
+import { startAfterFirstPaint } from './scripts/vite_first_paint.mjs';
+import { serviceWorkerPrecache } from './scripts/vite_pwa.mjs';
 import { checkBuildBaseUrl } from './scripts/base_url.mjs';
 import { contentSecurityPolicy } from './scripts/vite_csp.mjs';
 
