@@ -52,6 +52,14 @@ export default defineConfig(({ command, mode }) => {
             testTimeout: 30000,
           },
         },
+        {
+          extends: true,
+          test: {
+            name: 'scripts',
+            environment: 'node',
+            include: ['scripts/**/*.test.ts'],
+          },
+        },
       ],
     },
   };
