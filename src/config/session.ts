@@ -3,7 +3,7 @@
 import { prefs } from '../platform/preferences';
 import { clearPictureCache } from '../platform/service_worker';
 import type { Users } from '../models/records';
-import { globals, setGlobal } from './globals';
+import { setGlobal } from './globals';
 
 const INT_KEYS = ['id', 'roleId', 'pofsaleId', 'warehouseId', 'parentwarehouseId'] as const;
 const TEXT_KEYS = ['code', 'firstname', 'lastname', 'role'] as const;
@@ -43,7 +43,7 @@ export async function restoreSession(): Promise<void> {
   try {
     if ((await prefs.getBool('isconnected')) !== true) return;
     const { user } = await readUser();
-    globals.isConnected = true;
+    setGlobal('isConnected', true);
     setGlobal('userInfos', user);
   } catch {
     // an unreadable store leaves the user signed out
