@@ -2,7 +2,7 @@
 // stock of the user's warehouse, pack chips, plus and minus by pack, the total
 // and "next". Serves a new order and the edit of a pending one.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals, setGlobal } from '../../../config/globals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
@@ -60,8 +60,9 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
     return { cart, total: order?.total ?? cartTotal(cart.values()) };
   });
   const [totalPrice, setTotalPrice] = useState(opening.total);
-  // installed before anything of the screen reads it, never while drawing
-  useLayoutEffect(() => setGlobal('orderPacksData', opening.cart), [opening]);
+  // installed once drawn, never while drawing, and before the catalogue's
+  // pages and the draft keeper (their effects come later) read it
+  useEffect(() => setGlobal('orderPacksData', opening.cart), [opening]);
   useOrderDraft(customer, order);
 
   const filter = useCatalogueFilter(orderId);
