@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { appState } from './scripts/eslint_app_state.mjs';
 import { fileNames } from './scripts/eslint_file_names.mjs';
 
 const DIRECTIONAL = '/^(arrow|chevron|caret)(Back|Forward)/';
@@ -27,6 +28,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{ts,mts,mjs}', 'e2e/**/*.ts'],
     plugins: { 'file-names': fileNames },
     rules: { 'file-names/file-name': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/globals.ts', 'src/config/store.ts'],
+    plugins: { 'app-state': appState },
+    rules: { 'app-state/no-global-assignment': 'error' },
   },
   {
     // arrows and chevrons point the layout's way: Ionic mirrors them right to left

@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { serviceWorkerPrecache, startAfterFirstPaint } from './scripts/vite_pwa.mjs';
+import { startAfterFirstPaint } from './scripts/vite_first_paint.mjs';
+import { serviceWorkerPrecache } from './scripts/vite_pwa.mjs';
 import { checkBuildBaseUrl } from './scripts/base_url.mjs';
 import { contentSecurityPolicy } from './scripts/vite_csp.mjs';
 
@@ -49,6 +50,14 @@ export default defineConfig(({ command, mode }) => {
             environment: 'node',
             include: ['server/**/*.test.ts'],
             testTimeout: 30000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'scripts',
+            environment: 'node',
+            include: ['scripts/**/*.test.ts'],
           },
         },
       ],

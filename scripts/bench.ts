@@ -134,7 +134,7 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
         m.includes('/src/ui/scan/') ||
         m.includes('/src/platform/barcode.ts'),
     ],
-    ['PDF', (m) => m.includes('/node_modules/@pdf-lib/fontkit/') || m.includes('/src/ui/share/pdf/')],
+    ['PDF', (m) => m.includes('/node_modules/fontkit/') || m.includes('/src/ui/share/pdf/')],
   ];
   for (const [name, holds] of groups) {
     const files = [...chunks.values()].filter((c) => c.modules.some(holds));

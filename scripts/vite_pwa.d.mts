@@ -1,6 +1,5 @@
 import type { Plugin } from 'vite';
 
-export function startAfterFirstPaint(): Plugin;
 export function precacheList(outDir: string): string[];
 export function screenFiles(bundle: import('vite').Rollup.OutputBundle, screenModules: Set<string>): string[];
 export function serviceWorkerPrecache(): Plugin;

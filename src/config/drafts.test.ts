@@ -19,7 +19,7 @@ import {
   type Draft,
   type DraftKind,
 } from './drafts';
-import { globals, resetGlobals } from './globals';
+import { resetGlobals, setGlobal } from './globals';
 import { disconnect } from './session';
 
 const pack = (id: number, quantity: number): Variants => ({ id, title: `Carton ${quantity}`, quantity, statut: 1 });
@@ -128,7 +128,7 @@ describe('draft store', () => {
 
   it('writes once changes pause, with the latest state, and keeps nothing for null', async () => {
     vi.useFakeTimers();
-    globals.userInfos = { id: 44, code: '', firstname: '', lastname: '', roleId: 3, role: '', pofsaleId: 0, warehouseId: 0, parentwarehouseId: 0 };
+    setGlobal('userInfos', { id: 44, code: '', firstname: '', lastname: '', roleId: 3, role: '', pofsaleId: 0, warehouseId: 0, parentwarehouseId: 0 });
     const owner = {};
     let current: Draft | null = drafts[0];
     const produce = vi.fn(() => current);

@@ -1,4 +1,4 @@
-import { globals, resetGlobals } from './globals';
+import { globals, resetGlobals, setGlobal } from './globals';
 import { disconnect, restoreSession, saveSession, updateUserInfos } from './session';
 import { prefs } from '../platform/preferences';
 import type { Users } from '../models/records';
@@ -58,14 +58,14 @@ describe('session store', () => {
 
   it('updateUserInfos needs all nine keys and leaves vendeurId alone', async () => {
     saveSession(karim);
-    globals.vendeurId = 45;
-    globals.userInfos = null;
+    setGlobal('vendeurId', 45);
+    setGlobal('userInfos', null);
     await updateUserInfos();
     expect(globals.userInfos).toEqual(karim);
     expect(globals.vendeurId).toBe(45);
 
     await prefs.remove('role');
-    globals.userInfos = null;
+    setGlobal('userInfos', null);
     await updateUserInfos();
     expect(globals.userInfos).toBeNull();
   });

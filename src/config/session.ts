@@ -4,7 +4,7 @@ import { prefs } from '../platform/preferences';
 import { clearPictureCache } from '../platform/service_worker';
 import { clearKeptAnswers } from '../offline/answer_cache';
 import type { Users } from '../models/records';
-import { globals, setGlobal } from './globals';
+import { setGlobal } from './globals';
 
 const INT_KEYS = ['id', 'roleId', 'pofsaleId', 'warehouseId', 'parentwarehouseId'] as const;
 const TEXT_KEYS = ['code', 'firstname', 'lastname', 'role'] as const;
@@ -44,7 +44,7 @@ export async function restoreSession(): Promise<void> {
   try {
     if ((await prefs.getBool('isconnected')) !== true) return;
     const { user } = await readUser();
-    globals.isConnected = true;
+    setGlobal('isConnected', true);
     setGlobal('userInfos', user);
   } catch {
     // an unreadable store leaves the user signed out

@@ -169,12 +169,12 @@ function cartLine(id: number, productId: number, quantity: number, price: number
 
 describe('actions', () => {
   beforeEach(() => {
-    globals.orderPacksData = new Map([
+    setGlobal('orderPacksData', new Map([
       [201, cartLine(11, 201, 2, 10.5)],
       [202, cartLine(12, 202, 0, 3)],
       [203, cartLine(0, 203, -1, 4)],
       [204, cartLine(0, 204, 6, 2)],
-    ]);
+    ]));
   });
 
   it('createOrder posts the lines of more than zero units, keys in order', async () => {

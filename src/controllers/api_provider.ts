@@ -30,7 +30,6 @@ export function productListviewPath(warehouseId: number, search: string): string
 
 export class ApiProvider {
   readonly connErr = CONN_ERR;
-  response: HttpAnswer | null = null;
 
   /**
    * One form POST. Transport failures (no connection, deadline passed,
@@ -64,7 +63,6 @@ export class ApiProvider {
       { session_id: SLIP_SESSION_ID, skip, limit },
       apiToken,
     );
-    this.response = answer;
     const tree = asObj(parseStrict(answer.text), '$');
     if (numberValue(tree.status) === 200) return decodeCataloguePage(tree, GLOBALE_URL);
     const msg = tree.msg;

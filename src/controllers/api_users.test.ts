@@ -1,4 +1,4 @@
-import { globals, resetGlobals } from '../config/globals';
+import { globals, resetGlobals, setGlobal } from '../config/globals';
 import { prefs } from '../platform/preferences';
 import { sent, serveAlways } from '../test/fetch_stub';
 import { ApiUsers } from './api_users';
@@ -57,7 +57,7 @@ describe('ApiUsers.livreurUsers', () => {
   const two = `[${userJson},${userJson.replace('"id":44', '"id":45')}]`;
 
   it('makes the first user the chosen one only while none is chosen', async () => {
-    globals.userInfos = { id: 50 } as never;
+    setGlobal('userInfos', { id: 50 } as never);
     serveAlways(200, two);
     const users = await new ApiUsers().livreurUsers();
     expect(sent[0].path).toBe('/sales/livreurVendeurs/50');
@@ -66,7 +66,7 @@ describe('ApiUsers.livreurUsers', () => {
     expect(globals.vendeurId).toBe(44);
     expect(await prefs.getInt('vendeurId')).toBe(44);
 
-    globals.vendeurId = 45;
+    setGlobal('vendeurId', 45);
     await new ApiUsers().livreurUsers();
     expect(globals.vendeurId).toBe(45);
   });

@@ -1,5 +1,5 @@
 // Sign-in and the sales users a delivery user works for.
-import { globals, setGlobal, currentUserId } from '../config/globals';
+import { currentUserId, globals, setGlobal } from '../config/globals';
 import { saveSession } from '../config/session';
 import { prefs } from '../platform/preferences';
 import { decodeUser, decodeUsers } from '../models/decode';
@@ -19,18 +19,18 @@ export class ApiUsers {
   async login(username: string, password: string): Promise<LoginResult> {
     const answer = await httpPutForm('/sales/login', { username, password });
     if (answer.status !== 200) {
-      globals.isLoggedIn = false;
+      setGlobal('isLoggedIn', false);
       return { isloggedIn: false, message: CONNECTION_PROBLEM };
     }
     const body = obj(parseStrict(answer.text), '$');
     if (isNumberOne(body.statut)) {
-      globals.isLoggedIn = true;
+      setGlobal('isLoggedIn', true);
       const user = decodeUser(body.message, '$.message');
       setGlobal('userInfos', user);
       this._save(user);
       return { isloggedIn: true, message: 'Bienvenue' };
     }
-    globals.isLoggedIn = false;
+    setGlobal('isLoggedIn', false);
     return { isloggedIn: false, message: str(body, 'message', '$') };
   }
 

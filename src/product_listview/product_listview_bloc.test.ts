@@ -42,7 +42,7 @@ afterEach(() => {
 
 describe('ProductListviewBloc', () => {
   it('starts in the initial state', () => {
-    expect(bloc.state.kind).toBe('initial');
+    expect(bloc.get().kind).toBe('initial');
   });
 
   it('posts the form to the warehouse path and publishes the page', async () => {
@@ -54,7 +54,7 @@ describe('ProductListviewBloc', () => {
     expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/products/0/5/2/`);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].body).toBe(`session_id=${encodeURIComponent(SLIP_SESSION_ID)}&skip=20&limit=10`);
-    const state = bloc.state;
+    const state = seen[seen.length - 1];
     expect(state.event).toBe(ev);
     if (state.kind !== 'success') throw new Error('expected success');
     expect(state.productListviewData[0]).toMatchObject({ image: `${GLOBALE_URL}/img/p.png`, qty: 0 });
@@ -79,7 +79,6 @@ describe('ProductListviewBloc', () => {
     const seen = record(bloc);
     await bloc.add(event());
     expect(seen.map(summary)).toEqual(expected);
-    expect(summary(bloc.state)).toEqual(expected[expected.length - 1]);
   });
 
   it.each([
@@ -88,30 +87,30 @@ describe('ProductListviewBloc', () => {
     ['a product missing a key', JSON.stringify({ status: 200, data: [{ id: 1 }] })],
   ])('an answer with %s fails with its description', async (_, body) => {
     serve({ body });
-    await bloc.add(event());
-    expect(bloc.state.kind).toBe('error');
-    if (bloc.state.kind === 'error') expect(bloc.state.errorMessage).not.toBe(CONN_ERR);
+    const failure = await bloc.page(event()).then(() => 'a page', (e: unknown) => e);
+    expect(typeof failure).toBe('string');
+    expect(failure).not.toBe(CONN_ERR);
+    expect(failure).not.toBe('a page');
   });
 
   it('gives the connection text when the server does not answer in time', async () => {
     vi.useFakeTimers();
     serve('hang');
+    const seen = record(bloc);
     const done = bloc.add(event());
     await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
-    expect(bloc.state.kind).toBe('waiting');
+    expect(seen.map(summary)).toEqual(['waiting']);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(summary(bloc.state)).toEqual(['error', CONN_ERR]);
+    expect(seen.map(summary)).toEqual(['waiting', ['error', CONN_ERR]]);
   });
 
   it('ends a cancelled request with the connection text', async () => {
     serve('hang');
     const token = new AbortController();
-    const done = bloc.add(event({ token: token.signal }));
-    expect(bloc.state.kind).toBe('waiting');
+    const answer = bloc.page(event({ token: token.signal }));
     token.abort();
-    await done;
-    expect(summary(bloc.state)).toEqual(['error', CONN_ERR]);
+    await expect(answer).rejects.toBe(CONN_ERR);
   });
 
   it('never sends a request whose token is already cancelled', async () => {
@@ -126,7 +125,7 @@ describe('ProductListviewBloc', () => {
     serve({ body: '{"status":404,"msg":"Entrepôt inconnu"}' });
     await bloc.add(event());
     const seen = record(bloc);
-    expect(summary(bloc.state)).toEqual(['error', 'Entrepôt inconnu']);
+    expect(summary(bloc.get())).toEqual(['error', 'Entrepôt inconnu']);
     expect(seen).toEqual([]);
   });
 

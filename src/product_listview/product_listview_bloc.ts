@@ -23,11 +23,7 @@ function failureText(e: unknown): string {
 }
 
 export class ProductListviewBloc implements Readable<AnyProductListviewState> {
-  private states = createStore<AnyProductListviewState>(new InitialProductListviewState());
-
-  get state(): AnyProductListviewState {
-    return this.states.get();
-  }
+  private readonly states = createStore<AnyProductListviewState>(new InitialProductListviewState());
 
   get(): AnyProductListviewState {
     return this.states.get();
@@ -77,11 +73,6 @@ export class ProductListviewBloc implements Readable<AnyProductListviewState> {
       });
       void this.add(event).finally(off);
     });
-  }
-
-  /** Back to the start-up state (tests). */
-  reset(): void {
-    this.states = createStore<AnyProductListviewState>(new InitialProductListviewState());
   }
 }
 

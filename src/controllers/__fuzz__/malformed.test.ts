@@ -2,7 +2,7 @@
 // a real one: each call must end as the server contract says (the right
 // result, a refusal, an empty list, or a clean rejection), never with a crash,
 // and never leave a half-filled app-wide list behind.
-import { globals, resetGlobals } from '../../config/globals';
+import { globals, resetGlobals, setGlobal } from '../../config/globals';
 import { DecodeError } from '../../models/json';
 import type { Orderpacks, Slipproducts, Users } from '../../models/records';
 import { ProductListviewBloc } from '../../product_listview/product_listview_bloc';
@@ -139,7 +139,7 @@ interface Before {
 /** Signed in as Karim, with every app-wide list holding a marker and both carts one line. */
 function prepare(): Before {
   resetGlobals();
-  globals.userInfos = KARIM;
+  setGlobal('userInfos', KARIM);
   const lists = {} as Record<ListKey, unknown[]>;
   for (const key of LIST_KEYS) {
     lists[key] = [{ marker: key }];

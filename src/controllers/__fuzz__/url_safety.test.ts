@@ -8,7 +8,7 @@
 // URIError before any request: nothing is sent to the wrong path.
 import fc from 'fast-check';
 import { GLOBALE_URL } from '../../config/constant';
-import { globals, resetGlobals } from '../../config/globals';
+import { globals, resetGlobals, setGlobal } from '../../config/globals';
 import { ApiCustomers } from '../api_customers';
 import { ApiOrders } from '../api_orders';
 import { ApiProducts } from '../api_products';
@@ -41,10 +41,10 @@ const unsendable = (t: string): boolean => t === '.' || t === '..' || LONE_SURRO
 
 beforeEach(() => {
   resetGlobals();
-  globals.userInfos = {
+  setGlobal('userInfos', {
     id: 44, code: 'VND-044', firstname: 'Karim', lastname: 'Bennani', roleId: 3, role: 'Commercial',
     pofsaleId: 7, warehouseId: 2, parentwarehouseId: 1,
-  };
+  });
   // no answers: each request is only looked at, and fails as a lost connection
   serveInOrder();
 });
@@ -121,7 +121,7 @@ describe('user text in a path', () => {
   }, PROPERTY_TIMEOUT_MS);
 
   it.each(['.', '..', 'a\ud800', '\udc00b'])('refuses %j before any request, leaving the list empty', async (t) => {
-    globals.mySlips = [{ id: 1, code: 'BC', date: '', slipproducts: [], statut: 1, total: 0, countProduct: -1 }];
+    setGlobal('mySlips', [{ id: 1, code: 'BC', date: '', slipproducts: [], statut: 1, total: 0, countProduct: -1 }]);
     await expect(slips.slipList(1, t)).rejects.toThrow(URIError);
     expect(requests).toEqual([]);
     expect(globals.mySlips).toEqual([]);

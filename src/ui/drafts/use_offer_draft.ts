@@ -30,8 +30,3 @@ export function useOfferDraft(): void {
     })().catch(() => undefined);
   }, []);
 }
-
-/** A fresh process (tests). */
-export function resetDraftOffer(): void {
-  offered = false;
-}

@@ -3,7 +3,7 @@
 // of the order being edited.
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { currentUserId, globals, notifyGlobals } from '../../../config/globals';
+import { currentUserId, globals, setGlobal } from '../../../config/globals';
 import { editOrderRequest, newOrderRequest } from '../../../controllers/api_orders';
 import { encodeDraft } from '../../../config/drafts';
 import { newItem, outbox } from '../../../outbox';
@@ -36,8 +36,7 @@ export interface OrderConfirmPageProps {
 export const CONFIRM_PROGRESS_MS = 2000;
 
 function emptyCart(): void {
-  globals.orderPacksData = new Map();
-  notifyGlobals('orderPacksData');
+  setGlobal('orderPacksData', new Map());
 }
 
 function LineRow({ line }: { line: Orderpacks }) {

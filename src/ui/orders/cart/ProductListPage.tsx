@@ -4,7 +4,7 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
-import { globals, notifyGlobals } from '../../../config/globals';
+import { globals, notifyGlobals, setGlobal } from '../../../config/globals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav } from '../../navigation';
@@ -54,13 +54,16 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
 
   // Opening: a fresh cart, then the order's lines when editing. The shown total
   // is the order's own until the cart is first counted.
-  const [totalPrice, setTotalPrice] = useState(() => {
-    globals.orderPacksData = new Map();
-    if (order) preloadLines(globals.orderPacksData, order.orderpacks);
-    if (restoredLines) preloadLines(globals.orderPacksData, restoredLines);
-    return order?.total ?? cartTotal(globals.orderPacksData.values());
+  const [opening] = useState(() => {
+    const cart = new Map<number, Orderpacks>();
+    if (order) preloadLines(cart, order.orderpacks);
+    if (restoredLines) preloadLines(cart, restoredLines);
+    return { cart, total: order?.total ?? cartTotal(cart.values()) };
   });
-  useEffect(() => notifyGlobals('orderPacksData'), []);
+  const [totalPrice, setTotalPrice] = useState(opening.total);
+  // installed once drawn, never while drawing, and before the catalogue's
+  // pages and the draft keeper (their effects come later) read it
+  useEffect(() => setGlobal('orderPacksData', opening.cart), [opening]);
   useOrderDraft(customer, order);
 
   const filter = useCatalogueFilter(orderId);

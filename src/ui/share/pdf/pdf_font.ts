@@ -55,7 +55,7 @@ export class PdfFont {
   /** Writes the font's objects, once every text is drawn. */
   async finish(): Promise<void> {
     const pdf = this.pdf;
-    const fontBytes = await encode(this.subset);
+    const fontBytes = this.subset.encode();
     const f = this.shaper.font;
     const s = this.scale;
     const baseFont = name(`${this.tag}+${(f.postscriptName ?? 'Font').replace(/[^A-Za-z0-9-]/g, '')}`);
@@ -131,22 +131,4 @@ function unicodeMap(entries: Entry[]): string {
     'end',
     'end',
   ].join('\n');
-}
-
-function encode(subset: FkSubset): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const parts: Uint8Array[] = [];
-    const stream = subset.encodeStream();
-    stream.on('data', (bytes) => parts.push(bytes));
-    stream.on('error', reject);
-    stream.on('end', () => {
-      const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-      let at = 0;
-      for (const p of parts) {
-        out.set(p, at);
-        at += p.length;
-      }
-      resolve(out);
-    });
-  });
 }

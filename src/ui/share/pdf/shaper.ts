@@ -3,8 +3,15 @@
 // names and figures inside it; fontkit shapes, bidi-js orders. Shaping is the
 // costly part, so it runs per word with a cache, and text that needs none
 // (Latin, figures) goes straight through the font's character map.
-import fontkit from '@pdf-lib/fontkit';
 import bidiFactory from 'bidi-js';
+import { create, registerFormat, registerShaper } from 'fontkit/core';
+import { TTFFont } from 'fontkit/formats/TTFFont';
+import { ArabicShaper } from 'fontkit/shapers/ArabicShaper';
+
+// the one format and the one complex script the shared documents use: the
+// other formats (WOFF2 brings a Brotli decoder) and shapers stay out of the chunk
+registerFormat(TTFFont);
+registerShaper(ArabicShaper);
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -30,7 +37,7 @@ export interface FkSubset {
   includeGlyph(glyph: number): number;
   /** The subset's glyph ids so far; a pushed id gets a copy of its outline. */
   glyphs: number[];
-  encodeStream(): { on(event: 'data' | 'end' | 'error', cb: (data: Uint8Array) => void): unknown };
+  encode(): Uint8Array;
 }
 
 export interface FkFont {
@@ -94,19 +101,9 @@ export class ShapingFont {
   private readonly lines = new Map<string, ShapedLine>();
 
   constructor(bytes: Uint8Array) {
-    const font = (fontkit as unknown as { create(b: Uint8Array): FkFont & Patchable }).create(bytes);
-    // fontkit keeps one glyph object per id, with the letters of its first use:
-    // the dotless base drawn for ب then reads ب when it stands for ن. The
-    // letters each use stands for are kept on a glyph of its own.
-    const cached = font.getGlyph.bind(font);
-    font.getGlyph = (id, codePoints) => {
-      const glyph = cached(id, codePoints);
-      if (!codePoints || codePoints.length === 0 || sameNumbers(glyph.codePoints, codePoints)) return glyph;
-      const own = Object.create(glyph) as FkGlyph;
-      own.codePoints = codePoints;
-      return own;
-    };
-    this.font = font;
+    // each use of a glyph keeps the letters it stands for: the dotless base
+    // drawn for ب is another glyph object when it stands for ن
+    this.font = create(bytes) as unknown as FkFont;
   }
 
   get unitsPerEm(): number {
@@ -231,14 +228,6 @@ export class ShapingFont {
     }
     return { glyphs, width: x };
   }
-}
-
-interface Patchable {
-  getGlyph(id: number, codePoints?: number[]): FkGlyph;
-}
-
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 function join(pieces: Piece[]): ShapedLine {
