@@ -51,7 +51,7 @@ export function PickImagePage({ customer, onUploaded }: Props) {
   };
 
   return (
-    <Screen header={<LogoTopBar />} testId="pick-image">
+    <Screen header={<LogoTopBar heading={t('photo')} />} testId="pick-image">
       <div className="pick-image">
         <img
           className="pick-image-photo"

@@ -56,6 +56,7 @@ export function CustomerPickerPage() {
       testId="customer-picker"
       header={
         <SearchTopBar
+          title={t('pick_customer')}
           hint={t('search_customers')}
           onChange={(text) => (search.current = text)}
           onSearch={(text) => {

@@ -148,6 +148,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
       header={
         <>
           <SearchTopBar
+            title={t(order ? 'edit_order' : 'new_order')}
             hint={t('search_products')}
             scan
             onChange={setSearch}

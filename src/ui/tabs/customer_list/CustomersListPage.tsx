@@ -62,6 +62,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
       header={
         <SearchTopBar
           key={drawing}
+          title={t('tab2')}
           hint={t('search_customers')}
           onChange={(text) => (search.current = text)}
           onSearch={(text) => {

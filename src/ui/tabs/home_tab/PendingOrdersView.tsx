@@ -47,7 +47,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
   const shown = useMemo(() => (orders && arrange ? arrange(orders) : orders), [orders, arrange]);
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={topBarEnd?.(shown)} />} testId={testId}>
+    <Screen header={<SearchTopBar title={t('pending_orders')} hint={t('search_orders')} onSearch={redraw} end={topBarEnd?.(shown)} />} testId={testId}>
       {heading}
       <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (
