@@ -180,6 +180,20 @@ describe('focus follows the screen shown', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'order 8' })).toHaveFocus());
   });
 
+  it('a late title leaves the focus to a dialog opened with the screen', async () => {
+    render(
+      <>
+        <NavigationStack />
+        <button type="button">dialog answer</button>
+      </>,
+    );
+    act(() => nav.resetTo(<Titled name="list" />));
+    act(() => nav.push(<Titled name="home" late />));
+    act(() => screen.getByRole('button', { name: 'dialog answer' }).focus());
+    await screen.findByRole('heading', { level: 1, name: 'home' });
+    expect(screen.getByRole('button', { name: 'dialog answer' })).toHaveFocus();
+  });
+
   it('back to a screen whose opener has gone gives the focus to its title', () => {
     function Opener({ show }: { show: boolean }) {
       return <div>{show && <button type="button">open</button>}<ScreenHeading>list</ScreenHeading></div>;

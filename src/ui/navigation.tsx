@@ -97,7 +97,7 @@ function toolkitDrawn(el: Element): Promise<unknown> | null {
 
 /**
  * Gives the focus to the title of the screen that wants it, unless the user
- * has already moved it somewhere on that screen.
+ * has already moved it somewhere on that screen, or a dialog has taken it.
  */
 function focusHeading(id: number): void {
   if (headingWanted !== id) return;
@@ -105,7 +105,7 @@ function focusHeading(id: number): void {
   if (!root || root.inert) return;
   const movedOn = () => {
     const focused = focusedElement();
-    return focused !== null && shownIn(focused, root);
+    return focused !== null && (shownIn(focused, root) || !lightHost(focused).closest('.nav-screen'));
   };
   if (movedOn()) {
     headingWanted = 0;
