@@ -1,19 +1,21 @@
-// Accessibility of every screen, in French and in Arabic: axe finds no serious
-// or critical fault on the screen on top and its open dialogs, every visible
-// touch target is at least 44 CSS pixels, nothing jumps the focus order, and in Arabic every number stays
-// inside a left-to-right island.
+// Accessibility of every screen, in French and in Arabic, on the whole
+// document: axe finds no serious or critical fault; the viewport lets the
+// user zoom and the document carries the app's language; the screen names
+// itself with one level-1 heading; the focus has moved onto the screen or its
+// dialog, never left on the body; every control has a name in the app's
+// words, none in the libraries' English; placeholders read at 4.5:1; every
+// visible touch target is at least 44 CSS pixels, nothing jumps the focus
+// order, and in Arabic every number stays inside a left-to-right island.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { documentFaults, focusFault, headingFaults, nameFaults, OVERLAYS, placeholderFaults, readingOrder } from './a11y_checks';
 import { expect, openApp, openTab, signIn, skipSplash, switchLanguage, test, topScreen } from './fixtures';
 import { back, salesScreens, shown, stepScreens } from './screen_walk';
 
 const MIN_TARGET_PX = 44;
-const OVERLAYS = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover', 'ion-toast', 'ion-loading'];
 
 async function axeFaults(page: Page): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).include('.nav-screen.nav-top');
-  for (const overlay of OVERLAYS) if ((await page.locator(overlay).count()) > 0) builder = builder.include(overlay);
-  const { violations } = await builder.analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(' | ')}`);
@@ -88,10 +90,54 @@ async function check(page: Page, screen: string, rtl: boolean): Promise<void> {
   await page.clock.runFor(400);
   const label = `${screen} (${rtl ? 'ar' : 'fr'})`;
   expect.soft(await axeFaults(page), `axe: ${label}`).toEqual([]);
+  expect.soft(await documentFaults(page, rtl ? 'ar' : 'fr'), `document: ${label}`).toEqual([]);
+  const tree = await readingOrder(page);
+  expect.soft(headingFaults(tree), `level-1 heading: ${label}`).toEqual([]);
+  expect.soft(nameFaults(tree), `control names: ${label}`).toEqual([]);
+  expect.soft(await focusFault(page), `focus: ${label}`).toBeNull();
+  expect.soft(await placeholderFaults(page), `placeholder contrast: ${label}`).toEqual([]);
   expect.soft(await smallTargets(page), `touch targets: ${label}`).toEqual([]);
   expect.soft(await focusJumps(page), `focus order: ${label}`).toEqual([]);
   if (rtl) expect.soft(await bareNumbers(page), `numbers outside a left-to-right island: ${label}`).toEqual([]);
 }
+
+/** The document-wide checks on a small page: the fault each case puts in, and what the checks say of it. */
+const FAULTY_PAGES: { fault: string; page: Partial<Record<'viewport' | 'lang' | 'body', string>>; said: RegExp }[] = [
+  { fault: 'a viewport that forbids zoom', page: { viewport: 'width=device-width, initial-scale=1, user-scalable=no' }, said: /viewport forbids zoom/ },
+  { fault: 'a viewport that stops zoom under 200 %', page: { viewport: 'width=device-width, maximum-scale=1.5' }, said: /zoom under 200/ },
+  { fault: 'the document in another language', page: { lang: 'en' }, said: /document language "en"/ },
+  { fault: 'a screen without a level-1 heading', page: { body: '<h2>Commandes</h2><button>Ouvrir</button>' }, said: /no level-1 heading/ },
+  { fault: 'an unnamed control', page: { body: '<h1>Commandes</h1><button><svg width="20" height="20"></svg></button>' }, said: /button without a name/ },
+  { fault: 'a control named in English', page: { body: '<h1>Connexion</h1><button aria-label="Show password">👁</button>' }, said: /named in English: "Show password"/ },
+  { fault: 'an image named in English', page: { body: '<h1>Carte</h1><img alt="Marker" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="10" height="10"><button>Ouvrir</button>' }, said: /image named in English: "Marker"/ },
+  { fault: 'a placeholder under 4.5:1', page: { body: '<h1>Stock</h1><input aria-label="Rechercher" placeholder="Rechercher" style="background:#f5f5f5">' }, said: /placeholder "Rechercher" at 2\.\d+:1/ },
+];
+
+function fixturePage({ viewport = 'width=device-width, initial-scale=1', lang = 'fr', body = '<h1>Commandes</h1><button>Ouvrir</button>' }: Partial<Record<'viewport' | 'lang' | 'body', string>>): string {
+  return `<!doctype html><html lang="${lang}" dir="ltr"><head><meta name="viewport" content="${viewport}"><title>Corvane</title>
+    <style>input::placeholder { color: #9e9e9e; }</style></head><body><div class="nav-screen nav-top">${body}</div></body></html>`;
+}
+
+async function documentWideFaults(page: Page): Promise<string[]> {
+  const tree = await readingOrder(page);
+  const focus = await focusFault(page);
+  return [...(await documentFaults(page, 'fr')), ...headingFaults(tree), ...nameFaults(tree), ...(focus ? [focus] : []), ...(await placeholderFaults(page))];
+}
+
+test('the document-wide checks find each fault they look for, and none on a sound page', async ({ page }) => {
+  const focusControl = () => page.evaluate(() => document.querySelector<HTMLElement>('button, input')?.focus());
+  await page.setContent(fixturePage({}));
+  await focusControl();
+  expect(await documentWideFaults(page)).toEqual([]);
+  for (const { fault, page: parts, said } of FAULTY_PAGES) {
+    await page.setContent(fixturePage(parts));
+    await focusControl();
+    expect(await documentWideFaults(page), fault).toContainEqual(expect.stringMatching(said));
+  }
+  // the focus left on the body after a screen change
+  await page.setContent(fixturePage({}));
+  expect(await focusFault(page)).toBe('focus left on the body');
+});
 
 test.describe('accessibility', () => {
   test.setTimeout(180_000);

@@ -37,9 +37,10 @@ export function cutLabels(page: Page): Promise<string[]> {
       }
       return null;
     };
+    // not drawn: hidden, or said to a screen reader only
     const hidden = (el: Element) => {
       for (let p: Element | null = el; p; p = parentOf(p)) {
-        if (p.getAttribute('aria-hidden') === 'true' || p.hasAttribute('hidden')) return true;
+        if (p.getAttribute('aria-hidden') === 'true' || p.hasAttribute('hidden') || p.classList.contains('visually-hidden')) return true;
         const s = getComputedStyle(p);
         if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return true;
       }

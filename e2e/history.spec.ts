@@ -25,7 +25,7 @@ const sheet = (page: Page) => page.getByTestId('date-range-sheet');
 
 /** A pick closes the sheet and opens it again. */
 async function pick(page: Page, label: string, value: string) {
-  await sheet(page).getByLabel(label).fill(value);
+  await sheet(page).locator(`input[aria-label="${label}"]`).fill(value);
 }
 
 test.describe('order history', () => {
@@ -59,6 +59,20 @@ test.describe('order history', () => {
     expect(historyPaths(requests).slice(5).sort()).toEqual(drawingOf(day(), day()).sort());
   });
 
+  test('the date sheet: its fields are buttons named by label and date, and Escape closes it', async ({ page }) => {
+    await signIn(page, 'karim');
+    await page.clock.resume();
+    await openTab(page, 3);
+    const search = history(page).getByRole('button', { name: 'Rechercher' });
+    await search.click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: `Date de début ${day()}` })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: `Date de fin ${day()}` })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+    await expect(search).toBeFocused();
+  });
+
   test('a date range: taken and refused picks each draw the page anew', async ({ page }) => {
     const requests = recordServerRequests(page);
     await signIn(page, 'karim');
@@ -70,7 +84,7 @@ test.describe('order history', () => {
     await history(page).getByRole('button', { name: 'Rechercher' }).click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page)).toContainText('Date de début');
-    const start = sheet(page).getByLabel('Date de début');
+    const start = sheet(page).locator('input[aria-label="Date de début"]');
     await expect(start).toHaveAttribute('min', /^\d{4}-\d{2}-\d{2}$/);
     await expect(start).toHaveAttribute('max', day());
 

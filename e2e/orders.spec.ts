@@ -92,7 +92,9 @@ test.describe('order detail', () => {
     });
     await openCardOf(page, 'Épicerie Al Amal');
     const detail = page.getByTestId('order-detail');
-    await expect(detail.getByRole('heading').or(detail.locator('ion-title'))).toContainText('En attente');
+    // the status is drawn as the title; the heading says which order it is
+    await expect(detail.locator('ion-title')).toContainText('En attente');
+    await expect(detail.getByRole('heading', { level: 1 })).toHaveAccessibleName(/^Commande CMD-\d{6}-\d{5} : En attente$/);
     await expect(detail).toContainText('12 Rue Ibnou Mounir, Maârif');
     await expect(detail).toContainText('Date de commande');
     await expect(detail).toContainText('Code commande');

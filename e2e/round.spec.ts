@@ -113,7 +113,8 @@ const hitAtCentre = (el: Locator) =>
 /** Accessible names of every button on the screen on top, as a screen reader gets them. */
 async function buttonNames(page: Page): Promise<string[]> {
   const tree = await topScreen(page).ariaSnapshot();
-  return [...tree.matchAll(/- button "([^"]*)"/g)].map((m) => m[1]).sort();
+  // a name holding ": " has the whole line quoted
+  return [...tree.matchAll(/- '?button "([^"]*)"/g)].map((m) => m[1]).sort();
 }
 
 const ROUND_MAP_CASES = [
@@ -122,7 +123,7 @@ const ROUND_MAP_CASES = [
     arabic: false,
     nearestFirst: true,
     unplaced: null,
-    texts: { title: 'Carte de la tournée', back: 'Retour', zoom: ['Zoom avant', 'Zoom arrière'] },
+    texts: { title: 'Carte de la tournée', back: 'Retour', zoom: ['Zoom avant', 'Zoom arrière'], stop: 'Arrêt {number} : {name}, {code}', phone: 'Votre position' },
   },
   {
     // one customer's stored position cannot be read: that stop has no marker, the others keep the list's numbers
@@ -130,7 +131,7 @@ const ROUND_MAP_CASES = [
     arabic: true,
     nearestFirst: false,
     unplaced: 'Droguerie El Baraka',
-    texts: { title: 'خريطة الجولة', back: 'رجوع', zoom: ['تكبير', 'تصغير'] },
+    texts: { title: 'خريطة الجولة', back: 'رجوع', zoom: ['تكبير', 'تصغير'], stop: 'المحطة {number} : {name}، {code}', phone: 'موقعك' },
   },
 ];
 
@@ -181,8 +182,11 @@ for (const { language, arabic, nearestFirst, unplaced, texts } of ROUND_MAP_CASE
       expect(box!.height).toBeGreaterThanOrEqual(44);
       expect(await hitAtCentre(marker)).toBe(true);
     }
-    // nothing of Leaflet's own English: the buttons are the stops' numbers and the app's texts
-    expect(await buttonNames(page)).toEqual([texts.back, ...numbers, ...texts.zoom].sort());
+    // nothing of Leaflet's own English: each stop is heard by its number, customer and order, the phone by what it is
+    const stopNames = numbers.map((n) => texts.stop.replace('{number}', n).replace('{name}', listed[Number(n) - 1]).replace('{code}', codes[Number(n) - 1]));
+    expect(await buttonNames(page)).toEqual([texts.back, ...stopNames, ...texts.zoom].sort());
+    for (const [k, name] of stopNames.entries()) await expect(map.getByRole('button', { name, exact: true })).toHaveAttribute('data-number', numbers[k]);
+    await expect(map.getByRole('img', { name: texts.phone })).toHaveAttribute('data-testid', 'round-phone');
 
     // each tap names its own stop, also while another one is named; the name hides no stop
     const named = topScreen(page).getByTestId('round-name');

@@ -37,13 +37,18 @@ test.describe('start-up and sign-in', () => {
     expect(body.get('password')).toBe('');
   });
 
-  test('the password eye toggles bullets and clear text', async ({ page }) => {
+  test('the password eye toggles bullets and clear text, a toggle in the app\'s words', async ({ page }) => {
     await openApp(page);
     await skipSplash(page);
     const input = page.getByTestId('password').locator('input');
+    const eye = page.getByRole('button', { name: 'Afficher le mot de passe' });
     await expect(input).toHaveAttribute('type', 'password');
-    await page.locator('ion-input-password-toggle').click();
+    await expect(eye).toHaveAttribute('aria-pressed', 'false');
+    await eye.click();
     await expect(input).toHaveAttribute('type', 'text');
+    await expect(eye).toHaveAttribute('aria-pressed', 'true');
+    await eye.click();
+    await expect(input).toHaveAttribute('type', 'password');
   });
 
   test('a signed-in user opens on the middle tab, back stays, and a reload restores the session', async ({ page }) => {

@@ -11,6 +11,8 @@ async function typeQuantity(where: Locator, testId: string, text: string): Promi
   await field.fill(text);
   await field.press('Enter');
   await expect(field).toHaveCount(0);
+  // the reading point stays on the line: the quantity has the focus again
+  await expect(where.getByTestId(testId)).toBeFocused();
 }
 
 /** The note under the quantity, without the left-to-right marks around its figures. */
@@ -96,7 +98,7 @@ test.describe('typing a quantity', () => {
     await page.getByTestId('slip-home').last().getByTestId('slip-add').click();
     const item = page.getByTestId('slip-products-page').locator('[data-product-id="1"]');
     await expect(item).toBeVisible();
-    await item.locator('ion-chip', { hasText: 'Carton 12' }).click();
+    await item.getByRole('radio', { name: 'Carton 12' }).click();
     await typeQuantity(item, 'slip-qty', '30');
     await expect(item.getByTestId('slip-qty')).toHaveText('36');
     expect(await note(item, 'slip-qty')).toBe('Arrondi à 3 × Carton 12 (36)');

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals, setGlobal } from '../config/globals';
-import { NavigationStack, lazyScreen, nav, useBackHandler } from './navigation';
+import { NavigationStack, lazyScreen, nav, useBackHandler, useIsTopScreen } from './navigation';
+import { ScreenHeading } from './reusable/ScreenHeading';
 import { useScreenGlobals } from './use_screen_globals';
 
 afterEach(() => {
@@ -154,5 +155,110 @@ describe('a screen whose code loads on first use', () => {
     expect(await screen.findByText('outer: a drawing fault')).toBeInTheDocument();
     expect(screen.queryByTestId('screen-load-failed')).toBeNull();
     spy.mockRestore();
+  });
+});
+
+describe('focus follows the screen shown', () => {
+  /** A screen with its title and one button; the title may come later, as a lazy screen's does. */
+  function Titled({ name, late = false }: { name: string; late?: boolean }) {
+    const [drawn, setDrawn] = useState(!late);
+    useEffect(() => {
+      if (!late) return;
+      const timer = setTimeout(() => setDrawn(true), 10);
+      return () => clearTimeout(timer);
+    }, [late]);
+    return (
+      <div>
+        {drawn && <ScreenHeading>{name}</ScreenHeading>}
+        <button type="button">{`open from ${name}`}</button>
+      </div>
+    );
+  }
+  const heading = (name: string) => screen.getByRole('heading', { level: 1, name });
+  const button = (name: string) => screen.getByRole('button', { name: `open from ${name}` });
+
+  it('a new screen gives its title the focus, and back gives it to what opened that screen', () => {
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Titled name="list" />));
+    act(() => button('list').focus());
+    act(() => nav.push(<Titled name="detail" />));
+    expect(heading('detail')).toHaveFocus();
+    act(() => nav.back());
+    expect(button('list')).toHaveFocus();
+  });
+
+  it('a title drawn after the screen opened still takes the focus', async () => {
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Titled name="list" />));
+    act(() => nav.push(<Titled name="detail" late />));
+    await screen.findByRole('heading', { level: 1, name: 'detail' });
+    expect(heading('detail')).toHaveFocus();
+  });
+
+  it('a late title leaves the focus where the user has put it meanwhile', async () => {
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Titled name="list" />));
+    act(() => nav.push(<Titled name="detail" late />));
+    act(() => button('detail').focus());
+    await screen.findByRole('heading', { level: 1, name: 'detail' });
+    expect(button('detail')).toHaveFocus();
+  });
+
+  it('a list that draws its rows anew when shown again gives the focus to the row drawn for the same record', async () => {
+    function List() {
+      // hidden, the rows are not drawn; shown again, they come back a moment later
+      const top = useIsTopScreen();
+      const [drawnFor, setDrawnFor] = useState(top);
+      useEffect(() => {
+        const timer = setTimeout(() => setDrawnFor(top), 10);
+        return () => clearTimeout(timer);
+      }, [top]);
+      const drawn = top && drawnFor;
+      return (
+        <div>
+          <ScreenHeading>list</ScreenHeading>
+          {drawn && [7, 8].map((id) => <button key={id} type="button" data-testid="card" data-order-id={id}>{`order ${id}`}</button>)}
+        </div>
+      );
+    }
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<List />));
+    act(() => screen.getByRole('button', { name: 'order 8' }).focus());
+    act(() => nav.push(<Titled name="detail" />));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    act(() => nav.back());
+    expect(heading('list')).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'order 8' })).toHaveFocus());
+  });
+
+  it('a late title leaves the focus to a dialog opened with the screen', async () => {
+    render(
+      <>
+        <NavigationStack />
+        <button type="button">dialog answer</button>
+      </>,
+    );
+    act(() => nav.resetTo(<Titled name="list" />));
+    act(() => nav.push(<Titled name="home" late />));
+    act(() => screen.getByRole('button', { name: 'dialog answer' }).focus());
+    await screen.findByRole('heading', { level: 1, name: 'home' });
+    expect(screen.getByRole('button', { name: 'dialog answer' })).toHaveFocus();
+  });
+
+  it('back to a screen whose opener has gone gives the focus to its title', () => {
+    function Opener({ show }: { show: boolean }) {
+      return <div>{show && <button type="button">open</button>}<ScreenHeading>list</ScreenHeading></div>;
+    }
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Opener show />));
+    act(() => screen.getByRole('button', { name: 'open' }).focus());
+    act(() => nav.push(<Titled name="detail" />));
+    act(() => nav.replace(<Titled name="confirm" />));
+    expect(heading('confirm')).toHaveFocus();
+    // the opener is released with its screen: a fresh frame
+    act(() => nav.resetTo(<Opener show={false} />));
+    act(() => nav.push(<Titled name="detail" />));
+    act(() => nav.back());
+    expect(heading('list')).toHaveFocus();
   });
 });

@@ -3,7 +3,9 @@
 // ends on a fresh home frame releases every screen beneath it, so the stack
 // stays bounded over a day. The system back action (Android back button, the
 // browser's back) goes to the innermost active handler of the top screen,
-// which may refuse it through useBackHandler.
+// which may refuse it through useBackHandler. Focus follows the screen shown:
+// a new screen's title takes it, and a screen shown again gives it back to
+// what opened the screen above (the order card, the menu row).
 import {
   Component,
   Suspense,
@@ -22,6 +24,7 @@ import {
 import { createStore, useStore } from '../config/store';
 import { ShimmerLoading } from './reusable/ShimmerLoading';
 import { ScreenLoadFailed } from './reusable/ScreenLoadFailed';
+import { focusHeading, focusShown, forgetOpeners, rememberOpener } from './screen_focus';
 
 interface Entry {
   id: number;
@@ -41,6 +44,7 @@ let exitApp: () => void = () => undefined;
 function publish(next: Entry[]): void {
   const alive = new Set(next.map((e) => e.id));
   for (const id of handlers.keys()) if (!alive.has(id)) handlers.delete(id);
+  forgetOpeners(alive);
   stack.set(next);
 }
 
@@ -48,6 +52,8 @@ const entry = (element: ReactNode): Entry => ({ id: nextId++, element });
 
 export const nav = {
   push(element: ReactNode): void {
+    const below = stack.get().at(-1);
+    if (below) rememberOpener(below.id);
     publish([...stack.get(), entry(element)]);
   },
   /** The top screen gives way to another, in one step. */
@@ -196,6 +202,20 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode; onRetry: () =>
   }
 }
 
+/**
+ * The ref of the calling screen's title (a level-1 heading with tabindex -1):
+ * it takes the focus when the screen opens, once drawn.
+ */
+export function useScreenHeading(): (el: HTMLElement | null) => void {
+  const id = useContext(ScreenIdContext);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (el) focusHeading(id);
+    },
+    [id],
+  );
+}
+
 /** A screen whose code loads on first use. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentProps<T>> {
@@ -219,6 +239,16 @@ export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ d
 
 export function NavigationStack() {
   const entries = useStore(stack);
+  const shown = useRef<{ top: number; ids: Set<number> } | null>(null);
+  useLayoutEffect(() => {
+    const top = entries.at(-1);
+    if (!top) return;
+    const before = shown.current;
+    shown.current = { top: top.id, ids: new Set(entries.map((e) => e.id)) };
+    // the first screen of the page: a screen reader starts at its top anyway
+    if (!before || before.top === top.id) return;
+    focusShown(top.id, before.ids.has(top.id));
+  }, [entries]);
   return (
     <>
       {entries.map((e, i) => {
@@ -226,7 +256,7 @@ export function NavigationStack() {
         return (
           <ScreenIdContext.Provider key={e.id} value={e.id}>
             <TopContext.Provider value={top}>
-              <div className={`nav-screen${top ? ' nav-top' : ''}`} aria-hidden={!top} inert={!top}>
+              <div className={`nav-screen${top ? ' nav-top' : ''}`} data-screen={e.id} aria-hidden={!top} inert={!top}>
                 {e.element}
               </div>
             </TopContext.Provider>

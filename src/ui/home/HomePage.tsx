@@ -43,8 +43,9 @@ export function HomePage() {
   // Only the inventory page lets back close the frame.
   useBackHandler(() => page !== 0);
 
-  const select = (i: number) => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+  // the focus stays on the tab chosen (a field of the page left loses it, closing the keyboard)
+  const select = (i: number, tab: HTMLElement) => {
+    tab.focus();
     setCurrentIndex(i);
     setPage(i);
   };
@@ -77,7 +78,7 @@ export function HomePage() {
               aria-selected={selected}
               data-current={i === currentIndex}
               className={`tab-item${selected ? ' tab-active' : ''}`}
-              onClick={() => select(i)}
+              onClick={(e) => select(i, e.currentTarget)}
             >
               <span className="tab-icon">
                 <IonIcon icon={tab.icon} aria-hidden="true" />

@@ -1,6 +1,6 @@
 // One order of the report being made: photo, code and customer, status, amount.
 import type { Orders } from '../../models/records';
-import { Amount, NetworkImage } from '../reusable';
+import { Amount, BidiText, NetworkImage } from '../reusable';
 import { StatusBadge, useSixthOfScreen } from '../reusable/OrderCard';
 
 interface Props {
@@ -15,7 +15,7 @@ export function ConfirmReportRow({ order, onOpen }: Props) {
       <NetworkImage url={order.customer.photo} width={side} height={side} className="confirm-report-photo" />
       <span className="confirm-report-info">
         <span className="confirm-report-name">
-          <bdi>{order.code}</bdi> <bdi>{order.customer.name}</bdi>
+          <bdi>{order.code}</bdi> <BidiText as="bdi">{order.customer.name}</BidiText>
         </span>
         <StatusBadge statut={order.statut} />
         <span className="confirm-report-amount">

@@ -28,9 +28,10 @@ export function ReportDetailsPage({ reportId }: Props) {
   const share = items && ((texts: Parameters<typeof reportDocument>[3]) => reportDocument(globals.myReports.find((r) => r.id === reportId), items, sumOfOrderTotals(items), texts));
 
   const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
+  const report = globals.myReports.find((r) => r.id === reportId);
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={<ShareButton document={share} />} />} className="report-screen" testId="report-details">
+    <Screen header={<SearchTopBar title={report ? `${t('report')} ${report.code}` : t('report')} hint={t('search_orders')} onSearch={redraw} end={<ShareButton document={share} />} />} className="report-screen" testId="report-details">
       <OrdersOfReport orders={items} onOpen={open} />
     </Screen>
   );

@@ -27,7 +27,7 @@ export function ReportHomePage() {
   const open = (report: Reports) => nav.push(<Screens.ReportDetails reportId={report.id} />);
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_slips')} onSearch={redraw} />} className="report-screen" testId="report-home">
+    <Screen header={<SearchTopBar title={t('reports')} hint={t('search_slips')} onSearch={redraw} />} className="report-screen" testId="report-home">
       {items === null ? (
         <ShimmerLoading />
       ) : items.length === 0 ? (

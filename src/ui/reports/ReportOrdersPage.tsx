@@ -43,7 +43,7 @@ export function ReportOrdersPage() {
   );
 
   return (
-    <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} />} footer={footer} className="report-screen" testId="report-orders">
+    <Screen header={<SearchTopBar title={t('new_report')} hint={t('search_orders')} onSearch={redraw} />} footer={footer} className="report-screen" testId="report-orders">
       <OrdersOfReport orders={items} onOpen={open} />
     </Screen>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { QuantityInput } from './QuantityInput';
 import { typedUnits, type TypedOutcome } from './typed_quantity';
@@ -43,6 +43,25 @@ describe('QuantityInput', () => {
     expect(onTyped).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('qty').textContent).toBe('6');
     expect(note()).toBe('qty_rounded');
+  });
+
+  it.each(['Enter', 'Escape'])('closed by %s, the focus is back on the quantity, not on the page', (key) => {
+    const { open, field } = setup();
+    open();
+    expect(field()).toHaveFocus();
+    fireEvent.change(field(), { target: { value: '5' } });
+    fireEvent.keyDown(field(), { key });
+    expect(screen.getByTestId('qty')).toHaveFocus();
+  });
+
+  it('left by a tap elsewhere, the field does not pull the focus back', () => {
+    const { open, field } = setup();
+    open();
+    fireEvent.change(field(), { target: { value: '5' } });
+    const plus = screen.getByRole('button', { name: 'plus' });
+    act(() => plus.focus());
+    expect(screen.queryByTestId('qty-field')).toBeNull();
+    expect(plus).toHaveFocus();
   });
 
   it('Escape leaves the line as it was', () => {

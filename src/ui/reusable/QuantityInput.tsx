@@ -1,7 +1,7 @@
 // The quantity of a line between minus and plus: a tap opens a numeric field
 // for a number of units; under it, one line says what was kept and why, or
 // why the typed text was refused.
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useT } from '../../language';
 import { typedText, type TypedOutcome } from './typed_quantity';
 import './QuantityInput.css';
@@ -24,6 +24,14 @@ export function QuantityInput({ value, disabled, onTyped, className, testId }: P
   const [draft, setDraft] = useState('');
   // the note belongs to the quantity it was said for: plus or minus afterwards makes it stale
   const [said, setSaid] = useState<{ text: string; error: boolean; forValue: number } | null>(null);
+  // closed from the keyboard, the focus goes back to the quantity rather than to the page
+  const refocus = useRef(false);
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (editing || !refocus.current) return;
+    refocus.current = false;
+    button.current?.focus();
+  }, [editing]);
 
   const close = () => {
     open.current = false;
@@ -37,8 +45,12 @@ export function QuantityInput({ value, disabled, onTyped, className, testId }: P
     setSaid(text ? { text, error: !outcome.ok, forValue: outcome.ok ? outcome.units : value } : null);
   };
   const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' && e.key !== 'Escape') return;
+    // the key must not go on to the quantity button that takes the focus: Enter would press it
+    e.preventDefault();
+    refocus.current = true;
     if (e.key === 'Enter') commit();
-    else if (e.key === 'Escape') close();
+    else close();
   };
   const shown = said && said.forValue === value ? said : null;
 
@@ -62,6 +74,7 @@ export function QuantityInput({ value, disabled, onTyped, className, testId }: P
         />
       ) : (
         <button
+          ref={button}
           type="button"
           className={`qty-open ${className ?? ''}`}
           data-testid={testId}

@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useT } from '../../language';
 import { nav } from '../navigation';
+import { ScreenHeading } from './ScreenHeading';
 
 interface ScreenProps {
   header?: ReactNode;
@@ -29,14 +30,19 @@ export function Screen({ header, footer, children, scroll = true, className, tes
 
 interface TopBarProps {
   title: ReactNode;
+  /**
+   * The screen's name as a screen reader says it, where the drawn title does
+   * not give it (a logo, an order's status); the drawn title is then not read.
+   */
+  heading?: string;
   /** Shows the back arrow; pops the screen unless a handler is given. */
   back?: boolean;
   onBack?: () => void;
   end?: ReactNode;
 }
 
-/** The white top bar: black title, optional back arrow, the thin line under it. */
-export function TopBar({ title, back = false, onBack, end }: TopBarProps) {
+/** The white top bar: black title (the screen's heading), optional back arrow, the thin line under it. */
+export function TopBar({ title, heading, back = false, onBack, end }: TopBarProps) {
   const t = useT();
   const showBack = back || onBack !== undefined;
   return (
@@ -49,7 +55,18 @@ export function TopBar({ title, back = false, onBack, end }: TopBarProps) {
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <ScreenHeading>
+            {heading === undefined ? (
+              title
+            ) : (
+              <>
+                <span className="visually-hidden">{heading}</span>
+                <span aria-hidden="true">{title}</span>
+              </>
+            )}
+          </ScreenHeading>
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       <div className="bottom-app-bar" />

@@ -6,7 +6,7 @@ setupIonicReact({ animated: false });
 
 function setup() {
   const onSearch = vi.fn();
-  render(<SearchTopBar hint="Rechercher une commande" onSearch={onSearch} />);
+  render(<SearchTopBar title="Commandes en attente" hint="Rechercher une commande" onSearch={onSearch} />);
   const input = screen.getByRole('textbox', { name: 'Rechercher une commande' }) as HTMLInputElement;
   const submit = () => fireEvent.submit(input.closest('form')!);
   const clearButton = () => document.querySelector('.search-field-clear') as HTMLButtonElement | null;

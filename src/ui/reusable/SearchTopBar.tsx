@@ -9,11 +9,14 @@ import { Suspense, lazy, useRef, useState, type FormEvent, type ReactNode } from
 import { useT } from '../../language';
 import { nav } from '../navigation';
 import { arrowBack } from 'ionicons/icons';
+import { ScreenHeading } from './ScreenHeading';
 import './SearchTopBar.css';
 
 const ScanView = lazy(() => import('../scan/ScanView').then((m) => ({ default: m.ScanView })));
 
 export interface SearchTopBarProps {
+  /** The screen's name, said as its heading (the field is what is drawn). */
+  title: string;
   /** Hint shown while the field is empty (already translated). */
   hint: string;
   /** Draw anew with this text: submit, emptied field, clear. */
@@ -33,7 +36,7 @@ export interface SearchTopBarProps {
   scan?: boolean;
 }
 
-export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, onBack, end, onChange: onText, scan = false }: SearchTopBarProps) {
+export function SearchTopBar({ title, hint, onSearch, onSubmit, onClear, back = false, onBack, end, onChange: onText, scan = false }: SearchTopBarProps) {
   const t = useT();
   const [text, setText] = useState('');
   // the cross is part of a drawing: it shows when the list was last drawn with text
@@ -78,6 +81,7 @@ export function SearchTopBar({ hint, onSearch, onSubmit, onClear, back = false, 
   const showBack = back || onBack !== undefined;
   return (
     <IonHeader className="top-bar search-top-bar ion-no-border">
+      <ScreenHeading unseen>{title}</ScreenHeading>
       <IonToolbar>
         {showBack && (
           <IonButtons slot="start">

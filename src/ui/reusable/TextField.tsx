@@ -1,7 +1,10 @@
 // A labelled text field of the app's forms: the label floats above the text
-// once typed, the value is always a string.
+// once typed, the value is always a string. A password field has an eye that
+// shows and hides the text, named in the user's language.
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useT } from '../../language';
 
 interface Props {
   label: string;
@@ -17,13 +20,31 @@ interface Props {
   icon?: string;
   /** A text of several lines: the rows shown at first, growing with the text. */
   rows?: number;
-  /** Extra controls at the end of the field (the password's eye). */
-  children?: ReactNode;
 }
 
 const asText = (value: string | number | null | undefined): string => String(value ?? '');
 
-export function TextField({ label, value, onChange, testId, outlined, type = 'text', inputMode, autocomplete, icon, rows, children }: Props) {
+/** The eye of a password field, a toggle: crossed out while the text is hidden, open (pressed) while it shows. */
+function RevealButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const t = useT();
+  return (
+    <button
+      type="button"
+      slot="end"
+      className="reveal-button"
+      aria-label={t('show_password')}
+      aria-pressed={shown}
+      // the field keeps the focus (and the keyboard stays up)
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={onToggle}
+    >
+      <IonIcon icon={shown ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function TextField({ label, value, onChange, testId, outlined, type = 'text', inputMode, autocomplete, icon, rows }: Props) {
+  const [revealed, setRevealed] = useState(false);
   const fill = outlined ? 'outline' : undefined;
   // a phone number reads left to right in every layout; other text as typed
   const className = type === 'tel' ? 'text-field text-field-ltr' : 'text-field';
@@ -48,7 +69,7 @@ export function TextField({ label, value, onChange, testId, outlined, type = 'te
       label={label}
       labelPlacement="floating"
       fill={fill}
-      type={type}
+      type={type === 'password' && revealed ? 'text' : type}
       inputmode={inputMode}
       autocomplete={autocomplete}
       value={value}
@@ -56,7 +77,7 @@ export function TextField({ label, value, onChange, testId, outlined, type = 'te
       onIonInput={(e) => onChange(asText(e.detail.value))}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
-      {children}
+      {type === 'password' && <RevealButton shown={revealed} onToggle={() => setRevealed((r) => !r)} />}
     </IonInput>
   );
 }

@@ -40,7 +40,7 @@ afterEach(() => {
 async function openScan(typed = '') {
   const onSubmit = vi.fn();
   const onChange = vi.fn();
-  const view = render(<SearchTopBar hint="Rechercher un produit" scan onSubmit={onSubmit} onChange={onChange} />);
+  const view = render(<SearchTopBar title="Stock" hint="Rechercher un produit" scan onSubmit={onSubmit} onChange={onChange} />);
   const input = screen.getByRole('textbox', { name: 'Rechercher un produit' }) as HTMLInputElement;
   if (typed) fireEvent.change(input, { target: { value: typed } });
   onChange.mockClear();

@@ -191,6 +191,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   return (
     <div className="ion-page" data-testid="slip-products-page">
       <SearchTopBar
+        title={t(replaces ? 'edit_slip' : 'new_slip')}
         hint={t('search_products')}
         scan
         onChange={setSearch}

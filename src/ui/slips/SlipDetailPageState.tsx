@@ -63,7 +63,7 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
 
   if (!slip) {
     return (
-      <Screen testId="slip-detail" header={<TopBar title="" back />}>
+      <Screen testId="slip-detail" header={<TopBar title="" heading={t('slip')} back />}>
         <p className="slip-empty">aucune commande</p>
       </Screen>
     );
@@ -101,7 +101,7 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
     );
 
   return (
-    <Screen testId="slip-detail" header={<TopBar title={t(slipStatusKey(slip.statut))} end={<ShareButton document={(texts) => slipDocument(slip, totalPrice, texts)} />} />}>
+    <Screen testId="slip-detail" header={<TopBar title={t(slipStatusKey(slip.statut))} heading={`${t('slip')} ${slip.code} : ${t(slipStatusKey(slip.statut))}`} end={<ShareButton document={(texts) => slipDocument(slip, totalPrice, texts)} />} />}>
       <div className="slip-detail">
         <div className="slip-status-block">
           <div className="slip-status-row">

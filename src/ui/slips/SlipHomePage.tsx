@@ -70,7 +70,7 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
     <Screen
       testId="slip-home"
       header={
-        <SearchTopBar hint={t('search_slips')} onSearch={draw} />
+        <SearchTopBar title={t(slipTypeId === 1 ? 'bon_charge' : 'bon_retour')} hint={t('search_slips')} onSearch={draw} />
       }
     >
       {body}

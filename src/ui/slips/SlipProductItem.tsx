@@ -1,11 +1,13 @@
 // One product of the slip product selection: stock, pack chips, minus and plus
-// within the stock, and the unit and pack prices.
-import { IonChip, IonLabel } from '@ionic/react';
+// within the stock, and the unit and pack prices. It reads as it means: the
+// title (a heading), the stock, the prices, then the controls; the price badge
+// is drawn in the corner.
 import { add, remove } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { useT } from '../../language';
 import type { Products, Variants } from '../../models/records';
 import { Amount, BidiText, NetworkImage } from '../reusable';
+import { PackChips } from '../reusable/PackChips';
 import { QuantityInput } from '../reusable/QuantityInput';
 import { StepButton } from '../reusable/StepButton';
 import type { TypedOutcome } from '../reusable/typed_quantity';
@@ -29,33 +31,23 @@ function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, on
   const inPacks = stockInPacks(product);
   const first = product.variants[0];
   const usable = variant !== undefined && variant.quantity >= 1;
+  const titleId = useId();
   return (
     <div className="slip-product" data-testid="slip-product" data-product-id={product.id}>
       <NetworkImage url={product.image} width={imageSide} height={imageSide} className="slip-product-image" />
       <div className="slip-product-body">
-        <BidiText className="slip-title">{product.title}</BidiText>
+        <BidiText as="h2" className="slip-title" id={titleId}>
+          {product.title}
+        </BidiText>
         <span className="slip-stock">{t('available_stock')} : </span>
         {/* one isolate: the pack title sets the direction of the figures around it */}
-        <bdi className="slip-stock" data-testid="slip-stock">
+        <BidiText as="bdi" className="slip-stock" testId="slip-stock">
           {product.quantity}
           {inPacks && ` (${inPacks.packs} ${inPacks.title})`}
-        </bdi>
+        </BidiText>
+        <SlipPriceBadge product={product} first={first} />
         <div className="slip-controls">
-          <div className="slip-chips">
-            {packs.map((pack) => (
-              <IonChip
-                key={pack.id}
-                outline={pack.id !== variant?.id}
-                color={pack.id === variant?.id ? 'primary' : undefined}
-                aria-pressed={pack.id === variant?.id}
-                onClick={() => onPack(product, pack)}
-              >
-                <IonLabel>
-                  <bdi>{pack.title}</bdi>
-                </IonLabel>
-              </IonChip>
-            ))}
-          </div>
+          <PackChips packs={packs} selectedId={variant?.id} labelledBy={titleId} onPick={(pack) => onPack(product, pack)} className="slip-chips" />
           <div className="slip-stepper">
             <StepButton
               className="slip-step"
@@ -79,15 +71,30 @@ function SlipProductItemView({ product, quantity, variant, imageSide, onPlus, on
           </div>
         </div>
       </div>
-      <div className="slip-price-badge">
-        <Amount value={product.price} />
-        {first && (
-          <>
-            <br />
-            <Amount value={product.price * first.quantity} />
-          </>
-        )}
-      </div>
+    </div>
+  );
+}
+
+/**
+ * The unit price and, under it, the price of one pack of the first variant.
+ * Each is said with what it is the price of, and a pack price equal to the
+ * unit price (a pack of one) is said once.
+ */
+function SlipPriceBadge({ product, first }: { product: Products; first: Variants | undefined }) {
+  const t = useT();
+  const packPrice = first && product.price * first.quantity;
+  return (
+    <div className="slip-price-badge">
+      <span className="visually-hidden">{t('unit_price')} : </span>
+      <Amount value={product.price} />
+      {first && packPrice !== undefined && (
+        <span className="slip-pack-price" aria-hidden={first.quantity === 1 || undefined}>
+          <span className="visually-hidden">
+            <BidiText>{first.title}</BidiText> :{' '}
+          </span>
+          <Amount value={packPrice} />
+        </span>
+      )}
     </div>
   );
 }

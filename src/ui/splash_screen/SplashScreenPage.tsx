@@ -8,6 +8,7 @@ import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
 import { statusBar } from '../../platform/orientation';
 import { nav, useBackHandler } from '../navigation';
+import { ScreenHeading } from '../reusable/ScreenHeading';
 import { Screens, preloadHome } from '../screens';
 import { secondsLeft, splashOrigin, untilNextTick } from './splash_clock';
 
@@ -44,7 +45,9 @@ export function SplashScreenPage() {
 
   return (
     <div className="ion-page splash" data-testid="splash" data-second={second}>
-      <img src="assets/images/logo_horizontal.png" alt="Corvane" className="splash-logo" />
+      <ScreenHeading>
+        <img src="assets/images/logo_horizontal.png" alt="Corvane" className="splash-logo" />
+      </ScreenHeading>
     </div>
   );
 }

@@ -1,13 +1,13 @@
 // Sign-in with the user name and password the distributor issued.
-import { IonButton, IonContent, IonInputPasswordToggle } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { setGlobal } from '../../../config/globals';
 import { ApiUsers } from '../../../controllers/api_users';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { useShortToast } from '../../reusable';
+import { ScreenHeading } from '../../reusable/ScreenHeading';
 import { TextField } from '../../reusable/TextField';
 import { useServerAction } from '../../reusable/use_server_action';
 import { Screens } from '../../screens';
@@ -46,12 +46,9 @@ export function SigninPage() {
             signIn();
           }}
         >
-          <h1 className="signin-title">{t('register')}</h1>
+          <ScreenHeading className="signin-title">{t('register')}</ScreenHeading>
           <TextField label={t('username')} autocomplete="username" value={userName} onChange={setUserName} testId="username" />
-          <TextField label={t('password')} type="password" autocomplete="current-password" value={password} onChange={setPassword} testId="password">
-            {/* crossed-out eye while the text is hidden, open eye while it shows */}
-            <IonInputPasswordToggle slot="end" showIcon={eyeOffOutline} hideIcon={eyeOutline} />
-          </TextField>
+          <TextField label={t('password')} type="password" autocomplete="current-password" value={password} onChange={setPassword} testId="password" />
           <IonButton type="submit" expand="block" className="signin-button" data-testid="login">
             {t('login')}
           </IonButton>

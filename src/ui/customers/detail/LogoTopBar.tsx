@@ -4,9 +4,9 @@ import { nav, useScreenAlive } from '../../navigation';
 import { TopBar } from '../../reusable';
 import './common.css';
 
-/** The white top bar with the logo and the back arrow. */
-export function LogoTopBar() {
-  return <TopBar back title={<img src="assets/images/logo_horizontal.png" alt="Corvane" className="logo-title" height={24} />} />;
+/** The white top bar with the logo and the back arrow; `heading` names the screen. */
+export function LogoTopBar({ heading }: { heading: string }) {
+  return <TopBar back heading={heading} title={<img src="assets/images/logo_horizontal.png" alt="Corvane" className="logo-title" height={24} />} />;
 }
 
 /**

@@ -97,7 +97,7 @@ export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) 
     });
 
   return (
-    <Screen header={<LogoTopBar />} testId="customer-edit">
+    <Screen header={<LogoTopBar heading={t('edit_account')} />} testId="customer-edit">
       <div className="customer-edit">
         <TextField label={t('shop_name')} value={name} onChange={setName} testId="edit-name" />
         <TextField label={t('ice')} value={ice} onChange={setIce} testId="edit-ice" />

@@ -144,7 +144,7 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
     <Screen
       testId="new-customer"
       className="new-customer-page"
-      header={<TopBar title={<img src="assets/images/logo_horizontal.png" alt="Corvane" className="bar-logo" />} back />}
+      header={<TopBar heading={t('create_customer')} title={<img src="assets/images/logo_horizontal.png" alt="Corvane" className="bar-logo" />} back />}
     >
       <div className="new-customer-form">
         <div className="new-customer-top">

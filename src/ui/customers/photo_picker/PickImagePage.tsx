@@ -58,7 +58,7 @@ export function PickImagePage({ customer, onUploaded, replaces }: Props) {
   };
 
   return (
-    <Screen header={<LogoTopBar />} testId="pick-image">
+    <Screen header={<LogoTopBar heading={t('photo')} />} testId="pick-image">
       <div className="pick-image">
         <img
           className="pick-image-photo"

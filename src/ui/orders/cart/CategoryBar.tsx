@@ -2,6 +2,7 @@
 // of chips, a spinner until the categories arrive.
 import { IonSpinner } from '@ionic/react';
 import type { Categories } from '../../../models/records';
+import { BidiText } from '../../reusable/BidiText';
 
 /** Selecting appends the id text, deselecting removes it. */
 export function toggleCategory(selected: readonly string[], id: number): string[] {
@@ -32,7 +33,7 @@ export function CategoryBar({ categories, selected, onToggle }: Props) {
               data-testid={`category-${c.id}`}
               onClick={() => onToggle(c.id)}
             >
-              <bdi>{c.title}</bdi>
+              <BidiText as="bdi">{c.title}</BidiText>
             </button>
           );
         })

@@ -58,6 +58,7 @@ export function CustomerPickerPage() {
       header={
         <>
           <SearchTopBar
+            title={t('pick_customer')}
             hint={t('search_customers')}
             onChange={(text) => (search.current = text)}
             onSearch={(text) => {

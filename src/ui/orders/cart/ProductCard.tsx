@@ -1,10 +1,13 @@
 // One product of the order's catalogue: image with price and stock badges,
 // title, pack chips, and the quantity with minus and plus (or typed in units).
+// The title comes first in the reading order; the image with its badges is
+// drawn above it.
 import { add, remove } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { Orderpacks, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { Amount, BidiText, NetworkImage, Num } from '../../reusable';
+import { PackChips } from '../../reusable/PackChips';
 import { QuantityInput } from '../../reusable/QuantityInput';
 import { StepButton } from '../../reusable/StepButton';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
@@ -31,8 +34,12 @@ function ProductCardView({ product, line, quantity, packId, plusBlockedBy, image
   const t = useT();
   const stock = stockInPacks(product);
   const packs = offeredPacks(product);
+  const titleId = useId();
   return (
-    <article className="product-card" data-testid={`product-${product.id}`} aria-label={product.title}>
+    <article className="product-card" data-testid={`product-${product.id}`} aria-labelledby={titleId}>
+      <BidiText as="h2" className="product-title" id={titleId}>
+        {product.title}
+      </BidiText>
       <div className="product-image" style={{ height: imageSide }}>
         <NetworkImage url={product.image} width={imageSide} height={imageSide} />
         <span className="price-badge">
@@ -40,31 +47,11 @@ function ProductCardView({ product, line, quantity, packId, plusBlockedBy, image
         </span>
         {stock && (
           <span className="stock-badge">
-            {t('available_stock')} : (<Num value={stock.packs} /> <bdi>{stock.title}</bdi>)
+            {t('available_stock')} : (<Num value={stock.packs} /> <BidiText>{stock.title}</BidiText>)
           </span>
         )}
       </div>
-      <BidiText as="h2" className="product-title">
-        {product.title}
-      </BidiText>
-      <div className="pack-chips" role="radiogroup" aria-label={product.title}>
-        {packs.map((v) => {
-          const selected = v.id === packId;
-          return (
-            <button
-              key={v.id}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={`chip${selected ? ' chip-selected' : ''}`}
-              disabled={!line}
-              onClick={() => onPack(product, v)}
-            >
-              <bdi>{v.title}</bdi>
-            </button>
-          );
-        })}
-      </div>
+      <PackChips packs={packs} selectedId={packId} labelledBy={titleId} disabled={!line} onPick={(v) => onPack(product, v)} />
       <div className="qty-row">
         <StepButton
           className="qty-button"

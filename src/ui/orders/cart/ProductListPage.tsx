@@ -154,6 +154,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
       header={
         <>
           <SearchTopBar
+            title={t(order ? 'edit_order' : 'new_order')}
             hint={t('search_products')}
             scan
             onChange={setSearch}

@@ -78,6 +78,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
   return (
     <Screen header={<TopBar
           title={t(orderStatusKey(order.statut))}
+          heading={`${t('order')} ${order.code} : ${t(orderStatusKey(order.statut))}`}
           end={
             <>
               {links}

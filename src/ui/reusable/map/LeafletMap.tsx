@@ -17,7 +17,8 @@ import {
   type LatLngLiteral,
   type MarkerId,
 } from './geo';
-import { addMapBase, useZoomButtonNames } from './leaflet_base';
+import { addMapBase, addPhoneDot, DECORATIVE_PIN, useMapNames } from './leaflet_base';
+import { useT } from '../../../language';
 import type { MapViewProps } from './MapView';
 import './map.css';
 
@@ -50,6 +51,8 @@ export default function LeafletMap({
     onMarked?.();
   });
 
+  const t = useT();
+  const phoneName = useEffectEvent(() => t('your_position'));
   // the map's options are fixed for its life: read once, at its creation
   const optionsAtCreation = useEffectEvent(() => ({ markerId, zoomButtons, tapMovesMarker, myLocation }));
 
@@ -74,7 +77,7 @@ export default function LeafletMap({
     const setMarker = (p: LatLngLiteral, id: MarkerId): LatLngLiteral => {
       const at = normaliseMarker(p.lat, p.lng);
       markerRef.current?.remove();
-      const marker = L.marker([at.lat, at.lng], { draggable: false, opacity: 1, keyboard: false, interactive: false });
+      const marker = L.marker([at.lat, at.lng], { ...DECORATIVE_PIN, draggable: false, opacity: 1 });
       marker.addTo(map);
       marker.getElement()?.setAttribute('data-marker-id', id);
       markerRef.current = marker;
@@ -109,14 +112,7 @@ export default function LeafletMap({
       if (myLocation) {
         void location.positionIfGranted().then((me) => {
           if (!alive || !me) return;
-          L.circleMarker([me.latitude, me.longitude], {
-            radius: 7,
-            color: '#ffffff',
-            weight: 2,
-            fillColor: '#1A73E8',
-            fillOpacity: 1,
-            interactive: false,
-          }).addTo(map);
+          addPhoneDot(map, [me.latitude, me.longitude], phoneName());
         });
       }
     });
@@ -143,7 +139,7 @@ export default function LeafletMap({
       map.remove();
     };
   }, []);
-  useZoomButtonNames(box);
+  useMapNames(box);
 
   // A later position (a refreshed fix) moves the marker and the camera; before
   // the first placement the timer takes care of it.

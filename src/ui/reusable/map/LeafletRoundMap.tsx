@@ -1,12 +1,13 @@
-// Every stop of a round on one Leaflet map, numbered as the list shows them.
-// Loaded only through RoundMapView's dynamic import.
+// Every stop of a round on one Leaflet map, numbered as the list shows them;
+// a screen reader hears each stop's number, customer and order. Loaded only
+// through RoundMapView's dynamic import.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useLanguage } from '../../../language';
+import { useLanguage, useT } from '../../../language';
 import { normaliseMarker } from './geo';
-import { addMapBase, useZoomButtonNames } from './leaflet_base';
-import type { RoundMapViewProps } from './RoundMapView';
+import { addMapBase, addPhoneDot, useMapNames } from './leaflet_base';
+import type { RoundMapViewProps, RoundStop } from './RoundMapView';
 import { BidiText } from '../BidiText';
 import { spreadDiscs } from './spread';
 import './map.css';
@@ -22,9 +23,17 @@ const STOP_PX = 44;
 const FIT_TOP_LEFT: L.PointTuple = [64 + STOP_PX / 2, STOP_PX / 2 + 8];
 const FIT_BOTTOM_RIGHT: L.PointTuple = [STOP_PX / 2 + 8, STOP_PX / 2 + 80];
 
+/** "Arrêt 1 : <customer>, <order code>", in the user's language. */
+function stopName(t: (key: string) => string, stop: RoundStop): string {
+  return t('round_stop').replace('{number}', String(stop.number)).replace('{name}', stop.title).replace('{code}', stop.code);
+}
+
 export default function LeafletRoundMap({ stops, phone, height, label, onOpen }: RoundMapViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const discs = useRef<(HTMLElement | undefined)[]>([]);
   const { dir } = useLanguage();
+  const t = useT();
+  const phoneName = useEffectEvent(() => t('your_position'));
   // the stop whose customer and order are shown in the card under the map
   const [named, setNamed] = useState<number | null>(null);
   const open = useEffectEvent((index: number) => onOpen(index));
@@ -55,9 +64,10 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
       const at = normaliseMarker(stop.at.lat, stop.at.lng);
       points.push([at.lat, at.lng]);
       const icon = L.divIcon({ className: 'round-marker', html: '', iconSize: [STOP_PX, STOP_PX], iconAnchor: [STOP_PX / 2, STOP_PX / 2] });
-      const marker = L.marker([at.lat, at.lng], { icon, keyboard: true, title: `${stop.number}` }).addTo(map);
+      const marker = L.marker([at.lat, at.lng], { icon, keyboard: true }).addTo(map);
       markers.push(marker);
       const disc = marker.getElement();
+      discs.current[index] = disc;
       if (disc) {
         disc.textContent = String(stop.number);
         disc.setAttribute('data-testid', 'round-marker');
@@ -71,9 +81,7 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
     });
     if (phone) {
       points.push([phone.lat, phone.lng]);
-      const dot = L.circleMarker([phone.lat, phone.lng], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1A73E8', fillOpacity: 1, interactive: false });
-      dot.addTo(map);
-      dot.getElement()?.setAttribute('data-testid', 'round-phone');
+      addPhoneDot(map, [phone.lat, phone.lng], phoneName()).getElement()?.setAttribute('data-testid', 'round-phone');
     }
 
     // Discs keep their size while the map zooms: those that would hide one
@@ -103,10 +111,15 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
     return () => {
       resize?.disconnect();
       map.remove();
+      discs.current = [];
       setNamed(null);
     };
   }, []);
-  useZoomButtonNames(box);
+  useMapNames(box);
+  // the stops' names, again when the language changes (the discs show the number only)
+  useEffect(() => {
+    stops.forEach((stop, i) => discs.current[i]?.setAttribute('aria-label', stopName(t, stop)));
+  }, [stops, t]);
 
   const stop = named === null ? undefined : stops[named];
   return (

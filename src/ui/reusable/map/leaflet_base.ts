@@ -1,5 +1,6 @@
-// What every Leaflet map of the app shares: the tiles with their credit, and
-// zoom buttons named in the user's language (Leaflet's own names are English).
+// What every Leaflet map of the app shares: the tiles with their credit, the
+// phone's blue dot, and names in the user's language for what a screen reader
+// meets on the map (Leaflet's own names are English).
 import L from 'leaflet';
 import { useEffect, type RefObject } from 'react';
 import { MAP_TILE_URL } from '../../../config/constant';
@@ -21,6 +22,19 @@ export function addMapBase(map: L.Map, zoomButtons: boolean): void {
   if (zoomButtons) L.control.zoom({ zoomInTitle: '', zoomOutTitle: '' }).addTo(map);
 }
 
+/** The phone's position: a blue dot, an image with that name (renamed with the language by useMapNames). */
+export function addPhoneDot(map: L.Map, at: L.LatLngExpression, label: string): L.CircleMarker {
+  const dot = L.circleMarker(at, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1A73E8', fillOpacity: 1, interactive: false }).addTo(map);
+  const el = dot.getElement();
+  el?.setAttribute('role', 'img');
+  el?.setAttribute('aria-label', label);
+  el?.setAttribute('data-map-name', 'phone');
+  return dot;
+}
+
+/** A pin that only shows where the map's subject is, which the map's own name already says. */
+export const DECORATIVE_PIN: L.MarkerOptions = { alt: '', keyboard: false, interactive: false };
+
 function name(button: Element | null, text: string): void {
   if (!button) return;
   button.setAttribute('title', text);
@@ -28,18 +42,20 @@ function name(button: Element | null, text: string): void {
 }
 
 /**
- * Names the zoom buttons of the map drawn in `box` in the current language,
- * again when it changes. Call it after the effect that creates the map, so
- * that the buttons exist when it first runs.
+ * Names the zoom buttons and the phone's dot of the map drawn in `box` in the
+ * current language, again when it changes. Call it after the effect that
+ * creates the map, so that the buttons exist when it first runs.
  */
-export function useZoomButtonNames(box: RefObject<HTMLElement | null>): void {
+export function useMapNames(box: RefObject<HTMLElement | null>): void {
   const t = useT();
   const zoomIn = t('zoom_in');
   const zoomOut = t('zoom_out');
+  const phone = t('your_position');
   useEffect(() => {
     const root = box.current;
     if (!root) return;
     name(root.querySelector('.leaflet-control-zoom-in'), zoomIn);
     name(root.querySelector('.leaflet-control-zoom-out'), zoomOut);
-  }, [box, zoomIn, zoomOut]);
+    root.querySelector('[data-map-name="phone"]')?.setAttribute('aria-label', phone);
+  }, [box, zoomIn, zoomOut, phone]);
 }

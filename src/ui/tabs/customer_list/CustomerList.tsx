@@ -56,7 +56,7 @@ function CustomerRowView({ customer, onOpen, onPick, onPhoto }: Props) {
           <BidiText>{address}</BidiText>
         </div>
         <div className="customer-type">
-          {t('type_customer')} : <bdi>{customer.customertype.title}</bdi>
+          {t('type_customer')} : <BidiText as="bdi">{customer.customertype.title}</BidiText>
         </div>
         <div className="customer-near">
           {t('near')} : <Num value={customer.proximite} /> {t('metre')}

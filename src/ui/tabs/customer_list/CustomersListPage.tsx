@@ -65,6 +65,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
         <>
           <SearchTopBar
             key={drawing}
+            title={t('tab2')}
             hint={t('search_customers')}
             onChange={(text) => (search.current = text)}
             onSearch={(text) => {

@@ -53,7 +53,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
     <Screen
       header={
         <>
-          <SearchTopBar hint={t('search_orders')} onSearch={redraw} end={<>{topBarEnd?.(shown)}<OutboxBadge /></>} />
+          <SearchTopBar title={t('pending_orders')} hint={t('search_orders')} onSearch={redraw} end={<>{topBarEnd?.(shown)}<OutboxBadge /></>} />
           <KeptBand receivedAt={keptAt(orders)} />
         </>
       }

@@ -34,7 +34,7 @@ function InventoryCardView({ product, side, position, setSize }: Props) {
           {product.title}
         </BidiText>
         <div className="inventory-stock">
-          {t('available_stock')}: <Num value={product.quantity} /> <bdi>{pack}</bdi>
+          {t('available_stock')}: <Num value={product.quantity} /> <BidiText as="bdi">{pack}</BidiText>
         </div>
         <div className="inventory-price">
           {t('price')}: <Amount value={product.price} />

@@ -47,6 +47,7 @@ function InventoryList() {
   return (
     <div className="ion-page inventory-page" data-testid="inventory">
       <SearchTopBar
+        title={t('tab1')}
         hint={t('search_products')}
         scan
         onChange={setSearch}

@@ -21,7 +21,7 @@ function MenuRow({ label, onClick, testId, current }: { label: string; onClick: 
     <button type="button" className={current ? 'menu-row menu-row-current' : 'menu-row'} onClick={onClick} data-testid={testId} aria-current={current ? 'true' : undefined}>
       <span className="menu-label">
         {current && <IonIcon icon={checkmarkCircle} className="menu-current-mark" aria-hidden="true" />}
-        <bdi>{label}</bdi>
+        <BidiText as="bdi">{label}</BidiText>
       </span>
       <IonIcon icon={chevronForward} className="menu-chevron" flipRtl aria-hidden="true" />
     </button>
