@@ -3,7 +3,7 @@
 // and "next". Serves a new order and the edit of a pending one.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
+import { ORDER_PRODUCTS_LIST_PAGE_SIZE, ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals } from '../../../config/globals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
@@ -16,8 +16,11 @@ import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
 import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
+import { useCatalogueView } from '../../reusable/use_catalogue_view';
+import { ViewToggle } from '../../reusable/ViewToggle';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
+import { ProductRows } from './ProductRows';
 import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
@@ -68,12 +71,23 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
   const onPage = useCallback((page: Products[]) => {
     for (const p of page) ensureLine(globals.orderPacksData, p);
   }, []);
+  // the dense list asks for longer pages than the strip; nothing is asked before the stored choice is known
+  const { view, setView } = useCatalogueView();
   const paged = usePagedCatalogue({
-    limit: ORDER_PRODUCTS_PAGE_SIZE,
+    limit: view === 'list' ? ORDER_PRODUCTS_LIST_PAGE_SIZE : ORDER_PRODUCTS_PAGE_SIZE,
     orderId,
     query: filter.query,
     onPage,
+    hold: view === null,
   });
+  // another view: its pages from the first, the cart as it is
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    const first = shownView.current === null;
+    shownView.current = view;
+    if (!first) paged.reload();
+  }, [view, paged]);
 
   const countTotal = useCallback(() => setTotalPrice(cartTotal(globals.orderPacksData.values())), []);
 
@@ -121,6 +135,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
   }, []);
 
   const strip = useRef<HTMLDivElement>(null);
+  const listView = view === 'list';
   const onScroll = () => {
     if (strip.current) paged.scrolled(scrollSpot(strip.current, true));
   };
@@ -159,6 +174,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
               paged.reload();
             }}
             onClear={() => setSearch('')}
+            end={<ViewToggle view={view} onChange={setView} />}
           />
           <CategoryBar
             categories={filter.categories}
@@ -191,6 +207,19 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
         ) : (
           <ShimmerLoading />
         )
+      ) : listView ? (
+        <ProductRows
+          products={products}
+          cart={cart}
+          roleId={roleId}
+          lastData={lastData}
+          onScrolled={paged.scrolled}
+          onSettled={paged.settled}
+          onPlus={onPlus}
+          onMinus={onMinus}
+          onPack={onPack}
+          onTyped={onTyped}
+        />
       ) : (
         <WindowedList
           horizontal

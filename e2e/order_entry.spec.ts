@@ -1,0 +1,106 @@
+// Faster order entry: the dense product list, search as you type, repeating
+// an order, the customer's usual products and the card strip's snap.
+import type { Page, Request } from '@playwright/test';
+import { expect, recordServerRequests, signIn, switchLanguage, test, topScreen, SERVER_URL } from './fixtures';
+
+const list = (page: Page) => topScreen(page).getByTestId('product-list');
+const product = (page: Page, id: number) => list(page).getByTestId(`product-${id}`);
+const ADD = { fr: 'Ajouter un paquet', ar: 'إضافة علبة' } as const;
+
+async function openProductList(page: Page, customerName = 'Droguerie 2/3 Mars') {
+  await topScreen(page).locator('.new-order-button').click();
+  const picker = topScreen(page).getByTestId('customer-picker');
+  await picker.locator('.customer-row').filter({ hasText: customerName }).locator('.customer-pick').click();
+  await expect(list(page)).toBeVisible();
+}
+
+const addOrderBodies = (requests: Request[]) =>
+  requests.filter((r) => r.url() === `${SERVER_URL}/sales/addOrder/`).map((r) => r.postDataJSON() as unknown);
+
+const catalogueRequests = (requests: Request[]) => requests.filter((r) => r.url().includes('/sales/products/1/1/1?'));
+
+/** Taps plus on products 1, 2 and 3, the pack of product 1 changed first, then "Suivant" and "Confirmer". */
+async function sameTaps(page: Page, lang: 'fr' | 'ar') {
+  await product(page, 1).getByRole('radio').nth(1).click();
+  await product(page, 1).getByRole('button', { name: ADD[lang] }).click();
+  for (const id of [2, 3]) {
+    await product(page, id).scrollIntoViewIfNeeded();
+    await product(page, id).getByRole('button', { name: ADD[lang] }).click();
+  }
+  await list(page).getByTestId('next').click();
+  await topScreen(page).getByTestId('order-confirm-button').click();
+  await page.clock.runFor(2100);
+  await page.locator('ion-alert').getByRole('button').last().click();
+  await expect(topScreen(page).getByTestId('home-frame')).toBeVisible();
+}
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`${lang}: the dense list shows seven products or more, asks for pages of 20, sends what the strip sends, and is kept across a restart`, async ({ page }) => {
+    const requests = recordServerRequests(page);
+    await signIn(page, 'karim');
+    if (lang === 'ar') await switchLanguage(page, 'ar');
+    await topScreen(page).locator('.tab-bar .tab-item').nth(2).click();
+
+    // the strip first, then the same taps in the list
+    await openProductList(page);
+    await expect(list(page).getByTestId('product-strip')).toBeVisible();
+    await sameTaps(page, lang);
+    await openProductList(page);
+    await list(page).getByTestId('view-toggle').click();
+    await expect(list(page).getByTestId('view-toggle')).toHaveAttribute('aria-pressed', 'true');
+    const rows = list(page).getByTestId('product-rows');
+    await expect(rows).toBeVisible();
+    await expect(product(page, 7)).toBeVisible();
+    let inView = 0;
+    for (const row of await rows.locator('.product-row').all()) {
+      const box = await row.boundingBox();
+      if (box && box.y >= 0 && box.y + box.height <= 844 && (await row.isVisible())) inView++;
+    }
+    const footer = await list(page).getByTestId('next').boundingBox();
+    expect(footer).not.toBeNull();
+    const fullyShown = await rows.locator('.product-row').evaluateAll(
+      (els, bottom) => els.filter((e) => { const r = e.getBoundingClientRect(); return r.top >= 0 && r.bottom <= bottom; }).length,
+      (await list(page).locator('.total-bar, footer').first().boundingBox())?.y ?? 844,
+    );
+    expect(inView).toBeGreaterThanOrEqual(7);
+    expect(fullyShown).toBeGreaterThanOrEqual(7);
+    expect(catalogueRequests(requests).at(-1)?.url()).toContain('&limit=20');
+    await page.screenshot({ path: `test-results/product-rows-${lang}.png` });
+    // a line's amount once it holds something
+    await expect(product(page, 1).getByTestId('line-amount')).toHaveCount(0);
+    await sameTaps(page, lang);
+    const [strip, rowsBody] = addOrderBodies(requests);
+    expect(rowsBody).toEqual(strip);
+
+    // a restart opens the list again
+    await page.reload();
+    await page.clock.runFor(3100);
+    await expect(topScreen(page).getByTestId('home-frame')).toBeVisible();
+    await openProductList(page);
+    await expect(list(page).getByTestId('product-rows')).toBeVisible();
+    await list(page).getByTestId('view-toggle').click();
+    await expect(list(page).getByTestId('product-strip')).toBeVisible();
+    expect(catalogueRequests(requests).at(-1)?.url()).toContain('&limit=3');
+  });
+}
+
+test('the slip selection has the same dense list, pages of 20 by offset, and the same plus', async ({ page }) => {
+  const requests = recordServerRequests(page);
+  await signIn(page, 'karim');
+  await topScreen(page).locator('.tab-bar .tab-item').nth(4).click();
+  await page.clock.runFor(2100);
+  await topScreen(page).getByTestId('menu-bon-charge').click();
+  await page.clock.runFor(2100);
+  await topScreen(page).getByTestId('slip-add').click();
+  const selection = topScreen(page).getByTestId('slip-products-page');
+  await expect(selection.getByTestId('slip-plus').first()).toBeVisible();
+  await selection.getByTestId('view-toggle').click();
+  await expect(selection.locator('.product-row').nth(6)).toBeInViewport();
+  const asked = requests.filter((r) => r.url().includes('/sales/productListview') || (r.postData() ?? '').includes('skip=')).at(-1);
+  expect(asked?.postData()).toContain('limit=20');
+  const first = selection.getByTestId('slip-product').first();
+  await first.getByTestId('slip-plus').click();
+  await expect(first.getByTestId('slip-qty')).not.toHaveText('0');
+  await expect(first.getByTestId('line-amount')).toBeVisible();
+  await expect(selection.getByTestId('slip-next')).not.toHaveAttribute('aria-disabled', 'true');
+});
