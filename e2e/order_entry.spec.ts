@@ -104,3 +104,49 @@ test('the slip selection has the same dense list, pages of 20 by offset, and the
   await expect(first.getByTestId('line-amount')).toBeVisible();
   await expect(selection.getByTestId('slip-next')).not.toHaveAttribute('aria-disabled', 'true');
 });
+
+/**
+ * Types the text one letter at a time, exactly `gapMs` of the app's clock
+ * between letters (the clock stands still meanwhile), and leaves it standing.
+ */
+async function typeSlowly(page: Page, field: ReturnType<Page['locator']>, text: string, gapMs: number) {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  for (const letter of text) {
+    await field.pressSequentially(letter);
+    await page.clock.runFor(gapMs);
+  }
+}
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`${lang}: typing "eau" searches once for "eau" after the pause, in the product list and the customers tab`, async ({ page }) => {
+    const requests = recordServerRequests(page);
+    await signIn(page, 'karim');
+    if (lang === 'ar') await switchLanguage(page, 'ar');
+    await topScreen(page).locator('.tab-bar .tab-item').nth(1).click();
+    await expect(topScreen(page).getByTestId('customers-tab').locator('.customer-row').first()).toBeVisible();
+    const before = requests.filter((r) => r.url().includes('/sales/customers/')).length;
+    await typeSlowly(page, topScreen(page).getByTestId('customers-tab').locator('.search-field input'), 'eau', 290);
+    expect(requests.filter((r) => r.url().includes('/sales/customers/')).map((r) => r.url())).toHaveLength(before);
+    await page.clock.runFor(10);
+    await expect.poll(() => requests.filter((r) => r.url().includes('/sales/customers/')).slice(before).map((r) => r.url().split('/').at(-1))).toEqual(['eau']);
+    await page.clock.resume();
+    await topScreen(page).locator('.tab-bar .tab-item').nth(2).click();
+    await openProductList(page);
+    await expect(product(page, 1)).toBeVisible();
+    const searches = (path: string) => requests.filter((r) => r.url().includes(path)).map((r) => new URL(r.url()).searchParams.get('search'));
+
+    const field = list(page).locator('.search-field input');
+    await typeSlowly(page, field, 'eau', 200);
+    expect(searches('/sales/products/1/1/1?')).toEqual(['']);
+    await page.clock.runFor(100);
+    await expect.poll(() => searches('/sales/products/1/1/1?')).toEqual(['', 'eau']);
+    await page.clock.resume();
+    await expect(list(page).locator('.product-card').first()).toContainText(/eau/i);
+    // the search key still searches at once
+    await field.pressSequentially('x');
+    await field.press('Enter');
+    await expect.poll(() => searches('/sales/products/1/1/1?')).toEqual(['', 'eau', 'eaux']);
+    await page.clock.runFor(1000);
+    expect(searches('/sales/products/1/1/1?')).toEqual(['', 'eau', 'eaux']);
+  });
+}

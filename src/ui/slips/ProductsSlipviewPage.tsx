@@ -232,6 +232,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
       <SearchTopBar
         hint={t('search_products')}
         scan
+        asYouType
         onChange={setSearch}
         onSubmit={refreshData}
         onClear={() => undefined /* the list stays as it is */}

@@ -57,6 +57,7 @@ export function CustomerPickerPage() {
       header={
         <SearchTopBar
           hint={t('search_customers')}
+          asYouType
           onChange={(text) => (search.current = text)}
           onSearch={(text) => {
             search.current = text;

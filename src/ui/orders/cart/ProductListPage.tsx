@@ -167,6 +167,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
           <SearchTopBar
             hint={t('search_products')}
             scan
+            asYouType
             onChange={setSearch}
             onSubmit={(text) => {
               setSearch(text);

@@ -64,6 +64,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
         <SearchTopBar
           key={drawing}
           hint={t('search_customers')}
+          asYouType
           onChange={(text) => (search.current = text)}
           onSearch={(text) => {
             search.current = text;

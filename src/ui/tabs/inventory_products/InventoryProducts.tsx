@@ -48,6 +48,7 @@ function InventoryList() {
       <SearchTopBar
         hint={t('search_products')}
         scan
+        asYouType
         onChange={setSearch}
         onSearch={(text) => {
           setSearch(text);
