@@ -1,7 +1,7 @@
 // Faster order entry: the dense product list, search as you type, repeating
 // an order, the customer's usual products and the card strip's snap.
 import type { Page, Request } from '@playwright/test';
-import { expect, recordServerRequests, signIn, switchLanguage, test, topScreen, SERVER_URL } from './fixtures';
+import { expect, recordServerRequests, signIn, switchLanguage, test, topScreen, withToast, SERVER_URL } from './fixtures';
 
 const list = (page: Page) => topScreen(page).getByTestId('product-list');
 const product = (page: Page, id: number) => list(page).getByTestId(`product-${id}`);
@@ -148,5 +148,68 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect.poll(() => searches('/sales/products/1/1/1?')).toEqual(['', 'eau', 'eaux']);
     await page.clock.runFor(1000);
     expect(searches('/sales/products/1/1/1?')).toEqual(['', 'eau', 'eaux']);
+  });
+}
+
+async function stockOf(productId: number): Promise<number> {
+  const r = await fetch(`${SERVER_URL}/sales/products/1/1/1?search=&page=1&limit=20&user_id=44`);
+  const body = (await r.json()) as { data: { id: number; quantity: number }[] };
+  return body.data.find((p) => p.id === productId)!.quantity;
+}
+
+async function orderForKarim(customerId: number, lines: [productId: number, quantity: number, price: number][]): Promise<number> {
+  const r = await fetch(`${SERVER_URL}/sales/addOrder/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ user_id: 44, pofsale_id: 7, customer_id: customerId, orderpacks: lines.map(([pack_id, quantity, price]) => ({ pack_id, quantity, price, variant: 1 })) }),
+  });
+  const body = (await r.json()) as { statut: number; order_id: number };
+  expect(body.statut).toBe(1);
+  return body.order_id;
+}
+
+async function openCustomer(page: Page, name: string) {
+  await topScreen(page).locator('.tab-bar .tab-item').nth(1).click();
+  await topScreen(page).getByTestId('customers-tab').locator('.customer-row').filter({ hasText: name }).first().click();
+  await expect(topScreen(page).getByTestId('customer-detail')).toBeVisible();
+}
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`${lang}: repeating an order fills the cart held to the stock, leaves out what is no longer offered, and sends exactly those lines`, async ({ page }) => {
+    // the order takes all but 2 of the oil: repeated, it can only have 2
+    const oil = await stockOf(1);
+    const orderId = await orderForKarim(3, [[1, oil - 2, 18.5], [2, 1, 72], [4, 2, 42]]);
+    // the catalogue no longer offers the flour
+    await page.route(/\/sales\/products\/1\/1\/1\?search=[^&]+&/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { id: number }[] };
+      await route.fulfill({ response: answer, json: { ...body, data: body.data.filter((p) => p.id !== 4) } });
+    });
+    const requests = recordServerRequests(page);
+    await signIn(page, 'karim');
+    if (lang === 'ar') await switchLanguage(page, 'ar');
+    await openCustomer(page, 'Droguerie 2/3 Mars');
+    const detail = topScreen(page).getByTestId('customer-detail');
+    await expect(detail.locator(`[data-order-id="${orderId}"]`)).toBeVisible();
+    const toast = await withToast(page, async () => {
+      if (lang === 'fr') await detail.getByTestId('reorder-last').click();
+      else await detail.locator('.customer-order-item').filter({ has: page.locator(`[data-order-id="${orderId}"]`) }).getByTestId('reorder').click();
+      await expect(list(page)).toBeVisible();
+    });
+    await expect(toast).toContainText(lang === 'fr' ? 'Plus proposés, laissés de côté : Farine de blé 5 kg' : 'Farine de blé 5 kg');
+    await expect(list(page).getByTestId('cart-total')).toContainText(String(2 * 18.5 + 72));
+    await expect(product(page, 1).getByTestId('qty')).toHaveText('2');
+    await expect(product(page, 1).getByTestId('line-note')).toContainText(lang === 'fr' ? 'Limité au stock : \u20662\u2069' : '\u20662\u2069');
+    await expect(product(page, 2).getByTestId('qty')).toHaveText('1');
+    await page.screenshot({ path: `test-results/reorder-${lang}.png` });
+    // nothing is sent before the confirmation
+    expect(requests.some((r) => r.method() === 'POST')).toBe(false);
+    await list(page).getByTestId('next').click();
+    await topScreen(page).getByTestId('order-confirm-button').click();
+    await page.clock.runFor(2100);
+    await page.locator('ion-alert').getByRole('button').last().click();
+    expect(addOrderBodies(requests)).toEqual([
+      { user_id: 44, pofsale_id: 7, customer_id: 3, orderpacks: [{ pack_id: 1, quantity: 2, price: 18.5, variant: 1 }, { pack_id: 2, quantity: 1, price: 72, variant: 1 }] },
+    ]);
   });
 }

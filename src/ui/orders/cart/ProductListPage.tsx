@@ -24,6 +24,8 @@ import { ProductRows } from './ProductRows';
 import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
+import type { RepeatedOrder } from './repeat_order';
+import { useLoweredNotes } from './use_lowered_notes';
 import './cart.css';
 
 export interface ProductListPageProps {
@@ -37,6 +39,8 @@ export interface ProductListPageProps {
   restoredLines?: readonly Orderpacks[];
   /** The refused outbox item this order corrects, replaced once confirmed. */
   replaces?: string;
+  /** An earlier order repeated: its lines held to the stock, what was lowered and what was left out. */
+  repeated?: RepeatedOrder;
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -48,7 +52,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines, replaces }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, replaces, repeated }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -60,9 +64,11 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
     globals.orderPacksData = new Map();
     if (order) preloadLines(globals.orderPacksData, order.orderpacks);
     if (restoredLines) preloadLines(globals.orderPacksData, restoredLines);
+    if (repeated) preloadLines(globals.orderPacksData, repeated.lines);
     return order?.total ?? cartTotal(globals.orderPacksData.values());
   });
   useEffect(() => notifyGlobals('orderPacksData'), []);
+  const notes = useLoweredNotes(repeated);
   useOrderDraft(customer, order);
 
   const filter = useCatalogueFilter(orderId);
@@ -214,6 +220,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
           cart={cart}
           roleId={roleId}
           lastData={lastData}
+          notes={notes}
           onScrolled={paged.scrolled}
           onSettled={paged.settled}
           onPlus={onPlus}
@@ -235,6 +242,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
           overscan={2}
           render={(p) => {
             const line = cart.get(p.id);
+            const said = notes.get(p.id);
             return (
               <ProductCard
                 product={p}
@@ -247,6 +255,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
                 onMinus={onMinus}
                 onPack={onPack}
                 onTyped={onTyped}
+                note={said && said.forQuantity === line?.quantity ? said.text : undefined}
               />
             );
           }}

@@ -9,6 +9,7 @@ import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { scrollSpot, type ScrollSpot } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
 import { offeredPacks, plusBlockedBy, type Cart } from './cart_rules';
+import type { LineNotes } from './use_lowered_notes';
 
 interface Props {
   products: readonly Products[];
@@ -16,7 +17,7 @@ interface Props {
   roleId: number;
   lastData: boolean;
   /** What was said on a line, by product id (a quantity lowered to the stock). */
-  notes?: ReadonlyMap<number, { text: string; forQuantity: number }>;
+  notes?: LineNotes;
   onScrolled: (spot: ScrollSpot) => void;
   onSettled: (spot: ScrollSpot) => void;
   onPlus: (p: Products) => void;
