@@ -213,3 +213,92 @@ for (const lang of ['fr', 'ar'] as const) {
     ]);
   });
 }
+
+/** How far the first card shown sits from where a card at rest sits (px), once the strip has stopped. */
+async function offRest(page: Page): Promise<number> {
+  const strip = list(page).getByTestId('product-strip');
+  return strip.evaluate(async (el) => {
+    // the strip has stopped when its position holds for a few frames
+    let last = NaN;
+    for (let still = 0; still < 5; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      still = el.scrollLeft === last ? still + 1 : 0;
+      last = el.scrollLeft;
+    }
+    const box = el.getBoundingClientRect();
+    const offsets = [...el.querySelectorAll('.product-card')].map((c) => {
+      const r = c.getBoundingClientRect();
+      return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2));
+    });
+    return Math.min(...offsets);
+  });
+}
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`${lang}: the card strip rests on a whole card after a sideways scroll, either way`, async ({ page }) => {
+    await signIn(page, 'karim');
+    if (lang === 'ar') await switchLanguage(page, 'ar');
+    await topScreen(page).locator('.tab-bar .tab-item').nth(2).click();
+    await openProductList(page);
+    await expect(product(page, 2)).toBeAttached();
+    const box = (await list(page).getByTestId('product-strip').boundingBox())!;
+    // a pointer's sideways scroll gesture: the synthetic touch gesture does not scroll this strip in headless Chromium
+    const cdp = await page.context().newCDPSession(page);
+    // forward is leftwards left to right, rightwards right to left
+    const forward = lang === 'ar' ? 1 : -1;
+    for (const [distance, moved] of [[forward * 240, true], [forward * 60, false], [-forward * 240, true]] as const) {
+      const before = await list(page).getByTestId('product-strip').evaluate((el) => el.scrollLeft);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 3),
+        xDistance: distance,
+        gestureSourceType: 'mouse',
+        speed: 600,
+      });
+      expect(await offRest(page)).toBeLessThanOrEqual(1);
+      const after = await list(page).getByTestId('product-strip').evaluate((el) => el.scrollLeft);
+      // past half a card it goes on to the next; short of it, back to the same
+      if (moved) expect(after).not.toBe(before);
+      else expect(after).toBe(before);
+    }
+  });
+}
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`${lang}: the usual chip comes first and lists the customer's products, most often ordered first`, async ({ page }) => {
+    // product 7 in three of the customer's orders, 6 in two: the seeded ones hold each of theirs once
+    for (const lines of [[7, 6], [7, 6], [7]]) await orderForKarim(3, lines.map((id) => [id, 1, 1] as [number, number, number]));
+    type Answer = { orderpacks: { statut: number; product: { id: number } }[] }[];
+    const answer = (await (await fetch(`${SERVER_URL}/sales/customerOrders/3`)).json()) as Answer | { data: Answer };
+    // a line left out of a delivered order does not count
+    const all = (Array.isArray(answer) ? answer : answer.data).flatMap((o) => o.orderpacks.filter((l) => l.statut !== 8).map((l) => l.product.id));
+    const requests = recordServerRequests(page);
+    await signIn(page, 'karim');
+    if (lang === 'ar') await switchLanguage(page, 'ar');
+    await topScreen(page).locator('.tab-bar .tab-item').nth(2).click();
+    await openProductList(page);
+    if (lang === 'fr') await list(page).getByTestId('view-toggle').click();
+    const chips = list(page).getByTestId('category-bar').locator('.chip');
+    await expect(chips.first()).toHaveText(lang === 'fr' ? 'Habituels' : 'المعتادة');
+    await expect(chips.nth(1)).toHaveAttribute('data-testid', /^category-\d+$/);
+    expect(requests.filter((r) => r.url().endsWith('/sales/customerOrders/3'))).toHaveLength(1);
+    await chips.first().click();
+    await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+    const shown = list(page).locator('[data-testid^="product-"]:is(.product-row, .product-card)');
+    await expect(shown.first()).toHaveAttribute('data-testid', 'product-7');
+    await page.screenshot({ path: `test-results/usual-${lang}.png` });
+    if (lang === 'fr') {
+      await expect(shown.nth(1)).toHaveAttribute('data-testid', 'product-6');
+      const listed = await shown.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice(8))));
+      expect(new Set(listed)).toEqual(new Set(all));
+    } else {
+      const strip = list(page).getByTestId('product-strip');
+      await expect(strip).toHaveAttribute('data-count', String(new Set(all).size));
+    }
+    await product(page, 7).getByRole('button', { name: ADD[lang] }).click();
+    await expect(product(page, 7).getByTestId('qty')).toHaveText(/^[1-9]/);
+    // a category chip goes back to the catalogue
+    await chips.nth(1).click();
+    await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
+  });
+}

@@ -71,8 +71,8 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit, r
   useEffect(() => resume(), []);
 
   // the same road as choosing this customer in the new order's picker
-  const newOrder = () => nav.push(<Screens.ProductList customer={current.current} />);
-  const repeat = useRepeatOrder(useCallback(() => current.current, []));
+  const newOrder = () => nav.push(<Screens.ProductList customer={current.current} customerOrders={orders ?? undefined} />);
+  const repeat = useRepeatOrder(useCallback(() => current.current, []), orders);
   // the newest order comes first
   const lastOrder = orders?.[0];
 

@@ -11,7 +11,7 @@ import { useDialogs, useToast } from '../../reusable';
 import { failureText, LONG_TOAST_MS } from '../../reusable/use_paged_catalogue';
 import { orderProducts, repeatOrder } from '../../orders/cart/repeat_order';
 
-export function useRepeatOrder(customer: () => Customers): (order: Orders) => void {
+export function useRepeatOrder(customer: () => Customers, orders: readonly Orders[] | null): (order: Orders) => void {
   const t = useT();
   const api = useMemo(() => new ApiProducts(), []);
   const dialogs = useDialogs();
@@ -27,7 +27,7 @@ export function useRepeatOrder(customer: () => Customers): (order: Orders) => vo
         try {
           const current = await api.currentProducts(orderProducts(order));
           await dialogs.hideProgress();
-          nav.push(<Screens.ProductList customer={customer()} repeated={repeatOrder(order, current)} />);
+          nav.push(<Screens.ProductList customer={customer()} repeated={repeatOrder(order, current)} customerOrders={orders ?? undefined} />);
         } catch (e) {
           await dialogs.hideProgress();
           present({ message: failureText(e, t), duration: LONG_TOAST_MS, cssClass: 'long-error-toast', color: 'danger' });
@@ -36,6 +36,6 @@ export function useRepeatOrder(customer: () => Customers): (order: Orders) => vo
         }
       })();
     },
-    [api, customer, dialogs, present, t],
+    [api, customer, orders, dialogs, present, t],
   );
 }

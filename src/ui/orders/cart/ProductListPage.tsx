@@ -14,7 +14,7 @@ import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/use_order_draft';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
-import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
+import { scrollSpot, usePagedCatalogue, type ScrollSpot } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
 import { useCatalogueView } from '../../reusable/use_catalogue_view';
 import { ViewToggle } from '../../reusable/ViewToggle';
@@ -25,6 +25,10 @@ import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import type { RepeatedOrder } from './repeat_order';
+import { useUsualProducts } from './use_usual_products';
+import { UsualChip } from './UsualChip';
+import { failureText, LONG_TOAST_MS } from '../../reusable/use_paged_catalogue';
+import { useToast } from '../../reusable';
 import { useLoweredNotes } from './use_lowered_notes';
 import './cart.css';
 
@@ -41,6 +45,8 @@ export interface ProductListPageProps {
   replaces?: string;
   /** An earlier order repeated: its lines held to the stock, what was lowered and what was left out. */
   repeated?: RepeatedOrder;
+  /** The customer's orders, when the screen that opened the list has them (for the usual products). */
+  customerOrders?: readonly Orders[];
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -52,7 +58,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines, replaces, repeated }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -94,6 +100,25 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
     shownView.current = view;
     if (!first) paged.reload();
   }, [view, paged]);
+
+  // a new order's first chip: the customer's usual products, in place of the catalogue while chosen
+  const usual = useUsualProducts(customer.id, !order, customerOrders);
+  const [usualOn, setUsualOn] = useState(false);
+  const present = useToast();
+  const toggleUsual = () => {
+    if (usualOn) return setUsualOn(false);
+    setUsualOn(true);
+    usual.lookUp().catch((e: unknown) => {
+      setUsualOn(false);
+      present({ message: failureText(e, t), duration: LONG_TOAST_MS, cssClass: 'long-error-toast', color: 'danger' });
+    });
+  };
+  const usualShown = usual.current;
+  useEffect(() => {
+    if (!usualShown) return;
+    for (const p of usualShown) ensureLine(globals.orderPacksData, p);
+    notifyGlobals('orderPacksData');
+  }, [usualShown]);
 
   const countTotal = useCallback(() => setTotalPrice(cartTotal(globals.orderPacksData.values())), []);
 
@@ -143,12 +168,16 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   const strip = useRef<HTMLDivElement>(null);
   const listView = view === 'list';
   const onScroll = () => {
-    if (strip.current) paged.scrolled(scrollSpot(strip.current, true));
+    if (strip.current && !usualOn) paged.scrolled(scrollSpot(strip.current, true));
   };
   // a page too short to scroll asks for the next one at once
   useEffect(() => {
-    if (strip.current) paged.settled(scrollSpot(strip.current, true));
+    if (strip.current && !usualOn) paged.settled(scrollSpot(strip.current, true));
   });
+  // the usual products are one short list: no catalogue page for them
+  const { scrolled, settled } = paged;
+  const rowsScrolled = useCallback((spot: ScrollSpot) => !usualOn && scrolled(spot), [usualOn, scrolled]);
+  const rowsSettled = useCallback((spot: ScrollSpot) => !usualOn && settled(spot), [usualOn, settled]);
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void e.detail.complete();
@@ -161,7 +190,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   };
 
   const side = imageSide();
-  const { products, lastData } = paged;
+  const products = usualOn ? (usual.current ?? []) : paged.products;
+  const lastData = usualOn ? usual.current !== null : paged.lastData;
   const cart = g.orderPacksData;
 
   return (
@@ -176,6 +206,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
             asYouType
             onChange={setSearch}
             onSubmit={(text) => {
+              setUsualOn(false);
               setSearch(text);
               countTotal();
               paged.reload();
@@ -185,8 +216,10 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           />
           <CategoryBar
             categories={filter.categories}
-            selected={filter.selected}
+            selected={usualOn ? [] : filter.selected}
+            lead={usual.offered && <UsualChip on={usualOn} onToggle={toggleUsual} />}
             onToggle={(id) => {
+              setUsualOn(false);
               filter.toggle(id);
               reload();
             }}
@@ -221,8 +254,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           roleId={roleId}
           lastData={lastData}
           notes={notes}
-          onScrolled={paged.scrolled}
-          onSettled={paged.settled}
+          onScrolled={rowsScrolled}
+          onSettled={rowsSettled}
           onPlus={onPlus}
           onMinus={onMinus}
           onPack={onPack}
