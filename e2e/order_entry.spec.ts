@@ -302,3 +302,44 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
   });
 }
+
+/** Pulls the screen's content down with a finger, as to refresh it. */
+async function pullDown(page: Page, screen: ReturnType<Page['locator']>) {
+  const box = (await screen.locator('ion-content').first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  let y = Math.round(box.y + 40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 20; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`${lang}: pulling down refreshes the pending orders and the customer picker with one request each`, async ({ page }) => {
+    const requests = recordServerRequests(page);
+    await signIn(page, 'karim');
+    if (lang === 'ar') await switchLanguage(page, 'ar');
+    await topScreen(page).locator('.tab-bar .tab-item').nth(2).click();
+    await expect(topScreen(page).getByTestId('order-card').first()).toBeVisible();
+    const pending = () => requests.filter((r) => r.url().includes('/sales/ordersInInstance/')).length;
+    const before = pending();
+    await pullDown(page, topScreen(page).getByTestId('HomeStatePage'));
+    await expect.poll(pending).toBe(before + 1);
+    await expect(topScreen(page).getByTestId('order-card').first()).toBeVisible();
+
+    await topScreen(page).locator('.new-order-button').click();
+    const picker = topScreen(page).getByTestId('customer-picker');
+    await expect(picker.locator('.customer-row').first()).toBeVisible();
+    await page.clock.runFor(2100); // the picker's own second fetch
+    const customers = () => requests.filter((r) => r.url().includes('/sales/customers/')).length;
+    await expect.poll(customers).toBeGreaterThan(0);
+    const seen = customers();
+    await pullDown(page, picker);
+    await expect.poll(customers).toBe(seen + 1);
+    await expect(picker.locator('.customer-row').first()).toBeVisible();
+  });
+}
