@@ -17,8 +17,15 @@ async function scrollTo(list: Locator, axis: Axis, where: 'end' | number): Promi
       const now = Math.abs(axis === 'horizontal' ? scroller.scrollLeft : scroller.scrollTop);
       // at the end already: one pixel back, which still counts as the end, so that the list hears a scroll
       const to = where === 'end' ? (now >= max - 0.5 ? max - 1 : max) : where;
-      if (axis === 'horizontal') scroller.scrollLeft = rtl ? -to : to;
-      else scroller.scrollTop = to;
+      // the strip rests only on whole cards: a finger moves it between them before it settles, so the snap
+      // is lifted while the position is set (a step of one pixel would be taken back unheard), and put back
+      // before the frame, which then hears one scroll
+      const snap = scroller.style.scrollSnapType;
+      if (axis === 'horizontal') {
+        scroller.style.scrollSnapType = 'none';
+        scroller.scrollLeft = rtl ? -to : to;
+        scroller.style.scrollSnapType = snap;
+      } else scroller.scrollTop = to;
       await new Promise((r) => requestAnimationFrame(() => r(null)));
     },
     { axis, where },

@@ -110,6 +110,10 @@ test.describe('camera refused', () => {
     await expect(inventory(page).locator('.inventory-card')).toHaveCount(10);
     const field = inventory(page).locator('.search-field input');
     await field.fill('lait');
+    // typing searches once the typing pauses
+    await page.clock.runFor(300);
+    await expect.poll(() => productPaths(requests).some((p) => p.includes('search=lait'))).toBe(true);
+    await expect(inventory(page).locator('.list-end')).toHaveCount(0); // every page of "lait" has come
     const before = productPaths(requests).length;
 
     await inventory(page).getByRole('button', { name: 'Scanner un code-barres' }).click();

@@ -1,5 +1,5 @@
 // npm run bench: the speed budgets of the app, each figure beside its budget;
-// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet,share,outbox`
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet,share,outbox,entry`
 // runs a part of them. The app and the stand-in server listen on free ports of this run.
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -20,6 +20,7 @@ import { APP_PORT, APP_URL, choosePorts, SERVER_PORT, SERVER_URL } from './bench
 import { benchStartup, SLOW_NETWORK } from './bench_startup';
 import { benchShare } from './bench_share';
 import { benchOutbox } from './bench_outbox';
+import { benchEntry } from './bench_entry';
 
 /** Budgets, as DESIGN.md gives them. */
 export const BUDGETS = {
@@ -42,11 +43,14 @@ export const BUDGETS = {
   // the outbox: each waiting order sent, on loopback, and its screen opened with 100 items (4× CPU)
   outboxPerItemMs: 100,
   outboxOpenMs: 1000,
+  // a ten-line order in the dense list, from the customer picker to the confirmation (4× CPU, the script's own clicks included)
+  entryListTaps: 25,
+  entryListMs: 15_000,
 };
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet', 'share', 'outbox'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet', 'share', 'outbox', 'entry'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -238,7 +242,7 @@ function benchStartupRow(s: Awaited<ReturnType<typeof benchStartup>>): void {
 async function main(): Promise<void> {
   await choosePorts();
   mkdirSync('.e2e-build', { recursive: true });
-  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet', 'share', 'outbox'];
+  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet', 'share', 'outbox', 'entry'];
   const needsServer = browserParts.some((p) => parts.has(p));
   const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse') || parts.has('startup');
   let chunks = new Map<string, ChunkInfo>();
@@ -322,6 +326,22 @@ async function main(): Promise<void> {
             o.stored === o.items && o.inOrder && o.perItemMs <= BUDGETS.outboxPerItemMs,
           );
           row(`outbox screen opened with ${o.items} items (${CPU_SLOWDOWN}× CPU)`, `${o.openMs.toFixed(0)} ms from the tap to the first item`, `≤ ${BUDGETS.outboxOpenMs} ms`, o.openMs <= BUDGETS.outboxOpenMs);
+        }
+        if (parts.has('entry')) {
+          const [strip, list] = await benchEntry(browser, CPU_SLOWDOWN);
+          const what = (f: typeof strip) => `${f.taps} taps and swipes, ${(f.ms / 1000).toFixed(2)} s for ${f.lines} lines`;
+          row(
+            `ten-line order, customer picker to confirmation, dense list (${CPU_SLOWDOWN}× CPU)`,
+            what(list),
+            `≤ ${BUDGETS.entryListTaps} taps, ≤ ${BUDGETS.entryListMs / 1000} s`,
+            list.taps <= BUDGETS.entryListTaps && list.ms <= BUDGETS.entryListMs,
+          );
+          row(
+            `ten-line order, customer picker to confirmation, card strip (${CPU_SLOWDOWN}× CPU)`,
+            `${what(strip)} (the list: ${(list.ms / strip.ms).toFixed(2)}× its time)`,
+            'more taps than the list',
+            strip.taps > list.taps,
+          );
         }
         if (parts.has('requests')) {
           for (const r of await benchRequests(browser)) {

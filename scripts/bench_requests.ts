@@ -77,8 +77,9 @@ const SALES_STEPS: Step[] = [
     open: async (p) => { await top(p).locator('.new-order-button').click(); await shown(top(p).getByTestId('customer-picker')); },
   },
   {
+    // the catalogue's first page, its categories, and the customer's orders for the usual products
     screen: 'product list of a new order',
-    expected: 2,
+    expected: 3,
     open: async (p) => { await top(p).locator('[data-testid^="pick-customer-"]').first().click(); await shown(top(p).getByTestId('product-list')); },
   },
   {

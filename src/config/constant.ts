@@ -22,8 +22,12 @@ export const SLIP_SESSION_ID: string = env.VITE_SLIP_SESSION_ID || '9c41d7a3e08b
 
 /** Page sizes of the product lists. */
 export const ORDER_PRODUCTS_PAGE_SIZE = 3;
+/** The order's catalogue in its dense list. */
+export const ORDER_PRODUCTS_LIST_PAGE_SIZE = 20;
 export const INVENTORY_PAGE_SIZE = 10;
 export const SLIP_PRODUCTS_PAGE_SIZE = 10;
+/** The slip selection in its dense list. */
+export const SLIP_PRODUCTS_LIST_PAGE_SIZE = 20;
 
 /**
  * Whether the sales server honours `Idempotency-Key` (a resend with the same

@@ -60,6 +60,11 @@ function settle<T>(key: string, answer: LoadedAnswer, records: T[], fromCopy: (r
   return records;
 }
 
+/** A title search finds its own product among at most this many. */
+const LOOKUP_LIMIT = 20;
+/** Lookups under way together. */
+const LOOKUP_AT_ONCE = 4;
+
 export class ApiProducts {
   /**
    * One page of the catalogue. The body must be JSON whatever the status;
@@ -86,6 +91,27 @@ export class ApiProducts {
     const products = decodeCataloguePage(tree, GLOBALE_URL);
     // the stock of a kept page is what it was then, less what orders waiting on the phone take
     return settle(key, answer, products, lowerByReserved);
+  }
+
+  /**
+   * The catalogue's current record of each product (stock of the user's
+   * warehouse, packs on offer), found by its title and matched by id; a
+   * product the catalogue no longer offers is absent. Rejects when a lookup
+   * fails, so that nothing is built on half an answer.
+   */
+  async currentProducts(products: readonly Products[], opts?: RequestOptions): Promise<Map<number, Products>> {
+    const found = new Map<number, Products>();
+    const queue = [...products];
+    const worker = async () => {
+      for (let p = queue.shift(); p; p = queue.shift()) {
+        const wanted = p;
+        const page = await this.cartStock(1, LOOKUP_LIMIT, wanted.title, 0, [], { ...opts, refusalFails: true });
+        const hit = page.find((c) => c.id === wanted.id);
+        if (hit) found.set(hit.id, hit);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(LOOKUP_AT_ONCE, queue.length) }, worker));
+    return found;
   }
 
   async categories({ orderId = 0 }: { orderId?: number } = {}, opts?: RequestOptions): Promise<Categories[]> {

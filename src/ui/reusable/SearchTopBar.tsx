@@ -1,16 +1,21 @@
 // The top bar of list screens whose title is a search field. The list is
 // drawn anew when the search is submitted, when the field is emptied while
-// editing, and by the clear button; typing alone fetches nothing. A scan
-// button, where the list is of products, reads a barcode into the field and
-// submits it as if typed; the camera code loads on the first tap.
+// editing, and by the clear button. Where the screen searches as the user
+// types, a pause in typing submits the text too: one search for the final
+// text, none for the letters on the way. A scan button, where the list is of
+// products, reads a barcode into the field and submits it as if typed; the
+// camera code loads on the first tap.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { barcodeOutline, closeOutline, searchOutline } from 'ionicons/icons';
-import { Suspense, lazy, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useT } from '../../language';
 import { nav } from '../navigation';
 import { arrowBack } from 'ionicons/icons';
 import { ScreenHeading } from './ScreenHeading';
 import './SearchTopBar.css';
+
+/** How long typing must pause before the text is searched. */
+export const TYPING_PAUSE_MS = 300;
 
 const ScanView = lazy(() => import('../scan/ScanView').then((m) => ({ default: m.ScanView })));
 
@@ -34,22 +39,53 @@ export interface SearchTopBarProps {
   onChange?: (text: string) => void;
   /** Offers a barcode scan that fills the field and submits it. */
   scan?: boolean;
+  /** Submits the text once typing pauses, as the search key would (without closing the keyboard). */
+  asYouType?: boolean;
 }
 
-export function SearchTopBar({ title, hint, onSearch, onSubmit, onClear, back = false, onBack, end, onChange: onText, scan = false }: SearchTopBarProps) {
+export function SearchTopBar({
+  title,
+  hint,
+  onSearch,
+  onSubmit,
+  onClear,
+  back = false,
+  onBack,
+  end,
+  onChange: onText,
+  scan = false,
+  asYouType = false,
+}: SearchTopBarProps) {
   const t = useT();
   const [text, setText] = useState('');
   // the cross is part of a drawing: it shows when the list was last drawn with text
   const [drawnWithText, setDrawnWithText] = useState(false);
   const [scanning, setScanning] = useState(false);
   const scanButton = useRef<HTMLButtonElement>(null);
+  // the search waiting for a pause in typing, and the text last searched
+  const pause = useRef<number | undefined>(undefined);
+  const searched = useRef('');
+  const cancelPause = () => {
+    window.clearTimeout(pause.current);
+    pause.current = undefined;
+  };
+  useEffect(() => cancelPause, []);
 
   const submit = (value: string) => {
+    cancelPause();
+    searched.current = value;
     setDrawnWithText(value !== '');
     if (onSubmit) onSubmit(value);
     else onSearch?.(value);
   };
+  // the pause submits with the screen's handlers of its own time
+  const latestSubmit = useRef(submit);
+  useEffect(() => {
+    latestSubmit.current = submit;
+  });
   const cleared = () => {
+    cancelPause();
+    searched.current = '';
     setDrawnWithText(false);
     if (onClear) onClear();
     else onSearch?.('');
@@ -65,6 +101,12 @@ export function SearchTopBar({ title, hint, onSearch, onSubmit, onClear, back = 
     setText(value);
     onText?.(value);
     if (value === '' && text !== '') cleared();
+    else if (asYouType) {
+      cancelPause();
+      // back to the text on screen: nothing to search again
+      if (value === searched.current) return;
+      pause.current = window.setTimeout(() => latestSubmit.current(value), TYPING_PAUSE_MS);
+    }
   };
 
   const closeScan = () => {

@@ -153,6 +153,23 @@ describe('usePagedCatalogue', () => {
     query.search = '';
   });
 
+  it('asks nothing while held, then page 1 once; a reload and the end of the screen cancel the page under way', async () => {
+    let hold = true;
+    const { result, rerender, unmount } = renderHook(() => usePagedCatalogue({ limit: 20, orderId: 0, query: () => query, hold }));
+    act(() => result.current.settled(at(0, 0)));
+    expect(sent).toHaveLength(0);
+    hold = false;
+    rerender();
+    rerender();
+    expect(sent.map((r) => r.path)).toEqual(['/sales/products/1/1/1?search=&page=1&limit=20&user_id=17']);
+    act(() => result.current.reload());
+    expect(sent[0].init.signal?.aborted).toBe(true);
+    expect(sent[1].init.signal?.aborted).toBe(false);
+    unmount();
+    expect(sent[1].init.signal?.aborted).toBe(true);
+    expect(present).not.toHaveBeenCalled();
+  });
+
   it('ignores answers after unmount', async () => {
     const { unmount } = mount();
     unmount();

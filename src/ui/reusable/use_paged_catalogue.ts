@@ -57,8 +57,9 @@ export interface PagedListOptions<Q> {
   /**
    * The page at `index` (0 for the first) for `query`. Rejects when the page
    * failed; a promise that never settles keeps the page under way until a reload.
+   * `signal` aborts when a reload (a new search) or the screen's end makes the answer useless.
    */
-  load: (index: number, query: Q) => Promise<Products[]>;
+  load: (index: number, query: Q, signal: AbortSignal) => Promise<Products[]>;
   /** Each page of the list shown as it arrives, before it is shown. */
   onPage?: (page: Products[], query: Q) => void;
   /** Whether a scroll position asks for the next page. */
@@ -67,6 +68,8 @@ export interface PagedListOptions<Q> {
   fillShort: boolean;
   /** What the toast says for a failed page. */
   describe: (e: unknown) => string;
+  /** The first page waits while this holds (the page size is not known yet). */
+  hold?: boolean;
 }
 
 export interface PagedList {
@@ -104,6 +107,9 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   const toastUp = useRef(false);
   // answers from before a reload belong to another list and are dropped
   const generation = useRef(0);
+  // the request under way, cancelled by a reload and by the screen's end
+  const inFlight = useRef<AbortController | null>(null);
+  useEffect(() => () => inFlight.current?.abort(), []);
   const mounted = useMounted();
   const latest = useRef({ options, present, isTop });
   useEffect(() => {
@@ -119,9 +125,11 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
     held.current = false;
     setLoading(true);
     setFailed(false);
+    const token = new AbortController();
+    inFlight.current = token;
     let answer: Promise<Products[]>;
     try {
-      answer = load(index, q);
+      answer = load(index, q, token.signal);
     } catch (e) {
       answer = Promise.reject(e);
     }
@@ -165,11 +173,12 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
 
   // the first page, once the screen is shown
   const started = useRef(false);
+  const hold = options.hold ?? false;
   useEffect(() => {
-    if (!isTop || started.current) return;
+    if (!isTop || started.current || hold) return;
     started.current = true;
     connect();
-  }, [isTop, connect]);
+  }, [isTop, connect, hold]);
 
   const ask = useCallback(
     ({ position, maxExtent, viewport }: ScrollSpot) => {
@@ -207,6 +216,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   );
 
   const reload = useCallback(() => {
+    inFlight.current?.abort();
     generation.current += 1;
     started.current = true;
     next.current = 0;
@@ -233,15 +243,17 @@ export interface PagedCatalogueOptions {
   query: () => CatalogueQuery;
   /** Each page as it arrives, before it is shown. */
   onPage?: (page: Products[]) => void;
+  /** The first page waits while this holds. */
+  hold?: boolean;
 }
 
 /** The catalogue with the stock of the user's warehouse, `limit` products a page, the 80 % rule. */
-export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalogueOptions): PagedList {
+export function usePagedCatalogue({ limit, orderId, query, onPage, hold }: PagedCatalogueOptions): PagedList {
   const api = useMemo(() => new ApiProducts(), []);
   const t = useT();
   const load = useCallback(
-    (index: number, q: CatalogueQuery) =>
-      api.cartStock(index + 1, limit, q.search, orderId, [...q.categories], { refusalFails: true }),
+    (index: number, q: CatalogueQuery, signal: AbortSignal) =>
+      api.cartStock(index + 1, limit, q.search, orderId, [...q.categories], { refusalFails: true, signal }),
     [api, limit, orderId],
   );
   return usePagedList({
@@ -251,5 +263,6 @@ export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalo
     wants: wantsNextPage,
     fillShort: true,
     describe: (e) => failureText(e, t),
+    hold,
   });
 }

@@ -2,8 +2,8 @@
 // of the warehouse the goods come from, paged by offset through the app-wide
 // product-list state machine, with a search, pack chips and plus and minus.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SLIP_PRODUCTS_LIST_PAGE_SIZE, SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
 import { globals, notifyGlobals } from '../../config/globals';
 import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
@@ -17,6 +17,10 @@ import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
 import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/use_paged_catalogue';
 import { WindowedList } from '../reusable/WindowedList';
+import { ProductRow, ROW_ESTIMATE_PX } from '../reusable/ProductRow';
+import { useCatalogueView } from '../reusable/use_catalogue_view';
+import { ViewToggle } from '../reusable/ViewToggle';
+import { offeredPacks } from '../orders/cart/cart_rules';
 import {
   addPageLines,
   appendPending,
@@ -81,22 +85,26 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
     return () => token.abort(); // the screen closed: end its request
   }, [total, pending]);
 
-  // paged by offset: the next page's offset is 10 times the pages that arrived
+  // the dense list asks for longer pages; nothing is asked before the stored choice is known
+  const { view, setView } = useCatalogueView();
+  const pageSize = view === 'list' ? SLIP_PRODUCTS_LIST_PAGE_SIZE : SLIP_PRODUCTS_PAGE_SIZE;
+
+  // paged by offset: the next page's offset is the page size times the pages that arrived
   const load = useCallback(
-    (index: number, text: string) =>
+    (index: number, text: string, signal: AbortSignal) =>
       productListviewBloc.page(
         new GetProductListview(
           SLIP_SESSION_ID,
-          String(index * SLIP_PRODUCTS_PAGE_SIZE),
-          String(SLIP_PRODUCTS_PAGE_SIZE),
+          String(index * pageSize),
+          String(pageSize),
           text,
-          apiToken.current?.signal,
+          apiToken.current ? AbortSignal.any([apiToken.current.signal, signal]) : signal,
           warehouseId,
           2,
           0,
         ),
       ),
-    [warehouseId],
+    [warehouseId, pageSize],
   );
   const onPage = useCallback(
     (page: Products[], text: string) => {
@@ -113,8 +121,19 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
     wants: atListEnd,
     fillShort: false,
     describe: (e) => failureText(e, t),
+    hold: view === null,
   });
   const { products, lastData, reload } = paged;
+
+  // another view: its pages from the first, the selection as it is
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    const first = shownView.current === null;
+    shownView.current = view;
+    if (!first) reload();
+  }, [view, reload]);
+  const rowLabels = useMemo(() => ({ minus: t('minus_pack'), plus: t('plus_pack') }), [t]);
 
   const recount = useCallback(() => {
     notifyGlobals('slipProductsData');
@@ -167,9 +186,29 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
         testId="slip-products"
         items={products}
         keyOf={(product, i) => `${product.id}-${i}`}
-        estimatePx={imageSide + 25}
+        estimatePx={view === 'list' ? ROW_ESTIMATE_PX : imageSide + 25}
         render={(product) => {
           const shown = shownLine(cart, product, pending, index);
+          if (view === 'list') {
+            return (
+              <ProductRow
+                product={product}
+                packs={offeredPacks(product)}
+                packId={shown.variant?.id ?? 0}
+                quantity={shown.quantity}
+                amount={product.price * shown.quantity}
+                unusable={shown.variant === undefined || shown.variant.quantity < 1}
+                plusBlockedBy={shown.quantity >= product.quantity ? t('qty_at_stock') : undefined}
+                testId="slip-product"
+                stepIds={{ minus: 'slip-minus', qty: 'slip-qty', plus: 'slip-plus' }}
+                labels={rowLabels}
+                onPlus={onPlus}
+                onMinus={onMinus}
+                onPack={onPack}
+                onTyped={onTyped}
+              />
+            );
+          }
           return (
             <SlipProductItem
               product={product}
@@ -194,9 +233,11 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
         title={t(replaces ? 'edit_slip' : 'new_slip')}
         hint={t('search_products')}
         scan
+        asYouType
         onChange={setSearch}
         onSubmit={refreshData}
         onClear={() => undefined /* the list stays as it is */}
+        end={<ViewToggle view={view} onChange={setView} />}
       />
       <IonContent
         scrollEvents

@@ -2,7 +2,7 @@
 // position with navigation, and the customer's orders. Every change (a new
 // photo, an edit) is handed back to the customers tab through onChange.
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
-import { cartOutline, pencil } from 'ionicons/icons';
+import { cartOutline, pencil, repeatOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../language';
 import { ROLE_SALES, type Customers, type Orders } from '../../../models/records';
@@ -14,12 +14,13 @@ import { launchGoogleMaps, launchWaze } from '../../reusable/links';
 import { StoredPositionMap, storedPosition } from '../../reusable/map';
 import { OrderCardList } from '../../reusable/OrderCard';
 import { applyClient } from './customer_client';
-import { CustomerOrderCard } from './CustomerOrderCard';
+import { CustomerOrderCard, RepeatOrderContext } from './CustomerOrderCard';
 import { CustomerPhoto } from './CustomerPhoto';
 import { CustomerStatus } from './CustomerStatus';
 import { MAPS, WAZE } from './detail_texts';
 import { Screens } from '../../screens';
 import { useCustomerOrders } from './use_customer_orders';
+import { useRepeatOrder } from './use_repeat_order';
 import './customer_detail.css';
 
 interface Props {
@@ -70,7 +71,10 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit, r
   useEffect(() => resume(), []);
 
   // the same road as choosing this customer in the new order's picker
-  const newOrder = () => nav.push(<Screens.ProductList customer={current.current} />);
+  const newOrder = () => nav.push(<Screens.ProductList customer={current.current} customerOrders={orders ?? undefined} />);
+  const repeat = useRepeatOrder(useCallback(() => current.current, []), orders);
+  // the newest order comes first
+  const lastOrder = orders?.[0];
 
   const openOrder = useCallback((order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />), []);
 
@@ -97,15 +101,25 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit, r
         </div>
       </div>
       {takesOrders && (
-        <button type="button" className="customer-new-order" onClick={newOrder} data-testid="customer-new-order">
-          <IonIcon icon={cartOutline} aria-hidden="true" />
-          <span>{t('new_order')}</span>
-        </button>
+        <div className="customer-order-actions">
+          <button type="button" className="customer-new-order" onClick={newOrder} data-testid="customer-new-order">
+            <IonIcon icon={cartOutline} aria-hidden="true" />
+            <span>{t('new_order')}</span>
+          </button>
+          {lastOrder && (
+            <button type="button" className="customer-new-order customer-reorder-last" onClick={() => repeat(lastOrder)} data-testid="reorder-last">
+              <IonIcon icon={repeatOutline} aria-hidden="true" />
+              <span>{t('reorder')}</span>
+            </button>
+          )}
+        </div>
       )}
       <div className="customer-detail-position">
         <StoredPositionMap customer={customer} height={200} label={t('customer_position')} onMarked={refetch} />
       </div>
-      <OrderCardList orders={orders} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
+      <RepeatOrderContext value={takesOrders ? repeat : null}>
+        <OrderCardList orders={orders} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
+      </RepeatOrderContext>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <button type="button" className="customer-detail-fab" aria-label={t('edit_account')} onClick={() => edit()} data-testid="edit-customer">
           <IonIcon icon={pencil} aria-hidden="true" />

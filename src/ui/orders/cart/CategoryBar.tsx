@@ -1,6 +1,7 @@
 // The category filter of the product screens: one horizontally scrolling row
 // of chips, a spinner until the categories arrive.
 import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { Categories } from '../../../models/records';
 import { BidiText } from '../../reusable/BidiText';
 
@@ -14,11 +15,14 @@ interface Props {
   categories: readonly Categories[] | null;
   selected: readonly string[];
   onToggle: (id: number) => void;
+  /** A chip of the screen's own before the categories. */
+  lead?: ReactNode;
 }
 
-export function CategoryBar({ categories, selected, onToggle }: Props) {
+export function CategoryBar({ categories, selected, onToggle, lead }: Props) {
   return (
     <div className="category-bar" data-testid="category-bar">
+      {lead}
       {categories === null ? (
         <IonSpinner name="crescent" className="category-spinner" />
       ) : (

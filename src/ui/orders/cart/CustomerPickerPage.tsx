@@ -1,6 +1,6 @@
 // The first step of a new order: the user's customers around the phone, in the
 // server's order, a search, and the customer to take the order for.
-import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Customers } from '../../../models/records';
@@ -60,6 +60,7 @@ export function CustomerPickerPage() {
           <SearchTopBar
             title={t('pick_customer')}
             hint={t('search_customers')}
+            asYouType
             onChange={(text) => (search.current = text)}
             onSearch={(text) => {
               search.current = text;
@@ -70,6 +71,15 @@ export function CustomerPickerPage() {
         </>
       }
     >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
+          void e.detail.complete();
+          fetchList(search.current);
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
       {items === null ? (
         <div className="centred-spinner">
           <IonSpinner name="crescent" />

@@ -28,9 +28,11 @@ interface Props {
   onPack: (p: Products, v: Variants) => void;
   /** A quantity typed in units: applied when kept, and what the card should say. */
   onTyped: (p: Products, text: string) => TypedOutcome;
+  /** A word on the line (a repeated quantity lowered to the stock); absent for none. */
+  note?: string;
 }
 
-function ProductCardView({ product, line, quantity, packId, plusBlockedBy, imageSide, onPlus, onMinus, onPack, onTyped }: Props) {
+function ProductCardView({ product, line, quantity, packId, plusBlockedBy, imageSide, onPlus, onMinus, onPack, onTyped, note }: Props) {
   const t = useT();
   const stock = stockInPacks(product);
   const packs = offeredPacks(product);
@@ -71,6 +73,11 @@ function ProductCardView({ product, line, quantity, packId, plusBlockedBy, image
           onStep={() => onPlus(product)}
         />
       </div>
+      {note && (
+        <p className="line-note" role="status" data-testid="line-note">
+          {note}
+        </p>
+      )}
     </article>
   );
 }

@@ -3,7 +3,7 @@
 // and "next". Serves a new order and the edit of a pending one.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
+import { ORDER_PRODUCTS_LIST_PAGE_SIZE, ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals, setGlobal } from '../../../config/globals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
@@ -15,13 +15,22 @@ import { useOrderDraft } from '../../drafts/use_order_draft';
 import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { TotalBar } from '../../reusable/TotalBar';
-import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
+import { scrollSpot, usePagedCatalogue, type ScrollSpot } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
+import { useCatalogueView } from '../../reusable/use_catalogue_view';
+import { ViewToggle } from '../../reusable/ViewToggle';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
+import { ProductRows } from './ProductRows';
 import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
+import type { RepeatedOrder } from './repeat_order';
+import { useUsualProducts } from './use_usual_products';
+import { UsualChip } from './UsualChip';
+import { failureText, LONG_TOAST_MS } from '../../reusable/use_paged_catalogue';
+import { useToast } from '../../reusable';
+import { useLoweredNotes } from './use_lowered_notes';
 import './cart.css';
 
 export interface ProductListPageProps {
@@ -35,6 +44,10 @@ export interface ProductListPageProps {
   restoredLines?: readonly Orderpacks[];
   /** The refused outbox item this order corrects, replaced once confirmed. */
   replaces?: string;
+  /** An earlier order repeated: its lines held to the stock, what was lowered and what was left out. */
+  repeated?: RepeatedOrder;
+  /** The customer's orders, when the screen that opened the list has them (for the usual products). */
+  customerOrders?: readonly Orders[];
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -46,7 +59,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines, replaces }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -58,12 +71,14 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
     const cart = new Map<number, Orderpacks>();
     if (order) preloadLines(cart, order.orderpacks);
     if (restoredLines) preloadLines(cart, restoredLines);
+    if (repeated) preloadLines(cart, repeated.lines);
     return { cart, total: order?.total ?? cartTotal(cart.values()) };
   });
   const [totalPrice, setTotalPrice] = useState(opening.total);
   // installed once drawn, never while drawing, and before the catalogue's
   // pages and the draft keeper (their effects come later) read it
   useEffect(() => setGlobal('orderPacksData', opening.cart), [opening]);
+  const notes = useLoweredNotes(repeated);
   useOrderDraft(customer, order);
 
   const filter = useCatalogueFilter(orderId);
@@ -72,12 +87,42 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
   const onPage = useCallback((page: Products[]) => {
     for (const p of page) ensureLine(globals.orderPacksData, p);
   }, []);
+  // the dense list asks for longer pages than the strip; nothing is asked before the stored choice is known
+  const { view, setView } = useCatalogueView();
   const paged = usePagedCatalogue({
-    limit: ORDER_PRODUCTS_PAGE_SIZE,
+    limit: view === 'list' ? ORDER_PRODUCTS_LIST_PAGE_SIZE : ORDER_PRODUCTS_PAGE_SIZE,
     orderId,
     query: filter.query,
     onPage,
+    hold: view === null,
   });
+  // another view: its pages from the first, the cart as it is
+  const shownView = useRef(view);
+  useEffect(() => {
+    if (shownView.current === view) return;
+    const first = shownView.current === null;
+    shownView.current = view;
+    if (!first) paged.reload();
+  }, [view, paged]);
+
+  // a new order's first chip: the customer's usual products, in place of the catalogue while chosen
+  const usual = useUsualProducts(customer.id, !order, customerOrders);
+  const [usualOn, setUsualOn] = useState(false);
+  const present = useToast();
+  const toggleUsual = () => {
+    if (usualOn) return setUsualOn(false);
+    setUsualOn(true);
+    usual.lookUp().catch((e: unknown) => {
+      setUsualOn(false);
+      present({ message: failureText(e, t), duration: LONG_TOAST_MS, cssClass: 'long-error-toast', color: 'danger' });
+    });
+  };
+  const usualShown = usual.current;
+  useEffect(() => {
+    if (!usualShown) return;
+    for (const p of usualShown) ensureLine(globals.orderPacksData, p);
+    notifyGlobals('orderPacksData');
+  }, [usualShown]);
 
   const countTotal = useCallback(() => setTotalPrice(cartTotal(globals.orderPacksData.values())), []);
 
@@ -125,13 +170,18 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
   }, []);
 
   const strip = useRef<HTMLDivElement>(null);
+  const listView = view === 'list';
   const onScroll = () => {
-    if (strip.current) paged.scrolled(scrollSpot(strip.current, true));
+    if (strip.current && !usualOn) paged.scrolled(scrollSpot(strip.current, true));
   };
   // a page too short to scroll asks for the next one at once
   useEffect(() => {
-    if (strip.current) paged.settled(scrollSpot(strip.current, true));
+    if (strip.current && !usualOn) paged.settled(scrollSpot(strip.current, true));
   });
+  // the usual products are one short list: no catalogue page for them
+  const { scrolled, settled } = paged;
+  const rowsScrolled = useCallback((spot: ScrollSpot) => !usualOn && scrolled(spot), [usualOn, scrolled]);
+  const rowsSettled = useCallback((spot: ScrollSpot) => !usualOn && settled(spot), [usualOn, settled]);
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void e.detail.complete();
@@ -144,7 +194,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
   };
 
   const side = imageSide();
-  const { products, lastData } = paged;
+  const products = usualOn ? (usual.current ?? []) : paged.products;
+  const lastData = usualOn ? usual.current !== null : paged.lastData;
   const cart = g.orderPacksData;
 
   return (
@@ -157,18 +208,23 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
             title={t(order ? 'edit_order' : 'new_order')}
             hint={t('search_products')}
             scan
+            asYouType
             onChange={setSearch}
             onSubmit={(text) => {
+              setUsualOn(false);
               setSearch(text);
               countTotal();
               paged.reload();
             }}
             onClear={() => setSearch('')}
+            end={<ViewToggle view={view} onChange={setView} />}
           />
           <CategoryBar
             categories={filter.categories}
-            selected={filter.selected}
+            selected={usualOn ? [] : filter.selected}
+            lead={usual.offered && <UsualChip on={usualOn} onToggle={toggleUsual} />}
             onToggle={(id) => {
+              setUsualOn(false);
               filter.toggle(id);
               reload();
             }}
@@ -197,6 +253,20 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
         ) : (
           <ShimmerLoading />
         )
+      ) : listView ? (
+        <ProductRows
+          products={products}
+          cart={cart}
+          roleId={roleId}
+          lastData={lastData}
+          notes={notes}
+          onScrolled={rowsScrolled}
+          onSettled={rowsSettled}
+          onPlus={onPlus}
+          onMinus={onMinus}
+          onPack={onPack}
+          onTyped={onTyped}
+        />
       ) : (
         <WindowedList
           horizontal
@@ -211,6 +281,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
           overscan={2}
           render={(p) => {
             const line = cart.get(p.id);
+            const said = notes.get(p.id);
             return (
               <ProductCard
                 product={p}
@@ -223,6 +294,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces }: Pr
                 onMinus={onMinus}
                 onPack={onPack}
                 onTyped={onTyped}
+                note={said && said.forQuantity === line?.quantity ? said.text : undefined}
               />
             );
           }}

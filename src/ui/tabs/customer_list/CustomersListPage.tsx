@@ -67,6 +67,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
             key={drawing}
             title={t('tab2')}
             hint={t('search_customers')}
+            asYouType
             onChange={(text) => (search.current = text)}
             onSearch={(text) => {
               search.current = text;

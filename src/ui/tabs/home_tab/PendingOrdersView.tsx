@@ -1,6 +1,6 @@
 // The pending-orders list of both roles: search bar, cards, placeholder or the
 // empty text, and for sales users the button that starts a new order.
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
@@ -43,7 +43,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
     (search: string) => api.ordersInInstance(search, { isDelivery, userId: userId() }),
     [api, isDelivery, userId],
   );
-  const { orders, redraw, drawingNo } = useDrawnOrders(load);
+  const { orders, redraw, refresh, drawingNo } = useDrawnOrders(load);
   useEffect(() => {
     onDrawing?.();
   }, [drawingNo, onDrawing]);
@@ -59,6 +59,15 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
       }
       testId={testId}
     >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
+          void e.detail.complete();
+          refresh();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
       {heading}
       <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (

@@ -26,6 +26,8 @@ export function useDrawnOrders(load: (search: string) => Promise<Orders[]>) {
   }, [drawing]);
 
   const redraw = useCallback((search: string) => setDrawing((d) => ({ no: d.no + 1, search })), []);
+  /** Drawn anew with the search of the list shown (pull to refresh). */
+  const refresh = useCallback(() => setDrawing((d) => ({ no: d.no + 1, search: d.search })), []);
   const orders = delivered !== null && delivered.no === drawing.no ? delivered.orders : null;
-  return { orders, redraw, drawingNo: drawing.no };
+  return { orders, redraw, refresh, drawingNo: drawing.no };
 }

@@ -50,6 +50,7 @@ function InventoryList() {
         title={t('tab1')}
         hint={t('search_products')}
         scan
+        asYouType
         onChange={setSearch}
         onSearch={(text) => {
           setSearch(text);
