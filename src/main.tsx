@@ -17,6 +17,7 @@ import { Screens } from './ui/screens';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
 import { OfflineBanner } from './ui/reusable/OfflineBanner';
 import { useGlobals } from './config/globals';
+import { onSessionRefused } from './controllers/http';
 
 // the outbox's code comes with the first signed-in user, not with the sign-in screen
 const OutboxNotices = lazy(() => import('./ui/outbox/OutboxNotices'));
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
   nav.configure({ home: () => <Screens.Home />, exit: exitApp });
   nav.resetTo(<Screens.Splash />);
   listenBackAction(() => nav.back());
+  // a 401 leads back to the sign-in (its code loads then: it comes with the drafts')
+  onSessionRefused(() => void import('./ui/authentication/session_expired').then((m) => m.sessionExpired()));
   // a photo the camera took while the system had closed the app goes to the new-customer form's draft
   // (Android keeps it until a listener takes it, so the code can load first)
   if (Capacitor.isNativePlatform()) void import('./ui/drafts/restored_photo').then((m) => m.listenForRestoredPhoto());

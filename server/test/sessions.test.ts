@@ -256,7 +256,7 @@ describe('stored texts', () => {
   ])('refuses %s in a stored text (400 in the action form), and stores nothing', async (_what, key, value) => {
     const before = snapshot(s);
     for (const url of ['/sales/customerAdd', '/sales/customerEdit']) {
-      const body = url === '/sales/customerAdd' ? { ...fields, [key]: value } : { id: '2', name: 'Superette Anfa', phone: '', adresse: '', latitude: '', longitude: '', [key]: value };
+      const body: Record<string, string> = url === '/sales/customerAdd' ? { ...fields, [key]: value } : { id: '2', name: 'Superette Anfa', phone: '', adresse: '', latitude: '', longitude: '', [key]: value };
       const res = await form(s.app, url, karim, body);
       expect(conforms('POST', url, res)).toEqual({ statut: 0, message: expect.stringMatching(/caractère de contrôle ou de direction/) });
     }

@@ -351,12 +351,23 @@ export function flushDrafts(): void {
   }
 }
 
+let dropsHeld = false;
+
+/**
+ * While held, screens that close remove no draft: the session ended under
+ * them, and their work waits for the same user's next sign-in.
+ */
+export function holdDraftDrops(held: boolean): void {
+  dropsHeld = held;
+}
+
 /**
  * Removes the draft of `kind`. With an `owner`, only when no other screen of
  * this run wrote it since: a screen ending removes its own draft, not the
  * draft of the flow that came after it.
  */
 export function dropDraft(kind: DraftKind, owner?: object): void {
+  if (owner && dropsHeld) return;
   const writer = writers.get(kind);
   if (owner && writer && writer !== owner) return;
   const p = pending.get(kind);

@@ -4,9 +4,9 @@
 // here. They are put together and handed over only when the whole answer has
 // decoded, so one fault still fails the whole answer and nothing half-decoded
 // reaches a list. Without a worker the same code runs here.
-import { decodeListHere, errorOf, type ListJob, type ListMessage, type ListReply, type ListRequest } from '../models/list_answers';
+import { decodeListHere, errorOf, SESSION_REFUSED, type ListJob, type ListMessage, type ListReply, type ListRequest } from '../models/list_answers';
 import { startListWorker } from '../platform/list_worker';
-import { httpGet, type RequestOptions } from './http';
+import { currentSessionToken, httpGet, sessionRefused, type RequestOptions } from './http';
 
 /** Answer bytes per batch sent back: reading one batch here is one task. */
 const BATCH_BYTES = 256_000;
@@ -50,8 +50,13 @@ function onReply(reply: ListReply): void {
     return;
   }
   sent.delete(reply.id);
-  if ('done' in reply) job.resolve(job.batches.length === 1 ? job.batches[0] : job.batches.flat());
-  else job.reject(errorOf(reply.failure));
+  if ('done' in reply) {
+    job.resolve(job.batches.length === 1 ? job.batches[0] : job.batches.flat());
+    return;
+  }
+  // the worker's 401 is this thread's to act on, as one of its own requests' would be
+  if (!reply.failure.decode && reply.failure.name === SESSION_REFUSED) sessionRefused();
+  job.reject(errorOf(reply.failure));
 }
 
 /** The worker could not start, or stopped: held jobs run here; handed-over ones fail (their request may have gone). */
@@ -103,7 +108,7 @@ export function fetchList<T>(path: string, job: ListJob<T>, opts: RequestOptions
     const onAbort = () => abandon(entry, signal?.reason);
     const settled = () => signal?.removeEventListener('abort', onAbort);
     const entry: Job = {
-      request: { id: nextId++, path, job, batchBytes: BATCH_BYTES },
+      request: { id: nextId++, path, job, batchBytes: BATCH_BYTES, token: currentSessionToken() },
       signal,
       batches: [],
       resolve: (records) => {

@@ -1,7 +1,7 @@
 // The list worker: long list answers are fetched, parsed and checked here,
 // away from the thread that draws the screen.
 import { listWorkerHandler, type ListMessage, type ListReply } from '../models/list_answers';
-import { httpGetBytes } from './http';
+import { httpGetBytes, setSessionToken } from './http';
 
 const post = (reply: ListReply) => self.postMessage(reply);
 
@@ -23,5 +23,9 @@ const load = async (path: string, signal: AbortSignal) => {
 };
 
 const handle = listWorkerHandler(post, load, nextTurn);
-self.addEventListener('message', (e: MessageEvent<ListMessage>) => handle(e.data));
+self.addEventListener('message', (e: MessageEvent<ListMessage>) => {
+  // the request's fetch starts within handle(): it carries the token the request came with
+  if ('path' in e.data) setSessionToken(e.data.token);
+  handle(e.data);
+});
 post({ ready: true });
