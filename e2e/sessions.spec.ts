@@ -43,7 +43,10 @@ test('the app signs in, keeps the token out of the preference store and sends it
 for (const lang of ['fr', 'ar'] as const) {
   test(`an ended session returns to the sign-in saying so (${lang}), the cart kept for the same user`, async ({ page }) => {
     await signIn(page, 'karim');
-    if (lang === 'ar') await switchLanguage(page, 'ar');
+    if (lang === 'ar') {
+      await switchLanguage(page, 'ar');
+      await openTab(page, 2);
+    }
     await topScreen(page).getByTestId('HomeStatePage').locator('.new-order-button').click();
     await page.getByTestId('customer-picker').locator('.customer-row').first().locator('.customer-pick').click();
     await card(page, 1).getByRole('radio').nth(1).click();
