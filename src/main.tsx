@@ -16,7 +16,7 @@ import { NavigationStack, nav } from './ui/navigation';
 import { Screens } from './ui/screens';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
 import { OfflineBanner } from './ui/reusable/OfflineBanner';
-import { useGlobals } from './config/globals';
+import { globals, useGlobals } from './config/globals';
 import { onSessionRefused } from './controllers/http';
 
 // the outbox's code comes with the first signed-in user, not with the sign-in screen
@@ -51,7 +51,8 @@ function MyApp() {
 
 async function main(): Promise<void> {
   await lockPortrait();
-  nav.configure({ home: () => <Screens.Home />, exit: exitApp });
+  // a flow that ends after its session did (an answer that came after the 401) ends on the sign-in
+  nav.configure({ home: () => (globals.isConnected ? <Screens.Home /> : <Screens.Signin expired />), exit: exitApp });
   nav.resetTo(<Screens.Splash />);
   listenBackAction(() => nav.back());
   // a 401 leads back to the sign-in (its code loads then: it comes with the drafts')
