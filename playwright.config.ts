@@ -37,7 +37,10 @@ export default defineConfig({
     {
       command: `npx tsx server/main.ts --reset`,
       port: Number(serverPort),
-      env: { SALES_PORT: serverPort, SALES_DB: `.e2e-build/sales-${serverPort}.db`, SALES_TEST_HOOKS: '1' },
+      env: {
+        SALES_PORT: serverPort, SALES_DB: `.e2e-build/sales-${serverPort}.db`, SALES_TEST_HOOKS: '1',
+        SALES_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+      },
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: 'ignore',

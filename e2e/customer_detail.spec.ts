@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test } from './fixtures';
+import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test, serverFetch } from './fixtures';
 
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
@@ -16,7 +16,7 @@ interface ServerCustomer {
 
 /** The customer as the server now keeps it, read straight from its API. */
 async function serverCustomer(id: number): Promise<ServerCustomer> {
-  const list = (await (await fetch(`${SERVER_URL}/sales/customers/44/33.5731/-7.5898/`)).json()) as ServerCustomer[];
+  const list = (await (await serverFetch(`/sales/customers/44/33.5731/-7.5898/`)).json()) as ServerCustomer[];
   const found = list.find((c) => c.id === id);
   if (!found) throw new Error(`customer ${id} not on the server`);
   return found;

@@ -12,6 +12,41 @@ export async function resetServer(): Promise<void> {
   if (!response.ok) throw new Error(`server reset failed: ${response.status}`);
 }
 
+const tokens = new Map<DemoUser, string>();
+
+/** A session of `user` on the stand-in server, signed in once through /sales/login (sessions outlive a reset). */
+async function tokenOf(user: DemoUser): Promise<string | null> {
+  const known = tokens.get(user);
+  if (known) return known;
+  const response = await fetch(`${SERVER_URL}/sales/login`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: user, password: PASSWORD }).toString(),
+  });
+  const token = ((await response.json()) as { token?: string }).token ?? null;
+  if (token) tokens.set(user, token);
+  return token;
+}
+
+/** A request of the test itself to the stand-in server's /sales/ paths, as `user` (karim unless said). */
+export async function serverFetch(path: string, init: RequestInit = {}, user: DemoUser = 'karim'): Promise<Response> {
+  const token = await tokenOf(user);
+  const headers = { ...(init.headers as Record<string, string> | undefined), ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+  const response = await fetch(`${SERVER_URL}${path}`, { ...init, headers });
+  if (response.status !== 401) return response;
+  // the session ended (a test ended them all): once more with a new one
+  tokens.delete(user);
+  return serverFetch(path, init, user);
+}
+
+/** `on`, `off` (a server that gives no token), or `end` (every session ends). */
+export async function setServerSessions(sessions: 'on' | 'off' | 'end'): Promise<void> {
+  const response = await fetch(`${SERVER_URL}/__test__/sessions`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sessions }),
+  });
+  if (!response.ok) throw new Error(`sessions ${sessions} failed: ${response.status}`);
+}
+
 /** `refuse` drops every /sales/ connection unanswered; `hang` takes the request and never answers. */
 export async function setServerMode(mode: 'normal' | 'broken-json' | 'http500' | 'empty' | 'refuse' | 'hang'): Promise<void> {
   await fetch(`${SERVER_URL}/__test__/mode`, {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, recordServerRequests, signIn, switchLanguage, test, SERVER_URL } from './fixtures';
+import { expect, recordServerRequests, signIn, switchLanguage, test, SERVER_URL, serverFetch } from './fixtures';
 
 const pending = (page: Page) => page.locator('.nav-top').getByTestId('HomeStatePage');
 
@@ -69,7 +69,7 @@ test('the road of a new order: nearest customer, packs, confirmation, pending ta
 });
 
 async function createOrderForKarim(customerId: number, lines: [productId: number, quantity: number, price: number][]): Promise<number> {
-  const r = await fetch(`${SERVER_URL}/sales/addOrder/`, {
+  const r = await serverFetch(`/sales/addOrder/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
     body: JSON.stringify({

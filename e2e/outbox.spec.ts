@@ -2,7 +2,7 @@
 // the phone, survive a reload, and reach the server exactly once, in order,
 // when the network returns; a refusal is shown and never resent.
 import type { Page, Request, Route } from '@playwright/test';
-import { SERVER_URL, answerAlert, expect, openTab, sendNow, recordServerRequests, setServerMode, signIn, skipSplash, switchLanguage, test } from './fixtures';
+import { SERVER_URL, answerAlert, expect, openTab, sendNow, recordServerRequests, setServerMode, signIn, skipSplash, switchLanguage, test, serverFetch } from './fixtures';
 
 const top = (page: Page) => page.locator('.nav-top');
 const pending = (page: Page) => top(page).getByTestId('HomeStatePage');
@@ -11,7 +11,7 @@ const lastToast = (page: Page) => page.locator('ion-toast').last();
 
 /** Karim's pending orders as the server holds them. */
 async function serverOrders(): Promise<{ customer: { id: number; name: string }; total: number }[]> {
-  const r = await fetch(`${SERVER_URL}/sales/ordersInInstance/0/44/`);
+  const r = await serverFetch(`/sales/ordersInInstance/0/44/`);
   return (await r.json()) as { customer: { id: number; name: string }; total: number }[];
 }
 

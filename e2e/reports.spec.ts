@@ -1,7 +1,7 @@
 // Daily reports: the selection of the day's orders, the confirmation, the
 // report list and a report's orders, for a sales and a delivery user.
 import type { Page, Request } from '@playwright/test';
-import { SERVER_URL, expect, recordServerRequests, setServerMode, signIn, switchLanguage, test } from './fixtures';
+import { expect, recordServerRequests, setServerMode, signIn, switchLanguage, test, serverFetch } from './fixtures';
 import { removeDecimalZeroFormat } from '../src/ui/reusable/format';
 
 interface Line { price: number; quantity: number; statut: number }
@@ -21,7 +21,7 @@ async function openReports(page: Page): Promise<void> {
 
 /** What the selection should show, from the server's own answer. */
 async function offeredOrders(userId: number): Promise<OrderJson[]> {
-  const response = await fetch(`${SERVER_URL}/sales/ordersInInstance/1/${userId}/`);
+  const response = await serverFetch(`/sales/ordersInInstance/1/${userId}/`, {}, ({ 44: 'karim', 45: 'salma', 50: 'youssef' } as const)[userId as 44 | 45 | 50]);
   return (await response.json()) as OrderJson[];
 }
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PRODUCTS } from '../server/db/seed_data';
-import { expect, recordServerRequests, SERVER_URL, setServerMode, signIn, switchLanguage, test } from './fixtures';
+import { expect, recordServerRequests, setServerMode, signIn, switchLanguage, test, serverFetch } from './fixtures';
 
 // karim (id 44, point of sale 7) fills his van (warehouse 2) from the depot (warehouse 1)
 async function post(path: string, body: unknown, form = false): Promise<{ statut: number; message: string; code?: string }> {
-  const response = await fetch(`${SERVER_URL}${path}`, {
+  const response = await serverFetch(path, {
     method: 'POST',
     headers: { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json; charset=UTF-8' },
     body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
@@ -27,7 +27,7 @@ async function stock(product: number): Promise<{ depot: number; van: number }> {
 interface SlipJson { id: number; code: string; slipproducts: { quantity: number; product: { id: number } }[] }
 
 async function apiSlips(type: 1 | 2): Promise<SlipJson[]> {
-  return (await fetch(`${SERVER_URL}/sales/slipList/${type}/44/`)).json();
+  return (await serverFetch(`/sales/slipList/${type}/44/`)).json();
 }
 
 /** A waiting slip of Karim's, made on the server: lines of [product id, units]. */

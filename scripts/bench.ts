@@ -258,7 +258,7 @@ async function main(): Promise<void> {
     if (needsServer) {
       dbFile = join(OUT_DIR, '..', `bench-sales-${process.pid}-${SERVER_PORT}.db`);
       rmSync(dbFile, { force: true });
-      sales = await buildServer({ dbFile, reset: true, testHooks: false, logger: false });
+      sales = await buildServer({ dbFile, reset: true, testHooks: false, logger: false, origins: [`http://127.0.0.1:${APP_PORT}`] });
       await sales.listen({ port: SERVER_PORT, host: '127.0.0.1' });
     }
     console.log('\nBench (each figure beside its budget)');

@@ -4,7 +4,7 @@
 // from the stand-in server's own, so that the strict decoders take them.
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN } from './bench_lists';
-import { openSlowedApp, SERVER_URL, phoneContext } from './bench_session';
+import { openSlowedApp, phoneContext, serverGet } from './bench_session';
 
 const ROUNDS = 7;
 const PAGE = 10;
@@ -48,7 +48,7 @@ type Json = Record<string, unknown>;
 type Answer = (count: number, first: number) => string;
 
 async function catalogueAnswer(): Promise<Answer> {
-  const response = await fetch(`${SERVER_URL}/sales/products/1/1/1?search=&page=1&limit=10&user_id=44`);
+  const response = await serverGet('/sales/products/1/1/1?search=&page=1&limit=10&user_id=44');
   const body = (await response.json()) as Json;
   const template = body.data;
   if (!Array.isArray(template) || template.length === 0) throw new Error('the catalogue answer holds no product');

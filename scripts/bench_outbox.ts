@@ -5,7 +5,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { USERS } from '../server/db/seed_data';
-import { APP_URL, SERVER_URL, phoneContext } from './bench_session';
+import { APP_URL, phoneContext, serverGet } from './bench_session';
+
+const usernameOf = (id: number): string => USERS.find((u) => u.id === id)?.username ?? 'karim';
 
 export const OUTBOX_ITEMS = 100;
 /** A product the demo van holds 300 of, so that every order can be served. */
@@ -25,12 +27,12 @@ interface ServerOrder {
 }
 
 async function pendingOrders(userId: number): Promise<ServerOrder[]> {
-  const r = await fetch(`${SERVER_URL}/sales/ordersInInstance/0/${userId}/`);
+  const r = await serverGet(`/sales/ordersInInstance/0/${userId}/`, usernameOf(userId));
   return (await r.json()) as ServerOrder[];
 }
 
 async function customersOf(userId: number): Promise<{ id: number; name: string }[]> {
-  const r = await fetch(`${SERVER_URL}/sales/customers/${userId}/33.5731/-7.5898/`);
+  const r = await serverGet(`/sales/customers/${userId}/33.5731/-7.5898/`, usernameOf(userId));
   return (await r.json()) as { id: number; name: string }[];
 }
 

@@ -2,7 +2,7 @@
 // context, and answers of 2,000 records cloned from the stand-in server's own.
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createServer, type AddressInfo } from 'node:net';
-import { USERS } from '../server/db/seed_data';
+import { DEMO_PASSWORD, USERS } from '../server/db/seed_data';
 
 // Ports of this run, free ones chosen by choosePorts() at the start of the bench
 // so that two runs on one machine never meet; read them at run time, not at import.
@@ -53,6 +53,28 @@ export const PHONE = {
   locale: 'fr-FR',
 };
 
+/** A session token of `username` from the stand-in server (which runs with sessions), as the app's sign-in gets one. */
+const tokens = new Map<string, string>();
+
+export async function sessionToken(username: string): Promise<string> {
+  const known = tokens.get(username);
+  if (known) return known;
+  const response = await fetch(`${SERVER_URL}/sales/login`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: DEMO_PASSWORD }).toString(),
+  });
+  const token = ((await response.json()) as { token?: unknown }).token;
+  if (typeof token !== 'string') throw new Error(`no session token for ${username}`);
+  tokens.set(username, token);
+  return token;
+}
+
+/** A GET of the bench itself to the stand-in server, in `username`'s session. */
+export async function serverGet(path: string, username = 'karim'): Promise<Response> {
+  return fetch(`${SERVER_URL}${path}`, { headers: { Authorization: `Bearer ${await sessionToken(username)}` } });
+}
+
 /** A phone context (390×844, touch, position in Casablanca) already signed in as `username`. */
 export async function phoneContext(browser: Browser, username: string): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -67,11 +89,15 @@ export async function phoneContext(browser: Browser, username: string): Promise<
     if (localStorage.getItem('CapacitorStorage.isconnected') !== null) return;
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, sessionEntries(username));
+  // the token as the web build keeps it (this tab's sessionStorage), for every page of the context
+  await context.addInitScript((token: string) => {
+    if (sessionStorage.getItem('corvane.session_token') === null) sessionStorage.setItem('corvane.session_token', token);
+  }, await sessionToken(username));
   return context;
 }
 
 async function serverJson(path: string): Promise<unknown[]> {
-  const response = await fetch(`${SERVER_URL}${path}`);
+  const response = await serverGet(path);
   const body = (await response.json()) as unknown;
   if (!Array.isArray(body) || body.length === 0) throw new Error(`${path}: expected a non-empty array`);
   return body;

@@ -5,10 +5,12 @@ import rateLimit from '@fastify/rate-limit';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded, openDb } from './db/schema';
 import { seed } from './db/seed';
-import type { Ctx, RouteKind } from './lib/context';
+import { type Ctx, type RouteKind, findUser, setSessionUser, sessionUser } from './lib/context';
 import { IDEMPOTENCY_HEADER, Idempotency } from './lib/idempotency';
 import { MAX_SEARCH, Refusal } from './lib/input';
-import { DEFAULT_SIGN_IN_LIMITS, NameFailures, type SignInLimits } from './lib/signin_limits';
+import { AccessRefusal, SESSION_NEEDED, Sessions, bearerToken } from './lib/sessions';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/signin_limits';
+import { localDateTime } from './lib/text';
 import { customersRoutes } from './routes/customers';
 import { ordersRoutes } from './routes/orders';
 import { productsRoutes } from './routes/products';
@@ -31,7 +33,24 @@ export interface ServerOptions {
   now?: () => Date;
   /** how many sign-ins are let through; each left out takes its default */
   signInLimits?: Partial<SignInLimits>;
+  /** sessions (the default): every request but the sign-in needs the token it gave; false serves the bare interface */
+  sessions?: boolean;
+  /** the origins a browser may call from (CORS); defaults to DEFAULT_ORIGINS */
+  origins?: readonly string[];
 }
+
+/**
+ * The app's own origins: the development server and the preview, the browser tests' app, and the
+ * web views of Capacitor (Android serves the app from https://localhost, iOS from capacitor://localhost).
+ */
+export const DEFAULT_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173',
+  'http://127.0.0.1:4181', 'http://localhost:4181',
+  'capacitor://localhost', 'https://localhost', 'http://localhost',
+];
+
+/** How long a browser may keep a preflight's answer, in seconds. */
+export const PREFLIGHT_MAX_AGE_S = 7200;
 
 // a shop photo of 4 MiB, base64 and form-encoded, fits with room to spare
 const BODY_LIMIT = 10 * 1024 * 1024;
@@ -63,9 +82,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploadsDir = opts.uploadsDir ?? join(dirname(opts.dbFile), 'uploads');
   const now = opts.now ?? (() => new Date());
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits };
-  const failures = new NameFailures(limits.failuresPerName, limits.failureWindowMinutes * 60_000, () => now().getTime());
+  const guard = new SignInGuard(limits, () => now().getTime());
   if (opts.reset || !isSeeded(db)) seed(db, uploadsDir, now());
-  const ctx: Ctx = { db, uploadsDir, now, once: new Idempotency(db, now), signIn: { limits, failures } };
+  const recordAudit = db.prepare('INSERT INTO audit_log (at, user_id, action, target, detail) VALUES (?, ?, ?, ?, ?)');
+  const ctx: Ctx = {
+    db, uploadsDir, now, once: new Idempotency(db, now), signIn: { guard }, sessions: opts.sessions === false ? null : new Sessions(db, now),
+    audit: (req, action, target, detail) => {
+      recordAudit.run(localDateTime(now()), sessionUser(req)?.id ?? null, action, target, detail);
+    },
+  };
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : { level: 'error' },
@@ -88,10 +113,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  // only the app's origins; a preflight from another gets no allow-origin, so its browser sends nothing
+  const origins = new Set(opts.origins ?? DEFAULT_ORIGINS);
   await app.register(cors, {
-    origin: '*',
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type', IDEMPOTENCY_HEADER],
+    allowedHeaders: ['Content-Type', IDEMPOTENCY_HEADER, 'Authorization'],
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // only the routes that ask for it (sign-in); the refusal is said in words, so no rate headers
@@ -130,13 +158,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const { status, message } = describe(err);
     if (status >= 500) req.log.error(err);
     const kind = kindOf(req);
-    if (kind === 'action') return reply.code(status >= 500 ? 500 : 200).send({ statut: 0, message });
-    if (kind === 'catalogue') return reply.code(status >= 500 ? 500 : 200).send({ status, msg: message, data: [] });
+    // a missing session, another user's id or record: said with its own status in every envelope
+    const code = err instanceof AccessRefusal ? status : status >= 500 ? 500 : 200;
+    if (kind === 'action') return reply.code(code).send({ statut: 0, message });
+    if (kind === 'catalogue') return reply.code(code).send({ status, msg: message, data: [] });
     return reply.code(status).send({ message });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Chemin inconnu' }));
 
   if (opts.testHooks) testHooks(app, ctx);
+  // after the test hooks, so that a broken mode and the writes seen come first; before any body is read
+  {
+    app.addHook('onRequest', async (req) => {
+      const sessions = ctx.sessions;
+      if (!sessions || req.method === 'OPTIONS' || req.is404 || !req.url.startsWith('/sales/') || req.routeOptions.config?.open) return;
+      const id = sessions.userOf(bearerToken(req));
+      const user = id === null ? undefined : findUser(db, id);
+      if (!user) throw new AccessRefusal(SESSION_NEEDED, 401);
+      setSessionUser(req, user);
+    });
+  }
   for (const routes of [usersRoutes, ordersRoutes, productsRoutes, customersRoutes, slipsRoutes, reportsRoutes, uploadsRoutes]) {
     routes(app, ctx);
   }

@@ -17,7 +17,8 @@ import { NavigationStack, nav } from './ui/navigation';
 import { Screens } from './ui/screens';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
 import { OfflineBanner } from './ui/reusable/OfflineBanner';
-import { useGlobals } from './config/globals';
+import { globals, useGlobals } from './config/globals';
+import { onSessionRefused } from './controllers/http';
 
 // the outbox's code comes with the first signed-in user, not with the sign-in screen
 const OutboxNotices = lazy(() => import('./ui/outbox/OutboxNotices'));
@@ -51,9 +52,12 @@ function MyApp() {
 
 async function main(): Promise<void> {
   await lockPortrait();
-  nav.configure({ home: () => <Screens.Home />, exit: exitApp });
+  // a flow that ends after its session did (an answer that came after the 401) ends on the sign-in
+  nav.configure({ home: () => (globals.isConnected ? <Screens.Home /> : <Screens.Signin expired />), exit: exitApp });
   nav.resetTo(<Screens.Splash />);
   listenBackAction(() => nav.back());
+  // a 401 leads back to the sign-in (its code loads then: it comes with the drafts')
+  onSessionRefused(() => void import('./ui/authentication/session_expired').then((m) => m.sessionExpired()));
   // a photo the camera took while the system had closed the app goes to the new-customer form's draft
   // (Android keeps it until a listener takes it, so the code can load first)
   if (Capacitor.isNativePlatform()) void import('./ui/drafts/restored_photo').then((m) => m.listenForRestoredPhoto());

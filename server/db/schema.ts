@@ -163,11 +163,29 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (route, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+-- signed-in sessions, by the SHA-256 of their token (the token itself is never stored); kept
+-- across a restart and a test reset, since users keep their ids
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL, -- milliseconds since 1970, by the server clock
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- who deleted or cancelled what, and when; written in the write's own transaction
+CREATE TABLE IF NOT EXISTS audit_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  at TEXT NOT NULL,      -- local date and time, as answers write dates
+  user_id INTEGER,       -- the session's user; NULL when the server runs without sessions
+  action TEXT NOT NULL,  -- deleteOrder, cancelOrder, deleteSlip
+  target INTEGER NOT NULL,
+  detail TEXT NOT NULL   -- the record's code
+);
 `;
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */
 export const TABLES_CHILD_FIRST = [
-  'idempotency_keys', 'report_orders', 'reports', 'slip_lines', 'slips', 'order_lines', 'orders', 'stock', 'variants',
+  'audit_log', 'idempotency_keys', 'report_orders', 'reports', 'slip_lines', 'slips', 'order_lines', 'orders', 'stock', 'variants',
   'products', 'brands', 'categories', 'customers', 'customer_types', 'user_zones', 'zones',
   'delivery_links', 'users', 'warehouses',
 ];

@@ -2,6 +2,7 @@ import { type Hash, createHash } from 'node:crypto';
 import { Transform, pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
+import { sessionUser } from './context';
 import { Refusal } from './input';
 
 /**
@@ -53,7 +54,10 @@ export class Idempotency {
       if (key === undefined) return payload;
       if (typeof key !== 'string' || !KEY.test(key)) throw new Refusal(BAD_KEY);
       const hash = createHash('sha256').update(`${req.method} ${req.url.split('?')[0]}\n`);
-      this.keyed.set(req, { route: `${req.method} ${req.routeOptions.url}`, key, hash, digest: '', reached: false, stored: false });
+      // with sessions a key is the user's own: another user's resend of it is a write of its own
+      const user = sessionUser(req);
+      const route = `${req.method} ${req.routeOptions.url}${user ? ` user ${user.id}` : ''}`;
+      this.keyed.set(req, { route, key, hash, digest: '', reached: false, stored: false });
       const tee = new Transform({
         transform(chunk: Buffer, _enc, done) {
           hash.update(chunk);

@@ -94,6 +94,22 @@ export function formText(o: Fields, key: string, max = 200): string {
   return v;
 }
 
+/**
+ * Characters no stored text may hold: controls (NUL, BEL, line breaks...), the bidi embeddings,
+ * overrides and isolates that make a name read in another order, zero-width spaces and joiners of
+ * words, and the line and paragraph separators. Marks (LRM, RLM, ALM) and the joiners Arabic script
+ * and emoji need (ZWNJ, ZWJ) stay.
+ */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+export const DISGUISING = /[\u0000-\u001f\u007f-\u009f\u200b\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff\ufff9-\ufffb]/u;
+
+/** A form text the server stores: refused when it holds a character that could disguise it. */
+export function storedText(o: Fields, key: string, max: number): string {
+  const v = formText(o, key, max);
+  if (DISGUISING.test(v)) throw new Refusal(`Champ ${key} invalide : caractère de contrôle ou de direction interdit`);
+  return v;
+}
+
 /** A form field holding a positive decimal id. */
 export function formId(o: Fields, key: string, what: string): number {
   return idParam(formText(o, key, 12).trim(), what);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from './input';
 import { declaredSize, imageKind } from './png';
@@ -35,16 +35,35 @@ export function decodePhoto(text: string): { bytes: Buffer; ext: 'jpg' | 'png' }
   return { bytes, ext };
 }
 
+/** Writes a new file and syncs it, then its folder (which holds its name), to disk. */
+function writeDurably(dir: string, file: string, bytes: Buffer): void {
+  const fd = openSync(file, 'wx');
+  try {
+    for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  const dirFd = openSync(dir, 'r');
+  try {
+    fsyncSync(dirFd);
+  } finally {
+    closeSync(dirFd);
+  }
+}
+
 /**
  * Stores a shop photo under a name the server makes (never one from the client) and returns
- * its path as answers carry it, with a function that removes the file again.
+ * its path as answers carry it, with a function that removes the file again. The file and its
+ * name are on disk before this returns, so the row that names it, committed after, never
+ * outlives a power cut that the photo did not.
  */
 export function storeShopPhoto(uploadsDir: string, customerId: number, photo: { bytes: Buffer; ext: string }): { path: string; undo: () => void } {
   const dir = join(uploadsDir, 'shops');
   mkdirSync(dir, { recursive: true });
   const name = `c${customerId}-${randomBytes(6).toString('hex')}.${photo.ext}`;
   const file = join(dir, name);
-  writeFileSync(file, photo.bytes, { flag: 'wx' });
+  writeDurably(dir, file, photo.bytes);
   return { path: `/uploads/shops/${name}`, undo: () => rmSync(file, { force: true }) };
 }
 

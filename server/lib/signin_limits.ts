@@ -2,12 +2,28 @@
 export interface SignInLimits {
   /** attempts from one address in a minute, right or wrong */
   perAddress: number;
-  /** failed attempts for one user name within `failureWindowMinutes`, after which that name is refused */
+  /**
+   * failed attempts for one user name from one address within `failureWindowMinutes`, after which
+   * that name is refused from that address (only: an attacker cannot lock the user out elsewhere)
+   */
   failuresPerName: number;
   failureWindowMinutes: number;
+  /** failures of a name, from every address, before its sign-ins are slowed down */
+  slowAfter: number;
+  /** the first delay; each further failure doubles it, up to `maxDelayMs` */
+  firstDelayMs: number;
+  maxDelayMs: number;
 }
 
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAddress: 100, failuresPerName: 10, failureWindowMinutes: 15 };
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perAddress: 100, failuresPerName: 10, failureWindowMinutes: 15, slowAfter: 5, firstDelayMs: 250, maxDelayMs: 8_000,
+};
+
+/** How long a sign-in of a name with `failures` recent failures waits before its password is checked. */
+export function delayFor(failures: number, l: Pick<SignInLimits, 'slowAfter' | 'firstDelayMs' | 'maxDelayMs'>): number {
+  if (failures < l.slowAfter || l.firstDelayMs <= 0) return 0;
+  return Math.min(l.maxDelayMs, l.firstDelayMs * 2 ** Math.min(30, failures - l.slowAfter));
+}
 
 export const ADDRESS_WINDOW_MS = 60_000;
 
@@ -27,17 +43,17 @@ interface Entry {
 }
 
 /**
- * Failed sign-ins per user name, in a window that starts at the first failure.
+ * Failed sign-ins per key (a user name with an address, or a user name alone), in a window that
+ * starts at the first failure. With `max` 0 the failures are counted but nothing is refused.
  * Unknown names are counted like known ones, so the answers tell nothing about which exist.
  */
-export class NameFailures {
+export class FailureCounter {
   private entries = new Map<string, Entry>();
 
   constructor(private readonly max: number, private readonly windowMs: number, private readonly now: () => number) {}
 
   /** Minutes to wait when `name` may not try now; otherwise null, and the attempt is counted as pending. */
   begin(name: string): number | null {
-    if (this.max <= 0) return null;
     const t = this.now();
     let e = this.entries.get(name);
     if (e && t - e.since >= this.windowMs && e.pending === 0) {
@@ -49,7 +65,7 @@ export class NameFailures {
       e = { since: t, failures: 0, pending: 0 };
       this.entries.set(name, e);
     }
-    if (e.failures + e.pending >= this.max) return Math.max(1, Math.ceil((e.since + this.windowMs - t) / 60_000));
+    if (this.max > 0 && e.failures + e.pending >= this.max) return Math.max(1, Math.ceil((e.since + this.windowMs - t) / 60_000));
     e.pending++;
     return null;
   }
@@ -66,6 +82,12 @@ export class NameFailures {
     }
     if (e.failures === 0) e.since = this.now();
     e.failures++;
+  }
+
+  /** Failures of `name` in its window. */
+  failures(name: string): number {
+    const e = this.entries.get(name);
+    return e && this.now() - e.since < this.windowMs ? e.failures : 0;
   }
 
   clear(): void {
@@ -96,5 +118,47 @@ export function signInLimitsFromEnv(env: NodeJS.ProcessEnv): SignInLimits {
     perAddress: read('SALES_SIGNIN_PER_ADDRESS', d.perAddress),
     failuresPerName: read('SALES_SIGNIN_FAILURES', d.failuresPerName),
     failureWindowMinutes: read('SALES_SIGNIN_WINDOW_MIN', d.failureWindowMinutes),
+    slowAfter: read('SALES_SIGNIN_SLOW_AFTER', d.slowAfter),
+    firstDelayMs: read('SALES_SIGNIN_DELAY_MS', d.firstDelayMs),
+    maxDelayMs: read('SALES_SIGNIN_MAX_DELAY_MS', d.maxDelayMs),
   };
 }
+
+/** Both counters of the sign-in: per name and address (refuses), per name (slows down). */
+export class SignInGuard {
+  readonly pairs: FailureCounter;
+  readonly names: FailureCounter;
+
+  constructor(readonly limits: SignInLimits, now: () => number) {
+    const windowMs = limits.failureWindowMinutes * 60_000;
+    this.pairs = limits.failuresPerName > 0 ? new FailureCounter(limits.failuresPerName, windowMs, now) : new FailureCounter(0, windowMs, now);
+    this.names = new FailureCounter(0, windowMs, now);
+  }
+
+  /** Minutes to wait when this name may not try from this address now; otherwise null, and the attempt is under way. */
+  begin(name: string, address: string): number | null {
+    if (this.limits.failuresPerName > 0) {
+      const wait = this.pairs.begin(pairKey(name, address));
+      if (wait !== null) return wait;
+    }
+    this.names.begin(name);
+    return null;
+  }
+
+  /** The growing delay of a name that failed often, from whatever address. */
+  delay(name: string): number {
+    return delayFor(this.names.failures(name), this.limits);
+  }
+
+  end(name: string, address: string, succeeded: boolean): void {
+    if (this.limits.failuresPerName > 0) this.pairs.end(pairKey(name, address), succeeded);
+    this.names.end(name, succeeded);
+  }
+
+  clear(): void {
+    this.pairs.clear();
+    this.names.clear();
+  }
+}
+
+const pairKey = (name: string, address: string): string => `${name}\n${address}`;

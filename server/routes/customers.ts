@@ -1,5 +1,6 @@
-import { type Routes, idList, userParam, writeRoute, zoneIds } from '../lib/context';
-import { type Fields, Refusal, coordinate, formId, formText, objectBody, searchText } from '../lib/input';
+import type { FastifyRequest } from 'fastify';
+import { type Routes, customerVisible, idList, unknownRecord, userParam, writeRoute, zoneIds } from '../lib/context';
+import { type Fields, Refusal, coordinate, formId, formText, objectBody, searchText, storedText } from '../lib/input';
 import { NO_PHOTO, decodePhoto, dropUploaded, storeShopPhoto } from '../lib/photos';
 import { CUSTOMER_SELECT, type CustomerRow, customerJson, getCustomer } from '../lib/shapes';
 import { distanceMetres, fold, round2 } from '../lib/text';
@@ -8,11 +9,11 @@ type ListParams = { user: string; latitude: string; longitude: string; search?: 
 
 /** name, phone and address of a customer form, checked */
 function identity(f: Fields): { name: string; phone: string; adresse: string } {
-  const name = formText(f, 'name', 120).trim();
+  const name = storedText(f, 'name', 120).trim();
   if (!name) throw new Refusal('Le nom du magasin est obligatoire');
-  const phone = formText(f, 'phone', 30).trim();
+  const phone = storedText(f, 'phone', 30).trim();
   if (!/^[0-9+().\s-]*$/.test(phone)) throw new Refusal('Numéro de téléphone invalide');
-  return { name, phone, adresse: formText(f, 'adresse', 200).trim() };
+  return { name, phone, adresse: storedText(f, 'adresse', 200).trim() };
 }
 
 /** A position as texts; both empty means none is known. */
@@ -30,8 +31,8 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
   const form = writeRoute('form');
 
   // the user's customers, nearest first; those without a known position come last, at distance 0
-  const customers = async (req: { params: ListParams }) => {
-    const u = userParam(db, req.params.user);
+  const customers = async (req: FastifyRequest<{ Params: ListParams }>) => {
+    const u = userParam(db, req.params.user, req);
     const lat = coordinate(req.params.latitude, 'Latitude', 90);
     const lng = coordinate(req.params.longitude, 'Longitude', 180);
     const f = fold(searchText(req.params.search));
@@ -52,7 +53,7 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
   app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/:search', list, customers);
 
   app.get<{ Params: { user: string } }>('/sales/zones/:user', list, async (req) => {
-    const u = userParam(db, req.params.user);
+    const u = userParam(db, req.params.user, req);
     return db.prepare('SELECT id, title FROM zones WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id')
       .all(idList(zoneIds(db, u)));
   });
@@ -96,7 +97,7 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     const who = identity(f);
     const pos = position(f);
     return once.write(req, () => {
-      if (!getCustomer(db, id)) throw new Refusal('Client inconnu');
+      if (!customerVisible(db, req, getCustomer(db, id))) throw unknownRecord(req, 'Client inconnu');
       db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ? WHERE id = ?')
         .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, id);
       return { statut: 1, message: 'Client modifié', client: customerJson(getCustomer(db, id) as CustomerRow) };
@@ -109,7 +110,7 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     const photoText = formText(f, 'photo', Infinity);
     formText(f, 'filename', 255);
     const before = getCustomer(db, id);
-    if (!before) throw new Refusal('Client inconnu');
+    if (!before || !customerVisible(db, req, before)) throw unknownRecord(req, 'Client inconnu');
     const stored = storeShopPhoto(uploadsDir, id, decodePhoto(photoText));
     let answer;
     try {

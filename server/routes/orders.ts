@@ -1,7 +1,8 @@
 import type { Db } from '../db/schema';
 import type { FastifyRequest } from 'fastify';
 import {
-  type Routes, ROLE_DELIVERY, idList, ownerIds, requireUser, salesOf, userParam, writeRoute, zoneIds,
+  type Routes, ROLE_DELIVERY, customerVisible, idList, mayActFor, ownerIds, requireUser, salesOf, unknownRecord, userParam,
+  writeRoute, zoneIds,
 } from '../lib/context';
 import {
   type Fields, Refusal, choiceParam, dateParam, idParam, jsonArray, jsonInt, jsonNumber, objectBody, searchText,
@@ -48,13 +49,13 @@ function bodyLines(db: Db, o: Fields, withId: boolean): BodyLine[] {
 const productPrice = (db: Db, id: number): number =>
   (db.prepare('SELECT price FROM products WHERE id = ?').get(id) as { price: number }).price;
 
-export const ordersRoutes: Routes = (app, { db, now, once }) => {
+export const ordersRoutes: Routes = (app, { db, now, once, audit }) => {
   const list = { config: { kind: 'list' as const } };
 
   type InstanceParams = { isDelivery: string; user: string; search?: string };
-  const ordersInInstance = async (req: { params: InstanceParams }) => {
+  const ordersInInstance = async (req: FastifyRequest<{ Params: InstanceParams }>) => {
     const isDelivery = choiceParam(req.params.isDelivery, 'isDelivery', [0, 1, 2]);
-    const u = userParam(db, req.params.user);
+    const u = userParam(db, req.params.user, req);
     const search = searchText(req.params.search);
     const scope = isDelivery === 0 ? pendingWhere(u)
       : isDelivery === 1 ? reportCandidatesWhere(db, u, localDate(now())) : inDeliveryWhere(db, u);
@@ -67,7 +68,7 @@ export const ordersRoutes: Routes = (app, { db, now, once }) => {
   app.get<{ Params: { status: string; user: string; start: string; end: string } }>(
     '/sales/ordersHistory/:status/:user/:start/:end', list, async (req) => {
       const status = choiceParam(req.params.status, 'statut', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-      const u = userParam(db, req.params.user);
+      const u = userParam(db, req.params.user, req);
       const start = dateParam(req.params.start, 'de début');
       const end = dateParam(req.params.end, 'de fin');
       const w = historyWhere(db, u, historyStatuses(status), start, end);
@@ -76,7 +77,7 @@ export const ordersRoutes: Routes = (app, { db, now, once }) => {
 
   app.get<{ Params: { customer: string } }>('/sales/customerOrders/:customer', list, async (req) => {
     const id = idParam(req.params.customer, 'de client');
-    if (!getCustomer(db, id)) throw new Refusal('Client inconnu');
+    if (!customerVisible(db, req, getCustomer(db, id))) throw unknownRecord(req, 'Client inconnu');
     return selectOrders(db, 'o.customer_id = ?', [id]);
   });
 
@@ -84,7 +85,7 @@ export const ordersRoutes: Routes = (app, { db, now, once }) => {
     '/sales/totalHistory/:start/:end/:user', list, async (req) => {
       const start = dateParam(req.params.start, 'de début');
       const end = dateParam(req.params.end, 'de fin');
-      const u = userParam(db, req.params.user);
+      const u = userParam(db, req.params.user, req);
       const row = db.prepare(`
         SELECT COUNT(DISTINCT o.id) AS orders,
                COALESCE(SUM(CASE WHEN l.statut <> 8 THEN l.price * l.quantity END), 0) AS amount,
@@ -99,7 +100,7 @@ export const ordersRoutes: Routes = (app, { db, now, once }) => {
 
   app.post('/sales/addOrder/', writeRoute('json'), async (req) => {
     const o = objectBody(req.body, 'JSON');
-    const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"));
+    const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"), req);
     const pofsale = jsonInt(o, 'pofsale_id', 'Le point de vente');
     const customerId = jsonInt(o, 'customer_id', 'Le client');
     if (u.role_id === ROLE_DELIVERY) throw new Refusal('Un livreur ne prend pas de commande');
@@ -129,12 +130,12 @@ export const ordersRoutes: Routes = (app, { db, now, once }) => {
 
   app.post('/sales/editOrder/', writeRoute('json'), async (req) => {
     const o = objectBody(req.body, 'JSON');
-    const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"));
+    const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"), req);
     const orderId = jsonInt(o, 'order_id', 'La commande');
     const lines = bodyLines(db, o, true);
     return once.write(req, () => {
       const order = db.prepare('SELECT id, user_id, warehouse_id, statut FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-      if (!order) throw new Refusal('Commande inconnue');
+      if (!order || !mayActFor(db, req, order.user_id)) throw unknownRecord(req, 'Commande inconnue');
       const delivery = u.role_id === ROLE_DELIVERY;
       const allowed = delivery
         ? order.statut === 5 && salesOf(db, u.id).some((s) => s.id === order.user_id)
@@ -176,9 +177,11 @@ export const ordersRoutes: Routes = (app, { db, now, once }) => {
   /** Gives back the goods an order holds and applies `finish` to it, all in one write. */
   const closeOrder = (req: FastifyRequest, orderId: number, status: number, refusal: string, finish: (id: number) => void,
     done: string) => once.write(req, () => {
-      const order = db.prepare('SELECT id, user_id, warehouse_id, statut FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
-      if (!order) throw new Refusal('Commande inconnue');
+      const order = db.prepare('SELECT id, code, user_id, warehouse_id, statut FROM orders WHERE id = ?').get(orderId) as
+        (OrderRow & { code: string }) | undefined;
+      if (!order || !mayActFor(db, req, order.user_id)) throw unknownRecord(req, 'Commande inconnue');
       if (order.statut !== status) throw new Refusal(refusal);
+      audit(req, status === 1 ? 'deleteOrder' : 'cancelOrder', orderId, order.code);
       const lines = db.prepare('SELECT product_id, quantity FROM order_lines WHERE order_id = ? AND statut <> 8')
         .all(orderId) as { product_id: number; quantity: number }[];
       for (const l of lines) moveStock(db, order.warehouse_id, l.product_id, l.quantity);

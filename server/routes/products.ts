@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { type Routes, idList, requireUser, userParam } from '../lib/context';
+import { type Routes, idList, orderVisible, requireUser, unknownRecord, userParam } from '../lib/context';
 import { EDITABLE_STATUSES, Catalogue, stockOf } from '../lib/shapes';
 import { type Fields, Refusal, choiceParam, formText, idParam, objectBody, searchText } from '../lib/input';
 import { fold } from '../lib/text';
@@ -28,7 +28,7 @@ export const productsRoutes: Routes = (app, { db }) => {
    * The search finds a title holding the text anywhere, or a code starting with it: a scanned barcode
    * finds its product, and a few typed digits do not find every barcode that holds them.
    */
-  function page(warehouseId: number, search: string, categories: number[], orderId: number, offset: number, limit: number) {
+  function page(req: FastifyRequest, warehouseId: number, search: string, categories: number[], orderId: number, offset: number, limit: number) {
     const f = fold(search);
     const rows = db.prepare(`
       SELECT p.id FROM products p
@@ -41,7 +41,7 @@ export const productsRoutes: Routes = (app, { db }) => {
     if (orderId) {
       const order = db.prepare('SELECT warehouse_id, statut FROM orders WHERE id = ?').get(orderId) as
         { warehouse_id: number; statut: number } | undefined;
-      if (!order) throw new Refusal('Commande inconnue', 404);
+      if (!order || !orderVisible(db, req, orderId)) throw new Refusal('Commande inconnue', 404);
       if (order.warehouse_id === warehouseId && EDITABLE_STATUSES.includes(order.statut)) {
         const lines = db.prepare('SELECT product_id, quantity FROM order_lines WHERE order_id = ? AND statut <> 8')
           .all(orderId) as { product_id: number; quantity: number }[];
@@ -66,14 +66,14 @@ export const productsRoutes: Routes = (app, { db }) => {
     const q = (req.query ?? {}) as Fields;
     let warehouseId = pathWarehouse(req.params);
     const userId = queryText(q, 'user_id');
-    if (userId !== undefined) warehouseId = requireUser(db, idParam(userId, "d'utilisateur")).warehouse_id;
+    if (userId !== undefined) warehouseId = requireUser(db, idParam(userId, "d'utilisateur"), req).warehouse_id;
     const search = searchText(queryText(q, 'search') ?? req.params.search);
     const pageNo = count(queryText(q, 'page'), 'page', 1, 1_000_000, 1);
     const limit = count(queryText(q, 'limit'), 'limit', 1, MAX_LIMIT, 10);
     const orderId = count(queryText(q, 'order_id'), 'order_id', 0, 2_147_483_647, 0);
     const catText = queryText(q, 'categories') ?? '';
     const categories = catText === '' ? [] : catText.split(',').map((c) => idParam(c.trim(), 'de catégorie'));
-    return { status: 200, msg: 'OK', data: page(warehouseId, search, categories, orderId, (pageNo - 1) * limit, limit) };
+    return { status: 200, msg: 'OK', data: page(req, warehouseId, search, categories, orderId, (pageNo - 1) * limit, limit) };
   };
 
   // paged by offset, for the slip product selection; the warehouse comes from the path
@@ -83,7 +83,7 @@ export const productsRoutes: Routes = (app, { db }) => {
     if (!formText(f, 'session_id', 64).trim()) throw new Refusal('Session manquante', 401);
     const skip = count(formText(f, 'skip', 12), 'skip', 0, 100_000_000, 0);
     const limit = count(formText(f, 'limit', 12), 'limit', 1, MAX_LIMIT, 10);
-    return { status: 200, msg: 'OK', data: page(warehouseId, searchText(req.params.search), [], 0, skip, limit) };
+    return { status: 200, msg: 'OK', data: page(req, warehouseId, searchText(req.params.search), [], 0, skip, limit) };
   };
 
   const cfg = { config: { kind: 'catalogue' as const } };
@@ -99,8 +99,8 @@ export const productsRoutes: Routes = (app, { db }) => {
 
   app.get<{ Params: { order: string; user: string } }>('/sales/homecategories/:order/:user', { config: { kind: 'list' } }, async (req) => {
     const orderId = req.params.order === '0' ? 0 : idParam(req.params.order, 'de commande');
-    userParam(db, req.params.user);
-    if (orderId && !db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId)) throw new Refusal('Commande inconnue');
+    userParam(db, req.params.user, req);
+    if (orderId && !orderVisible(db, req, orderId)) throw unknownRecord(req, 'Commande inconnue');
     return db.prepare('SELECT id, title FROM categories ORDER BY id').all();
   });
 };

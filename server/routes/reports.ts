@@ -1,4 +1,5 @@
-import { type Routes, idList, userParam, writeRoute } from '../lib/context';
+import type { FastifyRequest } from 'fastify';
+import { type Routes, idList, mayActFor, unknownRecord, userParam, writeRoute } from '../lib/context';
 import { Refusal, idParam, objectBody, searchText } from '../lib/input';
 import { reportCandidatesWhere } from '../lib/order_queries';
 import { type ReportJson, orderAmount, selectOrders } from '../lib/shapes';
@@ -20,8 +21,8 @@ export const reportsRoutes: Routes = (app, { db, now, once }) => {
   };
 
   type ListParams = { user: string; search?: string };
-  const reportsList = async (req: { params: ListParams }) => {
-    const u = userParam(db, req.params.user);
+  const reportsList = async (req: FastifyRequest<{ Params: ListParams }>) => {
+    const u = userParam(db, req.params.user, req);
     const f = fold(searchText(req.params.search));
     const rows = db.prepare(`SELECT id, code, date, statut FROM reports
       WHERE user_id = ? AND (? = '' OR instr(fold(code), ?) > 0 OR instr(date, ?) > 0)
@@ -33,13 +34,14 @@ export const reportsRoutes: Routes = (app, { db, now, once }) => {
 
   app.get<{ Params: { report: string } }>('/sales/reportDetails/:report', list, async (req) => {
     const id = idParam(req.params.report, 'de rapport');
-    if (!db.prepare('SELECT 1 FROM reports WHERE id = ?').get(id)) throw new Refusal('Rapport inconnu');
+    const r = db.prepare('SELECT user_id FROM reports WHERE id = ?').get(id) as { user_id: number } | undefined;
+    if (!r || !mayActFor(db, req, r.user_id)) throw unknownRecord(req, 'Rapport inconnu');
     return selectOrders(db, 'o.id IN (SELECT order_id FROM report_orders WHERE report_id = ?)', [id]);
   });
 
   // the server picks the orders: those the report selection lists (isDelivery 1)
   app.post<{ Params: { user: string } }>('/sales/addReport/:user', writeRoute('json'), async (req) => {
-    const u = userParam(db, req.params.user);
+    const u = userParam(db, req.params.user, req);
     if (req.body !== undefined && req.body !== null) {
       const b = objectBody(req.body, 'JSON');
       if (b.user_id !== undefined && b.user_id !== u.id) throw new Refusal("L'utilisateur du corps ne correspond pas au chemin");

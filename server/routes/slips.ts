@@ -1,5 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
-import { type Routes, requireUser, userParam, writeRoute } from '../lib/context';
+import { type Routes, mayActFor, requireUser, unknownRecord, userParam, writeRoute } from '../lib/context';
 import { Refusal, choiceParam, idParam, jsonArray, jsonInt, jsonNumber, objectBody, searchText } from '../lib/input';
 import { Catalogue, type SlipJson, stockOf } from '../lib/shapes';
 import { checkAvailable, checkReturnable, moveStock } from '../lib/stock';
@@ -22,12 +23,12 @@ function slipsJson(db: Db, rows: SlipRow[]): SlipJson[] {
   }));
 }
 
-export const slipsRoutes: Routes = (app, { db, now, once }) => {
+export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
   type ListParams = { sliptype: string; user: string; search?: string };
   // search over the slip code and the titles of its products
-  const slipList = async (req: { params: ListParams }) => {
+  const slipList = async (req: FastifyRequest<{ Params: ListParams }>) => {
     const type = choiceParam(req.params.sliptype, 'type de bon', [1, 2]);
-    const u = userParam(db, req.params.user);
+    const u = userParam(db, req.params.user, req);
     const f = fold(searchText(req.params.search));
     const rows = db.prepare(`
       SELECT s.id, s.code, s.date, s.statut, s.from_warehouse_id, s.to_warehouse_id FROM slips s
@@ -45,7 +46,7 @@ export const slipsRoutes: Routes = (app, { db, now, once }) => {
   // a loading slip takes goods from the warehouse above the user's into the user's; a return slip the other way
   app.post('/sales/createSlip', writeRoute('json'), async (req) => {
     const o = objectBody(req.body, 'JSON');
-    const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"));
+    const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"), req);
     const pofsale = jsonInt(o, 'pofsale_id', 'Le point de vente');
     if (pofsale !== u.pofsale_id) throw new Refusal('Point de vente incorrect pour cet utilisateur');
     const type = jsonInt(o, 'sliptype_id', 'Le type de bon');
@@ -90,8 +91,9 @@ export const slipsRoutes: Routes = (app, { db, now, once }) => {
   app.post<{ Params: { slip: string } }>('/sales/deleteSlip/:slip', writeRoute('none'), async (req) => {
     const id = idParam(req.params.slip, 'de bon');
     return once.write(req, () => {
-      const s = db.prepare('SELECT id, code, date, statut, from_warehouse_id, to_warehouse_id FROM slips WHERE id = ?').get(id) as SlipRow | undefined;
-      if (!s) throw new Refusal('Bon inconnu');
+      const s = db.prepare('SELECT id, code, date, statut, from_warehouse_id, to_warehouse_id, user_id FROM slips WHERE id = ?').get(id) as
+        (SlipRow & { user_id: number }) | undefined;
+      if (!s || !mayActFor(db, req, s.user_id)) throw unknownRecord(req, 'Bon inconnu');
       if (s.statut !== 1) throw new Refusal('Seul un bon en attente peut être supprimé');
       const lines = db.prepare(`SELECT product_id, SUM(quantity) AS quantity FROM slip_lines
         WHERE slip_id = ? AND statut <> 8 GROUP BY product_id ORDER BY MIN(id)`)
@@ -103,6 +105,7 @@ export const slipsRoutes: Routes = (app, { db, now, once }) => {
         moveStock(db, s.from_warehouse_id, l.product_id, l.quantity);
       }
       db.prepare('DELETE FROM slips WHERE id = ?').run(id);
+      audit(req, 'deleteSlip', id, s.code);
       return { statut: 1, message: 'Bon supprimé' };
     });
   });

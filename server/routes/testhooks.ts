@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { objectBody } from '../lib/input';
 import { seed } from '../db/seed';
+import { Sessions } from '../lib/sessions';
 
 export const MODES = ['normal', 'broken-json', 'http500', 'empty', 'refuse', 'hang'] as const;
 export type Mode = (typeof MODES)[number];
@@ -11,7 +12,8 @@ export type Mode = (typeof MODES)[number];
 export const MAX_WRITES = 1000;
 const MAX_LOST = 1000;
 
-export interface WriteSeen { method: string; url: string; key: string | null; time: string }
+/** `bearer`: the request carried an Authorization header. */
+export interface WriteSeen { method: string; url: string; key: string | null; bearer: boolean; time: string }
 
 const isWrite = (req: FastifyRequest): boolean =>
   req.url.startsWith('/sales/') && req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
@@ -26,6 +28,7 @@ const isWrite = (req: FastifyRequest): boolean =>
  */
 export function testHooks(app: FastifyInstance, ctx: Ctx): void {
   let mode: Mode = 'normal';
+  const withSessions = ctx.sessions !== null;
   const held = new Set<Socket>();
   const releaseHeld = (): void => {
     for (const socket of held) socket.destroy();
@@ -38,7 +41,10 @@ export function testHooks(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRequest', async (req) => {
     if (!isWrite(req)) return;
     const key = req.headers['idempotency-key'];
-    writes.push({ method: req.method, url: req.url, key: typeof key === 'string' ? key : null, time: ctx.now().toISOString() });
+    writes.push({
+      method: req.method, url: req.url, key: typeof key === 'string' ? key : null,
+      bearer: req.headers.authorization !== undefined, time: ctx.now().toISOString(),
+    });
     if (writes.length > MAX_WRITES) writes.shift();
     // only a write that is going to be handled loses its answer
     if (answersToLose > 0 && mode === 'normal') {
@@ -77,7 +83,8 @@ export function testHooks(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/__test__/reset', async () => {
     seed(ctx.db, ctx.uploadsDir, ctx.now());
-    ctx.signIn.failures.clear();
+    ctx.signIn.guard.clear();
+    ctx.sessions = withSessions ? (ctx.sessions ?? new Sessions(ctx.db, ctx.now)) : null;
     mode = 'normal';
     releaseHeld();
     writes = [];
@@ -102,4 +109,18 @@ export function testHooks(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/__test__/writes', async () => writes);
+
+  // every deletion and cancellation, oldest first
+  app.get('/__test__/audit', async () => ctx.db.prepare(
+    'SELECT at, user_id AS userId, action, target, detail FROM audit_log ORDER BY id').all());
+
+  // `on`, `off` (the bare interface, as a server without sessions), or `end` (every session ends: the next request is a 401)
+  app.post('/__test__/sessions', async (req, reply) => {
+    const m = objectBody(req.body, 'JSON').sessions;
+    if (m === 'on') ctx.sessions ??= new Sessions(ctx.db, ctx.now);
+    else if (m === 'off') ctx.sessions = null;
+    else if (m === 'end') ctx.sessions?.endAll();
+    else return reply.code(400).send({ message: 'sessions attendu : on, off ou end' });
+    return { ok: true, sessions: ctx.sessions ? 'on' : 'off' };
+  });
 }

@@ -131,7 +131,7 @@ it('serves the pictures its answers point to, as real PNG files', async () => {
 // ---- every answer each operation declares, provoked against a real server
 
 type Kind = 'list' | 'action' | 'catalogue' | 'picture';
-type Body = { json?: unknown; form?: Record<string, string> };
+type Body = { json?: unknown; form?: Record<string, string>; headers?: Record<string, string> };
 interface Req extends Body { url: string }
 interface Operation { id: string; method: string; template: string; kind: Kind; statuses: string[]; bodyKind: 'json' | 'form' }
 
@@ -151,6 +151,8 @@ const slice = { session_id: SESSION, skip: '0', limit: '5' };
 /** One request that each operation carries out, in document order (later ones may build on earlier ones). */
 const SAMPLES: Record<string, Req | ((app: TestServer['app']) => Promise<Req>)> = {
   login: { url: '/sales/login', form: { username: 'karim', password: 'corvane' } },
+  // without the walk's own token, which must outlive it
+  logout: { url: '/sales/logout', headers: { authorization: 'Bearer someone-elses-token-00000000' } },
   deliveryUserSalesUsers: { url: '/sales/livreurVendeurs/50' },
   ordersInInstance: { url: '/sales/ordersInInstance/0/44/' },
   ordersInInstanceSearch: { url: '/sales/ordersInInstance/2/44/CMD' },
@@ -190,11 +192,12 @@ const SAMPLES: Record<string, Req | ((app: TestServer['app']) => Promise<Req>)> 
 };
 
 /** How each declared status is provoked, by the kind of operation. */
-type How = 'sample' | 'refused' | 'badAddress' | 'unknownPath' | 'fault' | 'keyReused';
+type How = 'sample' | 'refused' | 'badAddress' | 'unknownPath' | 'fault' | 'keyReused' | 'noSession' | 'otherUser';
+const sessions = { 401: ['noSession'] as How[], 403: ['otherUser'] as How[] };
 const PROVOKE: Record<Kind, Record<string, How[]>> = {
-  list: { 200: ['sample'], 400: ['refused', 'badAddress'], 404: ['unknownPath'], 500: ['fault'] },
-  action: { 200: ['sample', 'refused'], 400: ['badAddress'], 404: ['unknownPath'], 422: ['keyReused'], 500: ['fault'] },
-  catalogue: { 200: ['sample', 'refused'], 400: ['badAddress'], 404: ['unknownPath'], 500: ['fault'] },
+  list: { 200: ['sample'], 400: ['refused', 'badAddress'], 404: ['unknownPath'], 500: ['fault'], ...sessions },
+  action: { 200: ['sample', 'refused'], 400: ['badAddress'], 404: ['unknownPath'], 422: ['keyReused'], 500: ['fault'], ...sessions },
+  catalogue: { 200: ['sample', 'refused'], 400: ['badAddress'], 404: ['unknownPath'], 500: ['fault'], ...sessions },
   picture: { 200: ['sample'], 400: ['badAddress'], 404: ['refused', 'unknownPath'], 500: ['fault'] },
 };
 
@@ -202,6 +205,22 @@ const splitUrl = (url: string): [string, string] => {
   const q = url.indexOf('?');
   return q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q)];
 };
+
+/** The walk signs in as a delivery user; this user is neither it nor one of its sales users. */
+const STRANGER = 60;
+
+/** The sample naming STRANGER wherever it names a user (path, `user_id` query or body field). */
+function withStranger(op: Operation, sample: Req): Req {
+  const [path, query] = splitUrl(sample.url);
+  const at = op.template.split('/').indexOf('{user}');
+  const segments = path.split('/');
+  if (at >= 0) segments[at] = String(STRANGER);
+  const q = new URLSearchParams(query);
+  if (op.kind === 'catalogue') q.set('user_id', String(STRANGER));
+  const json = sample.json && typeof sample.json === 'object' && 'user_id' in sample.json ? { ...sample.json, user_id: STRANGER } : sample.json;
+  const qs = q.toString();
+  return { ...sample, url: segments.join('/') + (qs ? `?${qs}` : ''), json };
+}
 
 /** The sample turned into the request that provokes `how`. */
 function variant(op: Operation, sample: Req, how: How): Req {
@@ -211,6 +230,10 @@ function variant(op: Operation, sample: Req, how: How): Req {
     case 'fault':
     case 'keyReused':
       return sample;
+    case 'noSession':
+      return { ...sample, headers: { authorization: '' } };
+    case 'otherUser':
+      return withStranger(op, sample);
     case 'badAddress':
       return { ...sample, url: `${path}%ZZ${query}` };
     case 'unknownPath':
@@ -218,7 +241,7 @@ function variant(op: Operation, sample: Req, how: How): Req {
     case 'refused': {
       // the first path parameter made nonsense; an operation without one gets an empty body instead
       const at = op.template.split('/').findIndex((part) => part.startsWith('{'));
-      if (at < 0) return { url: sample.url, ...(op.bodyKind === 'json' ? { json: {} } : { form: {} }) };
+      if (at < 0) return { url: sample.url, headers: sample.headers, ...(op.bodyKind === 'json' ? { json: {} } : { form: {} }) };
       const segments = path.split('/');
       segments[at] = 'x';
       return { ...sample, url: segments.join('/') + query };
@@ -243,23 +266,37 @@ async function reuseKey(app: TestServer['app'], method: string, req: Req): Promi
 }
 
 function sendTo(app: TestServer['app'], method: string, req: Req): Promise<LightMyRequestResponse> {
-  if (req.form) return postForm(app, req.url, req.form, method as 'POST' | 'PUT');
-  if (method === 'POST') return postJson(app, req.url, req.json);
-  return app.inject({ method: method as 'GET', url: req.url });
+  const headers = req.headers ?? {};
+  if (req.form) {
+    return app.inject({
+      method: method as 'POST' | 'PUT', url: req.url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams(req.form).toString(),
+    });
+  }
+  if (method === 'POST') {
+    return app.inject({
+      method: 'POST', url: req.url, headers: { 'content-type': 'application/json; charset=UTF-8', ...headers },
+      payload: req.json === undefined ? undefined : JSON.stringify(req.json),
+    });
+  }
+  return app.inject({ method: method as 'GET', url: req.url, headers });
 }
 
+// the sign-out refuses nothing
 const walk = operations.flatMap((op) =>
-  op.statuses.flatMap((status) => (PROVOKE[op.kind][status] ?? [undefined]).map((how) => ({ op, status, how }))));
+  op.statuses.flatMap((status) => (PROVOKE[op.kind][status] ?? [undefined]).map((how) => ({ op, status, how }))))
+  .filter((w) => !(w.op.id === 'logout' && w.how === 'refused'));
 
 describe('every answer an operation declares', () => {
   let ok: TestServer;
   let broken: TestServer;
   // a server of its own for the keys: their first requests are carried out
   let keyed: TestServer;
+  // with sessions, signed in as a delivery user: its own requests and those for its sales users pass
   beforeAll(async () => {
-    ok = await startServer();
-    keyed = await startServer();
-    broken = await startServer();
+    ok = await startServer({ as: 'youssef' });
+    keyed = await startServer({ as: 'youssef' });
+    broken = await startServer({ as: 'youssef' });
     broken.app.log.level = 'silent';
     // the faults of a real server: a database that fails every statement, a picture the disk cannot read
     const picture = join(broken.dir, 'uploads', 'products', 'p1.png');
@@ -298,5 +335,7 @@ describe('every answer an operation declares', () => {
     if (how === 'sample' && op.kind === 'catalogue') expect(body.status, res.body).toBe(200);
     if ((how === 'refused' || how === 'keyReused') && op.kind === 'action') expect(body.statut, res.body).toBe(0);
     if (how === 'refused' && op.kind === 'catalogue') expect(body.status, res.body).toBe(400);
+    if ((how === 'noSession' || how === 'otherUser') && op.kind === 'action') expect(body.statut, res.body).toBe(0);
+    if ((how === 'noSession' || how === 'otherUser') && op.kind === 'catalogue') expect(body.status, res.body).toBe(Number(status));
   });
 });

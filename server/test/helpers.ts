@@ -5,7 +5,7 @@ import { crc32 } from 'node:zlib';
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import YAML from 'yaml';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import { TABLES_CHILD_FIRST } from '../db/schema';
 import { makePng } from '../lib/png';
@@ -16,9 +16,45 @@ export const TODAY = '2025-05-20';
 
 export interface TestServer { app: FastifyInstance; dir: string; close: () => Promise<void> }
 
-export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** signs this user in (password of the demo data); every injected request then carries its token */
+  as?: string;
+}
+
+/** The token of a sign-in, or throws. */
+export async function signInToken(app: FastifyInstance, username: string, remoteAddress = '127.0.0.1'): Promise<string> {
+  const res = await app.inject({
+    method: 'PUT', url: '/sales/login', remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ username, password: 'corvane' }).toString(),
+  });
+  const token = json(res).token;
+  if (typeof token !== 'string') throw new Error(`no token for ${username}: ${res.body}`);
+  return token;
+}
+
+/** `Authorization` for a token. */
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/**
+ * A server for tests. Behaviour tests run on the bare interface (sessions off), as a server without
+ * sessions serves it; sessions have their own tests, and the contract walk runs with them (`as`).
+ */
+export async function startServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-sales-'));
-  const app = await buildServer({ dbFile: join(dir, 'sales.db'), now: () => NOW, ...opts });
+  const { as, ...rest } = opts;
+  const app = await buildServer({ dbFile: join(dir, 'sales.db'), now: () => NOW, sessions: as !== undefined, ...rest });
+  if (as !== undefined) {
+    const token = await signInToken(app, as);
+    const inject = app.inject.bind(app) as (o: InjectOptions | string) => Promise<LightMyRequestResponse>;
+    // a request that names its own authorization (or its absence, with '') keeps it
+    (app as { inject: unknown }).inject = (o: InjectOptions | string) => {
+      const given = typeof o === 'string' ? { url: o } : o;
+      const headers = { ...bearer(token), ...(given.headers as Record<string, string> | undefined) };
+      if (headers.authorization === '') delete (headers as Record<string, string>).authorization;
+      return inject({ ...given, headers });
+    };
+  }
   return {
     app, dir,
     close: async () => {

@@ -179,7 +179,7 @@ describe('on one server', () => {
 
   it('covers every write route the server has', () => {
     const served = s.app.routeList.filter((r) => r.url.startsWith('/sales/') && r.method !== 'GET').map((r) => template(r.method, r.url));
-    const readsOrSignIn = served.filter((r) => r === 'PUT /sales/login' || r.startsWith('POST /sales/products/'));
+    const readsOrSignIn = served.filter((r) => r === 'PUT /sales/login' || r === 'POST /sales/logout' || r.startsWith('POST /sales/products/'));
     expect(writes.map((c) => c[0]).sort()).toEqual(served.filter((r) => !readsOrSignIn.includes(r)).sort());
   });
 
@@ -238,7 +238,7 @@ it('still recognises a key after the server restarts on the same database', asyn
   try {
     const first = await send(s.app, order(), KEY);
     await s.app.close();
-    again = await buildServer({ dbFile: file, now: () => NOW });
+    again = await buildServer({ dbFile: file, now: () => NOW, sessions: false });
     const orders = (again.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
     expect((await send(again, order(), KEY)).body).toBe(first.body);
     expect((await send(again, order(12), KEY)).statusCode).toBe(422);

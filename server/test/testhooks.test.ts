@@ -47,7 +47,7 @@ describe('with test hooks', () => {
         headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
       });
       expect(preflight.statusCode).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe('*');
+      expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
       expect(snapshot(s)).toBe(before);
       expect((await s.app.inject('/uploads/products/p1.png')).statusCode).toBe(200);
       await postJson(s.app, '/__test__/mode', { mode: 'normal' });

@@ -1,6 +1,7 @@
 import type { Customers, Orderpacks, Orders, Products, Slipproducts, Variants } from '../models/records';
 import { appFiles, memoryFiles, setAppFiles } from '../platform/app_files';
 import { prefs } from '../platform/preferences';
+import { GLOBALE_URL } from './constant';
 import {
   decodeDraft,
   draftKey,
@@ -23,7 +24,7 @@ import { resetGlobals, setGlobal } from './globals';
 import { disconnect } from './session';
 
 const pack = (id: number, quantity: number): Variants => ({ id, title: `Carton ${quantity}`, quantity, statut: 1 });
-const oil: Products = { id: 1, title: 'Huile 1 L', price: 18.5, quantity: 120, variants: [pack(1, 1), pack(2, 12)], image: 'http://x/oil.png', qty: 24 };
+const oil: Products = { id: 1, title: 'Huile 1 L', price: 18.5, quantity: 120, variants: [pack(1, 1), pack(2, 12)], image: `${GLOBALE_URL}/uploads/products/p1.png`, qty: 24 };
 const shop: Customers = {
   id: 3, name: 'Droguerie 2/3 Mars', customertype: { title: 'Droguerie' }, zone: { id: 2, title: 'Anfa' }, adresse: '8 Rue du 2 Mars',
   statut: 1, phone: '0522', latitude: '33.57', longitude: '-7.59', photo: '', ice: '', city: 'Casablanca', proximite: 12.5,
@@ -96,11 +97,72 @@ describe('draft format', () => {
     ['a position off the earth', 'customer_new', () => ({ ...form(), position: { latitude: 123, longitude: 0 } })],
     ['a field of the wrong type', 'customer_new', () => ({ ...form(), awaitingPhoto: 'yes' })],
     ['a nullable field left out', 'customer_new', () => ({ ...form(), zoneTitle: undefined })],
+    ['a product at a negative price', 'slip', () => { const o = slip(); o.lines[0].product.price = -5; return o; }],
+    ['more lines than an order may have', 'order', () => { const o = order(); o.lines = Array.from({ length: 201 }, () => o.lines[0]); return o; }],
+    ['a text above 2 MB', 'customer_new', () => ({ ...form(), name: 'x'.repeat(3_000_000) })],
   ];
   it.each(malformed)('drops %s', (_, kind, make) => {
     const value = make();
     const text = typeof value === 'string' ? value : JSON.stringify(value);
     expect(decodeDraft(kind, text)).toBeNull();
+  });
+});
+
+describe('a draft read back like fresh input', () => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fixtures changed field by field
+  type Json = Record<string, any>;
+  const stored = (draft: Draft, change: (o: Json) => void): string => {
+    const o = JSON.parse(encodeDraft(draft, 44, 1)) as Json;
+    change(o);
+    return JSON.stringify(o);
+  };
+  const signIn = (roleId: number) => {
+    setGlobal('userInfos', { id: 44, code: '', firstname: '', lastname: '', roleId, role: '', pofsaleId: 7, warehouseId: 2, parentwarehouseId: 1 });
+  };
+  const read = async (kind: DraftKind, text: string) => {
+    localStorage.setItem(`CapacitorStorage.${draftKey(kind)}`, JSON.stringify({ t: 's', v: text }));
+    await restart();
+    return (await readDraft(kind))?.draft;
+  };
+
+  it.each([
+    // [what, role, line changed, quantity read back]: stock 120 in cartons of 12; a delivery user up to the 36 ordered
+    ['2,147,483,647 units at −5 DH', 3, { quantity: 2_147_483_647, price: -5 }, 120],
+    ['units past the stock, at 1 DH', 3, { quantity: 125, price: 1 }, 120],
+    ['a delivery user past what was ordered', 6, { quantity: 48, initQty: 36 }, 36],
+  ])('holds %s to what plus reaches, at the catalogue price', async (_what, role, change, units) => {
+    signIn(role);
+    const text = stored(drafts[0], (o) => Object.assign(o.lines[0], change));
+    const draft = (await read('order', text)) as Extract<Draft, { kind: 'order' }>;
+    expect(draft.lines[0].quantity).toBe(units);
+    expect(draft.lines[0].price).toBe(18.5);
+    expect(draft.lines[0].product.qty).toBeLessThanOrEqual(units);
+  });
+
+  it('keeps a stock that is not whole cartons reachable by its last carton, as plus does', async () => {
+    signIn(3);
+    const text = stored(drafts[0], (o) => { o.lines[0].product.quantity = 125; o.lines[0].quantity = 10_000; });
+    expect(((await read('order', text)) as Extract<Draft, { kind: 'order' }>).lines[0].quantity).toBe(132);
+  });
+
+  it('puts slip lines at the catalogue price and within the stock', async () => {
+    signIn(3);
+    const text = stored(drafts[2], (o) => { o.lines[0].quantity = 999_999; o.lines[0].price = 0.01; });
+    const line = ((await read('slip', text)) as Extract<Draft, { kind: 'slip' }>).lines[0];
+    expect([line.quantity, line.price]).toEqual([120, 18.5]);
+  });
+
+  it('cuts the form\'s texts to the server\'s limits and draws no picture from elsewhere', async () => {
+    const text = stored(drafts[6], (o) => {
+      o.name = 'N'.repeat(5_000);
+      o.phone = '0'.repeat(100);
+      o.customer.photo = 'https://evil.example/p.png';
+      o.customer.name = 'luos \u202e<b>Droguerie';
+    });
+    const draft = (await read('customer_edit', text)) as Extract<Draft, { kind: 'customer_edit' }>;
+    expect([draft.name.length, draft.phone.length]).toEqual([120, 30]);
+    expect(draft.customer.photo).toBe('');
+    expect(draft.customer.name).toBe('luos <b>Droguerie');
   });
 });
 

@@ -4,12 +4,14 @@
 // one JSON text under its own key of the preference store, with the records it
 // needs to reopen its screen. Nothing secret goes in. A draft read back is
 // checked strictly; one that does not match this format is removed unread.
-import { asObj, boolAt, DecodeError, intAt, list, numAt, objAt, strAt, arrAt } from '../models/json';
-import type { Customers, Orderpacks, Orders, Products, Slipproducts, Slips, Variants } from '../models/records';
+import { asObj, boolAt, DecodeError, intAt, list, numAt, objAt, strAt as anyText, arrAt } from '../models/json';
+import { isServerPath } from '../models/decode';
+import { ROLE_DELIVERY, type Customers, type Orderpacks, type Orders, type Products, type Slipproducts, type Slips, type Variants } from '../models/records';
+import { GLOBALE_URL } from './constant';
 import { onAppHidden } from '../platform/app_lifecycle';
 import { appFiles } from '../platform/app_files';
 import { prefs } from '../platform/preferences';
-import { currentUserId } from './globals';
+import { currentUserId, globals } from './globals';
 
 /** Bumped whenever the format changes: drafts of another version are dropped. */
 export const DRAFT_VERSION = 1;
@@ -30,6 +32,36 @@ export const DRAFT_WRITE_DELAY_MS = 400;
  * photo of 1000 px is far smaller; a larger one leaves the draft without it.
  */
 export const DRAFT_PHOTO_MAX_CHARS = 1_500_000;
+
+/** A draft longer than this is not one the app wrote (a cart of 200 lines is far smaller): dropped unread. */
+export const DRAFT_MAX_CHARS = 2_000_000;
+/** Lines a draft may hold, as an order or slip may. */
+const MAX_LINES = 200;
+/** Longest text of a record kept in a draft; a form's own fields have the server's limits. */
+const MAX_TEXT = 500;
+/** The server's limits of the customer form's fields. */
+export const FIELD_LIMITS = { name: 120, phone: 30, adresse: 200, ice: 20 } as const;
+
+/** A text of a draft, cut to `max`: a draft reads back like fresh input, within the screen's bounds. */
+const strAt = (v: unknown, path: string, key: string, max = MAX_TEXT): string => anyText(v, path, key).slice(0, max);
+
+/** A picture address kept in a draft: the server's own, or none. */
+function pictureAt(v: unknown, path: string, key: string): string {
+  const url = anyText(v, path, key);
+  return url.startsWith(GLOBALE_URL) && isServerPath(url.slice(GLOBALE_URL.length)) ? url : '';
+}
+
+function priceAt(v: unknown, path: string, key: string): number {
+  const n = numAt(v, path, key);
+  if (n < 0) throw new DecodeError(`${path}.${key}`, 'a price of 0 or more');
+  return n;
+}
+
+function linesAt<T>(v: unknown, path: string, each: (v: unknown, path: string) => T): T[] {
+  const lines = arrAt(v, path, 'lines');
+  if (lines.length > MAX_LINES) throw new DecodeError(`${path}.lines`, `at most ${MAX_LINES} lines`);
+  return list(lines, `${path}.lines`, each);
+}
 
 export interface DraftPosition {
   latitude: number;
@@ -119,10 +151,10 @@ function product(v: unknown, path: string): Products {
   return {
     id: intAt(o.id, path, 'id'),
     title: strAt(o.title, path, 'title'),
-    price: numAt(o.price, path, 'price'),
+    price: priceAt(o.price, path, 'price'),
     quantity: intAt(o.quantity, path, 'quantity'),
     variants: list(arrAt(o.variants, path, 'variants'), `${path}.variants`, variant),
-    image: strAt(o.image, path, 'image'),
+    image: pictureAt(o.image, path, 'image'),
     qty: nonNegativeInt(o.qty, path, 'qty'),
   };
 }
@@ -141,7 +173,7 @@ function customer(v: unknown, path: string): Customers {
     phone: strAt(o.phone, path, 'phone'),
     latitude: strAt(o.latitude, path, 'latitude'),
     longitude: strAt(o.longitude, path, 'longitude'),
-    photo: strAt(o.photo, path, 'photo'),
+    photo: pictureAt(o.photo, path, 'photo'),
     ice: strAt(o.ice, path, 'ice'),
     city: strAt(o.city, path, 'city'),
     proximite: numAt(o.proximite, path, 'proximite'),
@@ -224,7 +256,7 @@ function body(o: Record<string, unknown>, kind: DraftKind): Draft {
         kind,
         customer: customer(o.customer, '$.customer'),
         order: nullable(o.order, (v) => order(v, '$.order')),
-        lines: list(arrAt(o.lines, $, 'lines'), '$.lines', orderpack),
+        lines: linesAt(o.lines, $, orderpack),
       };
     case 'slip': {
       const slipTypeId = intAt(o.slipTypeId, $, 'slipTypeId');
@@ -233,16 +265,16 @@ function body(o: Record<string, unknown>, kind: DraftKind): Draft {
         kind,
         slipTypeId,
         slip: nullable(o.slip, (v) => slip(v, '$.slip')),
-        lines: list(arrAt(o.lines, $, 'lines'), '$.lines', slipproduct),
+        lines: linesAt(o.lines, $, slipproduct),
       };
     }
     case 'customer_new':
       return {
         kind,
-        name: strAt(o.name, $, 'name'),
-        phone: strAt(o.phone, $, 'phone'),
-        adresse: strAt(o.adresse, $, 'adresse'),
-        ice: strAt(o.ice, $, 'ice'),
+        name: strAt(o.name, $, 'name', FIELD_LIMITS.name),
+        phone: strAt(o.phone, $, 'phone', FIELD_LIMITS.phone),
+        adresse: strAt(o.adresse, $, 'adresse', FIELD_LIMITS.adresse),
+        ice: strAt(o.ice, $, 'ice', FIELD_LIMITS.ice),
         zoneTitle: nullable(o.zoneTitle, (v) => strAt(v, $, 'zoneTitle')),
         zoneId: nonNegativeInt(o.zoneId, $, 'zoneId'),
         position: nullable(o.position, (v) => position(v, '$.position')),
@@ -253,10 +285,10 @@ function body(o: Record<string, unknown>, kind: DraftKind): Draft {
       return {
         kind,
         customer: customer(o.customer, '$.customer'),
-        name: strAt(o.name, $, 'name'),
-        phone: strAt(o.phone, $, 'phone'),
-        adresse: strAt(o.adresse, $, 'adresse'),
-        ice: strAt(o.ice, $, 'ice'),
+        name: strAt(o.name, $, 'name', FIELD_LIMITS.name),
+        phone: strAt(o.phone, $, 'phone', FIELD_LIMITS.phone),
+        adresse: strAt(o.adresse, $, 'adresse', FIELD_LIMITS.adresse),
+        ice: strAt(o.ice, $, 'ice', FIELD_LIMITS.ice),
         position: nullable(o.position, (v) => position(v, '$.position')),
       };
   }
@@ -268,6 +300,7 @@ function body(o: Record<string, unknown>, kind: DraftKind): Draft {
  * pack is not one of its product's. Never throws.
  */
 export function decodeDraft(kind: DraftKind, text: string): StoredDraft | null {
+  if (text.length > DRAFT_MAX_CHARS) return null;
   try {
     const o = asObj(JSON.parse(text), '$');
     if (o.v !== DRAFT_VERSION || o.kind !== kind) return null;
@@ -354,12 +387,23 @@ export function flushDrafts(): void {
   }
 }
 
+let dropsHeld = false;
+
+/**
+ * While held, screens that close remove no draft: the session ended under
+ * them, and their work waits for the same user's next sign-in.
+ */
+export function holdDraftDrops(held: boolean): void {
+  dropsHeld = held;
+}
+
 /**
  * Removes the draft of `kind`. With an `owner`, only when no other screen of
  * this run wrote it since: a screen ending removes its own draft, not the
  * draft of the flow that came after it.
  */
 export function dropDraft(kind: DraftKind, owner?: object): void {
+  if (owner && dropsHeld) return;
   const writer = writers.get(kind);
   if (owner && writer && writer !== owner) return;
   const p = pending.get(kind);
@@ -382,13 +426,45 @@ export async function dropAllDrafts(): Promise<void> {
   await photoWrite(() => appFiles().remove(DRAFT_PHOTO_FILE)).catch(() => undefined);
 }
 
-/** The stored draft of `kind`; a malformed one is removed and reads as none. */
+/** The stored draft of `kind`, within the rules of its screen; a malformed one is removed and reads as none. */
 export async function readDraft<K extends DraftKind>(kind: K): Promise<StoredDraft<DraftOf<K>> | null> {
   const text = await prefs.getString(draftKey(kind));
   if (text === null) return null;
   const stored = decodeDraft(kind, text);
   if (!stored) dropDraft(kind);
+  else stored.draft = withinLimits(stored.draft, globals.userInfos?.roleId ?? 0);
   return stored as StoredDraft<DraftOf<K>> | null;
+}
+
+/** Whole packs up to the first at or above `limit`, as plus reaches (0 when the limit is 0). */
+const reach = (limit: number, pack: number): number => (limit > 0 && pack >= 1 ? Math.ceil(limit / pack) * pack : 0);
+
+/**
+ * A draft held to what its screen would let the user make: each quantity at
+ * most what plus reaches (the stock, or for a delivery user the quantity
+ * ordered), each new line (and any below 0) at its product's catalogue price,
+ * a slip line always at it (as the server stores them).
+ */
+export function withinLimits(draft: Draft, roleId: number): Draft {
+  switch (draft.kind) {
+    case 'order':
+      for (const line of draft.lines) {
+        const limit = roleId === ROLE_DELIVERY ? line.initQty : line.product.quantity;
+        line.quantity = Math.min(line.quantity, reach(limit, line.variant.quantity));
+        line.product.qty = Math.min(line.product.qty, line.quantity);
+        if (line.id === 0 || line.price < 0) line.price = line.product.price;
+      }
+      return draft;
+    case 'slip':
+      for (const line of draft.lines) {
+        line.quantity = Math.min(line.quantity, reach(line.product.quantity, line.variant.quantity));
+        line.product.qty = Math.min(line.product.qty, line.quantity);
+        line.price = line.product.price;
+      }
+      return draft;
+    default:
+      return draft;
+  }
 }
 
 /**

@@ -1,6 +1,8 @@
 // The persistent session: the signed-in user's identity in the preference
 // store. The password is never part of it.
+import { currentSessionToken, httpPostJson, setSessionToken } from '../controllers/http';
 import { prefs } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
 import { clearPictureCache } from '../platform/service_worker';
 import { clearKeptAnswers } from '../offline/answer_cache';
 import type { Users } from '../models/records';
@@ -39,10 +41,28 @@ async function readUser(): Promise<{ user: Users; complete: boolean }> {
   return { user, complete };
 }
 
+/** The sign-in's token, in the secure store and on every request; null for a server that gave none. */
+export async function keepSessionToken(token: string | null): Promise<void> {
+  setSessionToken(token);
+  await secureStore.writeToken(token);
+}
+
+/**
+ * The server ended the session (401): the token goes and the user is signed
+ * out, but the user's identity, drafts and waiting work stay for the same
+ * user's next sign-in.
+ */
+export async function endRefusedSession(): Promise<void> {
+  setSessionToken(null);
+  await prefs.setBool('isconnected', false);
+  await secureStore.writeToken(null);
+}
+
 /** Start-up restore: a missing key counts as 0 or the empty text. */
 export async function restoreSession(): Promise<void> {
   try {
     if ((await prefs.getBool('isconnected')) !== true) return;
+    setSessionToken(await secureStore.readToken());
     const { user } = await readUser();
     setGlobal('isConnected', true);
     setGlobal('userInfos', user);
@@ -63,12 +83,21 @@ export async function updateUserInfos(): Promise<void> {
  * customer lists among them); the language stays.
  */
 export async function disconnect(): Promise<void> {
+  const token = currentSessionToken();
+  if (token !== null) {
+    // the server ends the session; a sign-out offline still signs out here
+    httpPostJson('/sales/logout', undefined, { deadlineMs: 5_000 }).catch(() => undefined).finally(() => {
+      if (currentSessionToken() === token) setSessionToken(null);
+    });
+  }
+  const forget = secureStore.writeToken(null);
   const pictures = clearPictureCache();
   const answers = clearKeptAnswers();
   for (const key of SIGN_OUT_KEYS) await prefs.remove(key);
   await (await import('./drafts')).dropAllDrafts();
   await pictures;
   await answers;
+  await forget;
 }
 
 export async function chooseVendeur(id: number): Promise<void> {

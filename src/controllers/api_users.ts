@@ -1,9 +1,9 @@
 // Sign-in and the sales users a delivery user works for.
-import { currentUserId, globals, setGlobal } from '../config/globals';
-import { saveSession } from '../config/session';
+import { globals, setGlobal, currentUserId } from '../config/globals';
+import { keepSessionToken, saveSession } from '../config/session';
 import { prefs } from '../platform/preferences';
 import { decodeUser, decodeUsers } from '../models/decode';
-import { isNumberOne, obj, parseStrict, str } from '../models/json';
+import { DecodeError, isNumberOne, obj, parseStrict, str } from '../models/json';
 import type { Users } from '../models/records';
 import { CONNECTION_PROBLEM, httpGet, httpPutForm, seg } from './http';
 
@@ -13,6 +13,15 @@ export interface LoginResult {
 }
 
 let latestVendeursFetch = 0;
+
+const TOKEN = /^[A-Za-z0-9_-]{16,512}$/;
+
+/** The sign-in's token: none from a server without sessions; a malformed one fails the answer. */
+function sessionTokenOf(v: unknown): string | null {
+  if (v === undefined) return null;
+  if (typeof v !== 'string' || !TOKEN.test(v)) throw new DecodeError('$.token', 'a session token (base64url)');
+  return v;
+}
 
 export class ApiUsers {
   /** Rejects on a connection failure or an answer that cannot be decoded; nothing is stored then. */
@@ -24,8 +33,10 @@ export class ApiUsers {
     }
     const body = obj(parseStrict(answer.text), '$');
     if (isNumberOne(body.statut)) {
-      setGlobal('isLoggedIn', true);
       const user = decodeUser(body.message, '$.message');
+      const token = sessionTokenOf(body.token);
+      setGlobal('isLoggedIn', true);
+      await keepSessionToken(token);
       setGlobal('userInfos', user);
       this._save(user);
       return { isloggedIn: true, message: 'Bienvenue' };

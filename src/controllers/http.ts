@@ -18,6 +18,33 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+// ---- the session: when the sign-in gave a token, every request carries it
+
+let sessionToken: string | null = null;
+let onRefused: (() => void) | null = null;
+
+/** The token every later request sends as `Authorization: Bearer`; null sends none (a server without sessions). */
+export function setSessionToken(token: string | null): void {
+  sessionToken = token;
+}
+
+export function currentSessionToken(): string | null {
+  return sessionToken;
+}
+
+/** Called when the server refuses the session (HTTP 401): its token is over. */
+export function onSessionRefused(listener: (() => void) | null): void {
+  onRefused = listener;
+}
+
+/** The server said 401 to a request of the session (the list worker's included). */
+export function sessionRefused(): void {
+  onRefused?.();
+}
+
+/** The sign-in's path: its 401, if a server gave one, would not be about a session. */
+const SIGN_IN_PATH = '/sales/login';
+
 /** How long any request may take, connection and answer together, unless it names its own. */
 export const DEFAULT_DEADLINE_MS = 30_000;
 let deadlineMs = DEFAULT_DEADLINE_MS;
@@ -92,8 +119,11 @@ async function exchangeWith<T>(method: string, path: string, init: RequestInit, 
   if (caller?.aborted) cancel();
   else caller?.addEventListener('abort', cancel, { once: true });
   const exchange = (async (): Promise<T> => {
-    const headers = opts.headers ? { ...(init.headers as Record<string, string> | undefined), ...opts.headers } : init.headers;
-    const response = await fetch(serverUrl(path), { ...init, headers, method, signal: client.signal, credentials: 'omit' });
+    const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined), ...opts.headers };
+    if (sessionToken !== null) headers.Authorization = `Bearer ${sessionToken}`;
+    const sent = Object.keys(headers).length > 0 ? headers : undefined;
+    const response = await fetch(serverUrl(path), { ...init, headers: sent, method, signal: client.signal, credentials: 'omit' });
+    if (response.status === 401 && path !== SIGN_IN_PATH) sessionRefused();
     return read(response);
   })();
   // whichever loses the race settles unwatched

@@ -4,10 +4,10 @@
 // here. They are put together and handed over only when the whole answer has
 // decoded, so one fault still fails the whole answer and nothing half-decoded
 // reaches a list. Without a worker the same code runs here.
-import { decodeListHere, errorOf, type ListJob, type ListMessage, type ListReply, type ListRequest } from '../models/list_answers';
+import { decodeListHere, errorOf, SESSION_REFUSED, type ListJob, type ListMessage, type ListReply, type ListRequest } from '../models/list_answers';
 import { answerOrKept, keepAnswerLater, markKept } from '../offline/answer_cache';
 import { startListWorker } from '../platform/list_worker';
-import { httpGet, type RequestOptions } from './http';
+import { currentSessionToken, httpGet, sessionRefused, type RequestOptions } from './http';
 
 export interface ListOptions extends RequestOptions {
   /** The key of the answer's copy on the phone (keptKey), for a list kept for reading offline. */
@@ -56,8 +56,13 @@ function onReply(reply: ListReply): void {
     return;
   }
   sent.delete(reply.id);
-  if ('done' in reply) job.resolve(job.batches.length === 1 ? job.batches[0] : job.batches.flat(), reply.keptAt);
-  else job.reject(errorOf(reply.failure));
+  if ('done' in reply) {
+    job.resolve(job.batches.length === 1 ? job.batches[0] : job.batches.flat(), reply.keptAt);
+    return;
+  }
+  // the worker's 401 is this thread's to act on, as one of its own requests' would be
+  if (!reply.failure.decode && reply.failure.name === SESSION_REFUSED) sessionRefused();
+  job.reject(errorOf(reply.failure));
 }
 
 /** The worker could not start, or stopped: held jobs run here; handed-over ones fail (their request may have gone). */
@@ -119,7 +124,7 @@ export function fetchList<T>(path: string, job: ListJob<T>, opts: ListOptions = 
   return new Promise<T[]>((resolve, reject) => {
     const onAbort = () => abandon(entry, signal?.reason);
     const settled = () => signal?.removeEventListener('abort', onAbort);
-    const request: ListRequest = { id: nextId++, path, job, batchBytes: BATCH_BYTES };
+    const request: ListRequest = { id: nextId++, path, job, batchBytes: BATCH_BYTES, token: currentSessionToken() };
     if (opts.keep !== undefined) request.keep = opts.keep;
     const entry: Job = {
       request,

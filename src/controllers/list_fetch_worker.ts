@@ -2,6 +2,7 @@
 // away from the thread that draws the screen.
 import { listWorkerHandler, type ListMessage, type ListReply } from '../models/list_answers';
 import { keepWholeList, loadList } from '../offline/kept_lists';
+import { setSessionToken } from './http';
 
 const post = (reply: ListReply) => self.postMessage(reply);
 
@@ -18,5 +19,9 @@ function nextTurn(): Promise<void> {
 }
 
 const handle = listWorkerHandler(post, loadList, nextTurn, keepWholeList);
-self.addEventListener('message', (e: MessageEvent<ListMessage>) => handle(e.data));
+self.addEventListener('message', (e: MessageEvent<ListMessage>) => {
+  // the request's fetch starts within handle(): it carries the token the request came with
+  if ('path' in e.data) setSessionToken(e.data.token);
+  handle(e.data);
+});
 post({ ready: true });

@@ -18,6 +18,7 @@ import {
   decodeVariant,
   decodeZone,
   decodeZones,
+  pictureUrl,
   type OrderFetch,
 } from './decode';
 import { DecodeError, parseStrict } from './json';
@@ -418,5 +419,27 @@ describe('result map', () => {
     expect(() => decodeResult(parseStrict('{"statut": 1, "message": 5}'))).toThrow('$.message: expected string');
     expect(() => decodeResult(parseStrict('{"statut": 1, "message": null}'))).toThrow('$.message: null');
     expect(() => decodeResult(parseStrict('[1]'))).toThrow(DecodeError);
+  });
+});
+
+describe('server texts and picture paths', () => {
+  it.each([
+    ['/uploads/shops/c1-ab.png', 'http://s:1/uploads/shops/c1-ab.png'],
+    ['', ''],
+    ['@evil.example/p.png', ''],
+    ['uploads/p.png', ''],
+    ['//evil.example/p.png', ''],
+    ['/\\evil.example/p.png', ''],
+    ['https://evil.example/p.png', ''],
+  ])('a picture path %j gives the address %j', (path, url) => {
+    expect(pictureUrl('http://s:1', path)).toBe(url);
+  });
+
+  it('draws a name without the characters that disguise it, and keeps Arabic joiners and marks', () => {
+    const tree = parseStrict('{"a": "luos \\u202e<b>Droguerie", "b": "Nour\\u0000\\u0007\\u200b\\u2066x\\u2069", "c": "بقالة\\u200c النور\\u200f"}');
+    const o = tree as Record<string, unknown>;
+    expect(decodeZone({ id: 1, title: o.a }, '$').title).toBe('luos <b>Droguerie');
+    expect(decodeZone({ id: 1, title: o.b }, '$').title).toBe('Nourx');
+    expect(decodeZone({ id: 1, title: o.c }, '$').title).toBe('بقالة\u200c النور\u200f');
   });
 });

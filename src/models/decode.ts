@@ -80,7 +80,14 @@ export function decodeVariant(v: unknown, path: string): Variants {
  * picture has an empty path; it stays empty, so the image view draws its
  * placeholder and asks nothing (the bare base URL would fetch the server's root).
  */
-export const pictureUrl = (baseUrl: string, path: string): string => (path === '' ? '' : baseUrl + path);
+export const pictureUrl = (baseUrl: string, path: string): string => (isServerPath(path) ? baseUrl + path : '');
+
+/**
+ * A path on the server itself: it starts with "/" and not "//" (nor "/\\", which
+ * browsers read alike). Anything else ("@evil.example/p.png" would make the
+ * address another host's) draws no picture and sends no request.
+ */
+export const isServerPath = (path: string): boolean => path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
 
 export function decodeProduct(v: unknown, path: string, baseUrl: string): Products {
   const o = asObj(v, path);

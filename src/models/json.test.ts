@@ -112,7 +112,8 @@ describe('parseStrict against the tag key', () => {
     expect(isNumberOne(tree.a)).toBe(false);
     expect(num(tree, 'b', '$')).toBe(2);
     expect(() => int(tree, 'b', '$')).toThrow(DecodeError);
-    expect(str(tree, 'c', '$')).toBe('x\u0000y');
+    // read as a text, and drawn without its control character
+    expect(str(tree, 'c', '$')).toBe('xy');
   });
 
   it('fails cleanly on absurd nesting in the exact parser', () => {

@@ -315,9 +315,23 @@ export function asNumToInt(v: unknown, path: string): number {
   return n;
 }
 
+/**
+ * Characters a server text may not carry onto a screen or into a PDF: controls,
+ * the bidi embeddings, overrides and isolates that make a name read in another
+ * order, zero-width spaces and word joiners, line and paragraph separators.
+ * Marks (LRM, RLM, ALM) and the joiners Arabic script and emoji need stay.
+ */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const DISGUISING = /[\u0000-\u001f\u007f-\u009f\u200b\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff\ufff9-\ufffb]/;
+// eslint-disable-next-line no-control-regex -- as above
+const DISGUISING_ALL = /[\u0000-\u001f\u007f-\u009f\u200b\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff\ufff9-\ufffb]/g;
+
+/** A server text as it may be drawn: without the characters that could disguise it. */
+export const plainText = (s: string): string => (DISGUISING.test(s) ? s.replace(DISGUISING_ALL, '') : s);
+
 export function asStr(v: unknown, path: string): string {
   if (typeof v !== 'string') return mismatch(path, 'string', v);
-  return v;
+  return plainText(v);
 }
 
 export function asBool(v: unknown, path: string): boolean {
@@ -375,7 +389,7 @@ export function numToIntAt(v: unknown, path: string, key: string): number {
 }
 
 export function strAt(v: unknown, path: string, key: string): string {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return plainText(v);
   return asStr(present(v, path, key), keyPath(path, key));
 }
 

@@ -29,7 +29,7 @@ async function throughWorker(job: ListJob<unknown>, answer: ListAnswer): Promise
     () => Promise.resolve(),
   );
   // one byte a batch: every record travels alone
-  handle({ id: 7, path: '/x', job, batchBytes: 1 });
+  handle({ id: 7, path: '/x', job, batchBytes: 1, token: null });
   await end;
   const last = replies.at(-1)!;
   if ('failure' in last) return { error: errorOf(last.failure) };
@@ -84,8 +84,8 @@ describe('list answers decoded in the worker and on this thread', () => {
       },
       () => new Promise<void>((resolve) => (release = resolve)),
     );
-    handle({ id: 1, path: '/a', job: ordersJob(BASE, 'pending'), batchBytes: 1 });
-    handle({ id: 2, path: '/b', job: ordersJob(BASE, 'pending'), batchBytes: 1 });
+    handle({ id: 1, path: '/a', job: ordersJob(BASE, 'pending'), batchBytes: 1, token: null });
+    handle({ id: 2, path: '/b', job: ordersJob(BASE, 'pending'), batchBytes: 1, token: null });
     await vi.waitFor(() => expect(posted).toHaveLength(1)); // first record of request 1, waiting for its turn
     handle({ cancel: 1 });
     handle({ cancel: 2 });

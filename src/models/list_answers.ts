@@ -38,6 +38,15 @@ function elementDecoder(job: ListJob<unknown>): Each {
   }
 }
 
+/** The name of the failure of a list the server refused for want of a session (HTTP 401). */
+export const SESSION_REFUSED = 'SessionRefusedError';
+
+function sessionRefusedError(): Error {
+  const e = new Error('the server refused the session');
+  e.name = SESSION_REFUSED;
+  return e;
+}
+
 /** An answer body: text, or its UTF-8 bytes as they came. */
 export type AnswerBody = string | ArrayBuffer;
 
@@ -56,6 +65,7 @@ export const textOf = (body: AnswerBody): string => (typeof body === 'string' ? 
  * Returns the number of records.
  */
 export function* decodeListBatches<T>(job: ListJob<T>, answer: ListAnswer, batchFor: (count: number) => number): Generator<T[], number> {
+  if (answer.status === 401) throw sessionRefusedError();
   const each = elementDecoder(job);
   const tree = parseStrict(textOf(answer.body));
   if (job.emptyUnless200 && answer.status !== 200) return 0;
@@ -90,6 +100,8 @@ export interface ListRequest {
   job: ListJob<unknown>;
   /** Answer bytes per batch: each batch is one task to read on the other side. */
   batchBytes: number;
+  /** The session's token, sent by the worker's own HTTP module (it has no other way to know it). */
+  token: string | null;
   /** The key of the answer's copy on the phone, for a list that is kept for reading offline. */
   keep?: string;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryFiles } from '../platform/app_files';
 import { Outbox, pauseAfter, type Attempt, type OutboxDeps, type OutboxNotice } from './outbox';
 import { decodeItem, encodeItem, itemFile, type OutboxItem, type OutboxKind } from './outbox_item';
+import { readAnswer } from './send_item';
 import type { Customers } from '../models/records';
 
 const shop = (id: number): Customers => ({
@@ -221,6 +222,45 @@ describe('outbox', () => {
     await box.flush(true);
     // sent: the server's stock counts them now
     expect(box.reservedUnits(44).size).toBe(0);
+  });
+});
+
+describe('a session the server refuses (401)', () => {
+  it.each([true, false])('keeps the item waiting, stops the round and sends it at the next sign-in (keys honoured: %s)', async (idempotent) => {
+    let signedIn = true;
+    let sessionOver = true;
+    const sent: string[] = [];
+    const send = async (i: OutboxItem): Promise<Attempt> => {
+      sent.push(i.id);
+      return sessionOver ? readAnswer(i, { status: 401, text: '{"statut":0,"message":"Session expirée ou absente : reconnectez-vous"}' }) : { kind: 'accepted', message: 'ok' };
+    };
+    const { box, notices } = setup({ send, idempotent, userId: () => (signedIn ? 44 : 0) });
+    const first = item('order', shop(1));
+    const second = item('order', shop(2));
+    expect(await box.submit(first)).toEqual({ kind: 'kept', unknown: false });
+    expect(await box.submit(second)).toEqual({ kind: 'kept', unknown: false });
+    // each round stops at its first 401: the item behind is not tried with a session known to be over
+    expect(sent).toEqual([first.id, first.id]);
+    expect(box.items().map((i) => [i.state, i.message, i.nextAt])).toEqual([['waiting', '', 0], ['waiting', '', 0]]);
+    expect(notices).toEqual([]);
+
+    signedIn = false;
+    await box.flush(true);
+    expect(sent).toHaveLength(2);
+    // the same user signs in again
+    signedIn = true;
+    sessionOver = false;
+    await box.flush(true);
+    expect(sent.slice(2)).toEqual([first.id, second.id]);
+    expect(box.items()).toHaveLength(0);
+  });
+
+  it('reads a 401 as signed out whatever its body', () => {
+    const i = item('order', shop(1));
+    for (const text of ['', '{"message":"x"}', '{"statut":0,"message":"Session"}', 'not json']) {
+      expect(readAnswer(i, { status: 401, text })).toEqual({ kind: 'signed-out' });
+    }
+    expect(readAnswer(i, { status: 200, text: '{"statut":0,"message":"Stock insuffisant"}' })).toEqual({ kind: 'refused', message: 'Stock insuffisant' });
   });
 });
 

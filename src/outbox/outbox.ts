@@ -17,7 +17,9 @@ export type Attempt =
   /** No answer (refused or broken connection, deadline): the server may or may not have it. */
   | { kind: 'no-answer' }
   /** An answer that says nothing usable (a server error, an unreadable body). */
-  | { kind: 'unreadable' };
+  | { kind: 'unreadable' }
+  /** The server refused the session (401): not done; the item waits for the user's next sign-in. */
+  | { kind: 'signed-out' };
 
 export type SubmitOutcome =
   | { kind: 'sent'; attempt: Extract<Attempt, { kind: 'accepted' }> }
@@ -235,6 +237,11 @@ export class Outbox {
       case 'refused':
         await this.refused(item, attempt.message);
         return true;
+      case 'signed-out':
+        // not sent, and known not to be: it waits as it was, with no pause, and the round stops
+        await this.update(item, { state: 'waiting', nextAt: 0 });
+        this.resolve(item.id, { kind: 'kept', unknown: false });
+        return false;
       default: {
         if (!this.deps.idempotent) {
           // it may have been stored: sending it again could store it twice

@@ -3,7 +3,7 @@
 // answer or an unreadable one leaves the item to be sent again.
 import { GLOBALE_URL } from '../config/constant';
 import { ConnectionError, httpPostForm, httpPostJson, type HttpAnswer } from '../controllers/http';
-import { decodeResult } from '../models/decode';
+import { decodeResult, pictureUrl } from '../models/decode';
 import { asObj, DecodeError, int, objField, parseStrict, plain, str } from '../models/json';
 import type { Attempt } from './outbox';
 import type { OutboxItem } from './outbox_item';
@@ -26,7 +26,7 @@ function accepted(item: OutboxItem, body: Record<string, unknown>, message: stri
     case 'customer_edit':
       return { kind: 'accepted', message, client: plain(objField(body, 'client', '$')) as Record<string, unknown> };
     case 'customer_photo':
-      return { kind: 'accepted', message, img: GLOBALE_URL + str(body, 'img', '$') };
+      return { kind: 'accepted', message, img: pictureUrl(GLOBALE_URL, str(body, 'img', '$')) };
     default:
       return { kind: 'accepted', message };
   }
@@ -34,6 +34,8 @@ function accepted(item: OutboxItem, body: Record<string, unknown>, message: stri
 
 /** Reads an answer: a server error or an unreadable body says nothing usable. */
 export function readAnswer(item: OutboxItem, answer: HttpAnswer): Attempt {
+  // the session ended: nothing was done, the item waits for its user's next sign-in
+  if (answer.status === 401) return { kind: 'signed-out' };
   if (answer.status >= 500) return { kind: 'unreadable' };
   try {
     const body = asObj(parseStrict(answer.text), '$');

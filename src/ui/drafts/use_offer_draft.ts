@@ -30,3 +30,8 @@ export function useOfferDraft(): void {
     })().catch(() => undefined);
   }, []);
 }
+
+/** After a refused session: the next sign-in's first home frame offers the draft again. */
+export function resetDraftOffer(): void {
+  offered = false;
+}

@@ -1,6 +1,7 @@
 // Reopens a refused item's screen, filled as it was sent, to correct it; the
 // corrected one replaces it once confirmed.
-import { decodeDraft, type DraftKind } from '../../config/drafts';
+import { decodeDraft, withinLimits, type DraftKind } from '../../config/drafts';
+import { globals } from '../../config/globals';
 import { appFiles } from '../../platform/app_files';
 import type { OutboxItem } from '../../outbox';
 import { nav } from '../navigation';
@@ -30,7 +31,7 @@ export async function openOutboxItem(item: OutboxItem): Promise<void> {
   }
   const stored = item.draft === null ? null : decodeDraft(kind, item.draft);
   if (!stored) return;
-  const draft = stored.draft;
+  const draft = withinLimits(stored.draft, globals.userInfos?.roleId ?? 0);
   switch (draft.kind) {
     case 'order':
       openOrderLines(draft, replaces);

@@ -1,6 +1,6 @@
 // Sign-in with the user name and password the distributor issued.
 import { IonButton, IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { setGlobal } from '../../../config/globals';
 import { ApiUsers } from '../../../controllers/api_users';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
@@ -12,7 +12,12 @@ import { TextField } from '../../reusable/TextField';
 import { useServerAction } from '../../reusable/use_server_action';
 import { Screens } from '../../screens';
 
-export function SigninPage() {
+interface Props {
+  /** The server ended the session: said above the form. */
+  expired?: boolean;
+}
+
+export function SigninPage({ expired = false }: Props) {
   const t = useT();
   const toast = useShortToast();
   const [userName, setUserName] = useState('');
@@ -21,6 +26,11 @@ export function SigninPage() {
   const action = useServerAction(CONNECTION_PROBLEM);
 
   useBackHandler(() => true);
+
+  // the screens the ended session closed have gone by now, keeping their drafts
+  useEffect(() => {
+    if (expired) void import('../../../config/drafts').then((m) => m.holdDraftDrops(false));
+  }, [expired]);
 
   const signIn = () =>
     void action.run(async () => {
@@ -47,6 +57,11 @@ export function SigninPage() {
           }}
         >
           <ScreenHeading className="signin-title">{t('register')}</ScreenHeading>
+          {expired && (
+            <p className="signin-expired" role="status" data-testid="session-expired">
+              {t('session_expired')}
+            </p>
+          )}
           <TextField label={t('username')} autocomplete="username" value={userName} onChange={setUserName} testId="username" />
           <TextField label={t('password')} type="password" autocomplete="current-password" value={password} onChange={setPassword} testId="password" />
           <IonButton type="submit" expand="block" className="signin-button" data-testid="login">
