@@ -1,7 +1,7 @@
 // Faster order entry: the dense product list, search as you type, repeating
 // an order, the customer's usual products and the card strip's snap.
 import type { Page, Request } from '@playwright/test';
-import { expect, recordServerRequests, signIn, switchLanguage, test, topScreen, withToast, SERVER_URL } from './fixtures';
+import { expect, recordServerRequests, serverFetch, signIn, switchLanguage, test, topScreen, withToast, SERVER_URL } from './fixtures';
 
 const list = (page: Page) => topScreen(page).getByTestId('product-list');
 const product = (page: Page, id: number) => list(page).getByTestId(`product-${id}`);
@@ -152,13 +152,13 @@ for (const lang of ['fr', 'ar'] as const) {
 }
 
 async function stockOf(productId: number): Promise<number> {
-  const r = await fetch(`${SERVER_URL}/sales/products/1/1/1?search=&page=1&limit=20&user_id=44`);
+  const r = await serverFetch('/sales/products/1/1/1?search=&page=1&limit=20&user_id=44');
   const body = (await r.json()) as { data: { id: number; quantity: number }[] };
   return body.data.find((p) => p.id === productId)!.quantity;
 }
 
 async function orderForKarim(customerId: number, lines: [productId: number, quantity: number, price: number][]): Promise<number> {
-  const r = await fetch(`${SERVER_URL}/sales/addOrder/`, {
+  const r = await serverFetch('/sales/addOrder/', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
     body: JSON.stringify({ user_id: 44, pofsale_id: 7, customer_id: customerId, orderpacks: lines.map(([pack_id, quantity, price]) => ({ pack_id, quantity, price, variant: 1 })) }),
@@ -269,7 +269,7 @@ for (const lang of ['fr', 'ar'] as const) {
     // product 7 in three of the customer's orders, 6 in two: the seeded ones hold each of theirs once
     for (const lines of [[7, 6], [7, 6], [7]]) await orderForKarim(3, lines.map((id) => [id, 1, 1] as [number, number, number]));
     type Answer = { orderpacks: { statut: number; product: { id: number } }[] }[];
-    const answer = (await (await fetch(`${SERVER_URL}/sales/customerOrders/3`)).json()) as Answer | { data: Answer };
+    const answer = (await (await serverFetch('/sales/customerOrders/3')).json()) as Answer | { data: Answer };
     // a line left out of a delivered order does not count
     const all = (Array.isArray(answer) ? answer : answer.data).flatMap((o) => o.orderpacks.filter((l) => l.statut !== 8).map((l) => l.product.id));
     const requests = recordServerRequests(page);
