@@ -164,15 +164,8 @@ export class ApiCustomers {
     return { statut: 1, customer, message: result.message };
   }
 
-  async editCustomer(
-    id: number,
-    name: string,
-    phone: string,
-    adresse: string,
-    latitude: number | null,
-    longitude: number | null,
-  ): Promise<CustomerEditResult> {
-    const { path, form } = customerEditRequest(id, name, phone, adresse, latitude, longitude);
+  async editCustomer(...fields: Parameters<typeof customerEditRequest>): Promise<CustomerEditResult> {
+    const { path, form } = customerEditRequest(...fields);
     const answer = await httpPostForm(path, form);
     if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM, client: {} };
     const body = asObj(parseStrict(answer.text), '$');

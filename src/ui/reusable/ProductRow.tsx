@@ -3,10 +3,11 @@
 // it holds something. The order list and the slip selection each keep their
 // own rules; the row only draws what they say.
 import { add, remove } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { Products, Variants } from '../../models/records';
 import { useT } from '../../language';
 import { Amount, BidiText, NetworkImage } from '.';
+import { PackChips } from './PackChips';
 import { QuantityInput } from './QuantityInput';
 import { StepButton } from './StepButton';
 import type { TypedOutcome } from './typed_quantity';
@@ -59,12 +60,15 @@ function ProductRowView({
   onTyped,
 }: ProductRowProps) {
   const t = useT();
+  const titleId = useId();
   return (
     <article className="product-row" data-testid={testId} data-product-id={product.id} aria-label={product.title}>
       <NetworkImage url={product.image} width={ROW_IMAGE_PX} height={ROW_IMAGE_PX} className="product-row-image" />
       <div className="product-row-body">
         <div className="product-row-head">
-          <BidiText className="product-row-title">{product.title}</BidiText>
+          <BidiText className="product-row-title" id={titleId}>
+            {product.title}
+          </BidiText>
           <span className="product-row-figures">
             <span className="product-row-price">
               <Amount value={product.price} />
@@ -77,24 +81,14 @@ function ProductRowView({
           </span>
         </div>
         <div className="product-row-controls">
-          <div className="product-row-chips" role="radiogroup" aria-label={product.title}>
-            {packs.map((v) => {
-              const selected = v.id === packId;
-              return (
-                <button
-                  key={v.id}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  className={`chip row-chip${selected ? ' chip-selected' : ''}`}
-                  disabled={unusable}
-                  onClick={() => onPack(product, v)}
-                >
-                  <bdi>{v.title}</bdi>
-                </button>
-              );
-            })}
-          </div>
+          <PackChips
+            packs={packs}
+            selectedId={packId}
+            labelledBy={titleId}
+            disabled={unusable}
+            onPick={(v) => onPack(product, v)}
+            className="product-row-chips"
+          />
           <div className="product-row-stepper">
             <StepButton
               className="row-step"

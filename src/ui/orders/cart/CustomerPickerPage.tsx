@@ -7,8 +7,7 @@ import type { Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler, useScreenAlive } from '../../navigation';
 import { NetworkImage, Screen } from '../../reusable';
-import { KeptBand } from '../../reusable/KeptBand';
-import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { CustomerSearchHeader } from '../../tabs/customer_list/CustomerSearchHeader';
 import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerList';
 import { useCustomerList } from '../../tabs/customer_list/use_customer_list';
 import { Screens } from '../../screens';
@@ -55,21 +54,7 @@ export function CustomerPickerPage() {
   return (
     <Screen
       testId="customer-picker"
-      header={
-        <>
-          <SearchTopBar
-            title={t('pick_customer')}
-            hint={t('search_customers')}
-            asYouType
-            onChange={(text) => (search.current = text)}
-            onSearch={(text) => {
-              search.current = text;
-              fetchList(text);
-            }}
-          />
-          <KeptBand receivedAt={keptAt} />
-        </>
-      }
+      header={<CustomerSearchHeader title={t('pick_customer')} searchRef={search} fetchList={fetchList} keptAt={keptAt} />}
     >
       <IonRefresher
         slot="fixed"

@@ -9,8 +9,7 @@ import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, ShimmerLoading } from '../../reusable';
-import { KeptBand } from '../../reusable/KeptBand';
-import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { CustomerSearchHeader } from './CustomerSearchHeader';
 import { CustomerList } from './CustomerList';
 import { Screens } from '../../screens';
 import { useCustomerList } from './use_customer_list';
@@ -61,23 +60,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
     <Screen
       testId="customers-tab"
       className="customers-tab"
-      header={
-        <>
-          <SearchTopBar
-            key={drawing}
-            title={t('tab2')}
-            hint={t('search_customers')}
-            asYouType
-            onChange={(text) => (search.current = text)}
-            onSearch={(text) => {
-              search.current = text;
-              fetchList(text);
-            }}
-            end={<OutboxBadge />}
-          />
-          <KeptBand receivedAt={keptAt} />
-        </>
-      }
+      header={<CustomerSearchHeader key={drawing} title={t('tab2')} searchRef={search} fetchList={fetchList} keptAt={keptAt} end={<OutboxBadge />} />}
     >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
