@@ -25,8 +25,8 @@ function readJson(path) {
 // lint and type check count as one check each
 results.push({ name: 'lint', passed: run('lint', 'npx', ['eslint', '.']) ? 1 : 0, total: 1 });
 results.push({ name: 'type check', passed: run('type check', 'npm', ['run', '--silent', 'typecheck']) ? 1 : 0, total: 1 });
-// the sales server's contract, linted with Spectral's OpenAPI rules (.spectral.yaml): no error, no warning
-const spectral = ['spectral', 'lint', 'server/openapi.yaml', '--ruleset', '.spectral.yaml', '--fail-severity=warn'];
+// the sales server's contract, linted with Spectral's OpenAPI rules (openapi_lint.yaml): no error, no warning
+const spectral = ['spectral', 'lint', 'server/openapi.yaml', '--ruleset', 'openapi_lint.yaml', '--fail-severity=warn'];
 results.push({ name: 'OpenAPI lint', passed: run('OpenAPI lint', 'npx', spectral) ? 1 : 0, total: 1 });
 
 rmSync('test-results/unit.json', { force: true });
