@@ -203,7 +203,7 @@ function printTrace(buffer: Buffer): void {
  */
 const WORKER_SLOWDOWN = `{const slow=${CPU_SLOWDOWN};let mark=performance.now();
 const spin=()=>{const now=performance.now();const until=now+(now-mark)*(slow-1);while(performance.now()<until);mark=performance.now();};
-const get=self.fetch.bind(self);self.fetch=async(...a)=>{const r=await get(...a);const bytes=r.arrayBuffer.bind(r);r.arrayBuffer=async()=>{const b=await bytes();mark=performance.now();return b;};return r;};
+const bytes=Response.prototype.arrayBuffer;Response.prototype.arrayBuffer=async function(){const b=await bytes.call(this);mark=performance.now();return b;};
 const post=self.postMessage.bind(self);self.postMessage=(m,t)=>{spin();post(m,t);};}\n`;
 
 async function openSignedIn(browser: Browser, c: ListCase, body: string) {
