@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded, openDb } from './db/schema';
 import { seed } from './db/seed';
+import { registerCompression } from './lib/compression';
 import type { Ctx, RouteKind } from './lib/context';
 import { MAX_SEARCH, Refusal } from './lib/input';
 import { DEFAULT_SIGN_IN_LIMITS, NameFailures, type SignInLimits } from './lib/signin_limits';
@@ -69,6 +70,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : { level: 'error' },
     bodyLimit: BODY_LIMIT,
+    // closing drops kept-alive connections at once, even one whose (streamed, compressed) answer was
+    // still being written when the close began, rather than waiting out their idle timeout
+    forceCloseConnections: true,
     // the router's own limit (on decoded text) stays above ours, so a long search gets our message
     routerOptions: { maxParamLength: MAX_SEARCH * 20 },
     frameworkErrors: (err, _req, reply) => {
@@ -93,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     allowedHeaders: ['Content-Type'],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await registerCompression(app);
   // only the routes that ask for it (sign-in); the refusal is said in words, so no rate headers
   const noRateHeaders = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
   await app.register(rateLimit, { global: false, addHeaders: { ...noRateHeaders, 'retry-after': false }, addHeadersOnExceeding: noRateHeaders });
