@@ -10,7 +10,7 @@ import type { Orders, ResultMap, TabModel } from '../models/records';
 import { ROLE_DELIVERY } from '../models/records';
 import { historyListOf } from '../models/status';
 import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg, type RequestOptions } from './http';
-import { fetchList } from './list_decoding';
+import { fetchList, fetchListAhead } from './list_decoding';
 
 export interface OrdersInInstanceOptions {
   /** 0: a sales user's own orders, 1: the orders offered for a report, 2: as a delivery user sees them. */
@@ -32,6 +32,11 @@ export interface EditOrderLine {
   pack_id: number;
   quantity: number;
   price: number;
+}
+
+function pendingOrdersPath(search: string, opts: OrdersInInstanceOptions): string {
+  const userId = opts.userId ?? 0;
+  return `/sales/ordersInInstance/${opts.isDelivery ?? 0}/${userId !== 0 ? userId : currentUserId()}/${seg(search)}`;
 }
 
 function fetchOrders(path: string, fetch: OrderFetch, opts?: RequestOptions): Promise<Orders[]> {
@@ -58,17 +63,18 @@ function cartLines() {
 export class ApiOrders {
   /** Pending orders; rejects (leaving `myOrderInInstance` empty) on a connection or decoding failure. */
   async ordersInInstance(search: string, opts: OrdersInInstanceOptions = {}): Promise<Orders[]> {
-    const isDelivery = opts.isDelivery ?? 0;
-    const userId = opts.userId ?? 0;
-    const user = userId !== 0 ? userId : currentUserId();
     setGlobal('myOrderInInstance', []);
-    const orders = await fetchOrders(
-      `/sales/ordersInInstance/${isDelivery}/${user}/${seg(search)}`,
-      'pending',
-      { signal: opts.signal },
-    );
+    const orders = await fetchOrders(pendingOrdersPath(search, opts), 'pending', { signal: opts.signal });
     setGlobal('myOrderInInstance', orders);
     return orders;
+  }
+
+  /**
+   * Sends the pending-orders request before the screen that shows it asks:
+   * that screen's own call with the same arguments then takes it over.
+   */
+  ordersInInstanceAhead(search: string, opts: Omit<OrdersInInstanceOptions, 'signal'> = {}): void {
+    fetchListAhead(pendingOrdersPath(search, opts), ordersJob(GLOBALE_URL, 'pending'));
   }
 
   /**

@@ -22,7 +22,7 @@ const REPORT_CARD_PX = 130;
 export function ReportHomePage() {
   const t = useT();
   const api = useMemo(() => new ApiReports(), []);
-  const { items, redraw } = useDrawnList<Reports>((search) => api.reportsList(search));
+  const { items, redraw } = useDrawnList<Reports>((search, signal) => api.reportsList(search, { signal }));
 
   const open = (report: Reports) => nav.push(<Screens.ReportDetails reportId={report.id} />);
 

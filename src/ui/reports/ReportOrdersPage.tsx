@@ -24,7 +24,7 @@ export function ReportOrdersPage() {
   const api = useMemo(() => new ApiOrders(), []);
   const [totalPrice, setTotalPrice] = useState(0);
   const { items, redraw } = useDrawnList<Orders>(
-    (search) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY }),
+    (search, signal) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY, signal }),
     (orders) => setTotalPrice(grandTotalOfLines(orders)),
   );
 

@@ -1,24 +1,38 @@
 // Requests of which only the newest counts: a late answer is dropped once a
-// newer request has started or the component has gone.
-import { useCallback, useMemo, useRef } from 'react';
+// newer request has started or the component has gone, and the request
+// itself is cancelled then, so that nothing downloads for nobody.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useMounted } from '../navigation';
 
+/** Whether the request is still the one that counts; its signal aborts once it is not. */
+export interface CurrentRequest {
+  (): boolean;
+  readonly signal: AbortSignal;
+}
+
 export interface LatestRequest {
-  /** Starts a request; the function answers whether it is still the one that counts. */
-  start: () => () => boolean;
-  /** No answer in flight counts any more. */
+  /** Starts a request, cancelling the one before. */
+  start: () => CurrentRequest;
+  /** No request in flight counts any more: it is cancelled. */
   drop: () => void;
 }
 
 export function useLatestRequest(): LatestRequest {
   const mounted = useMounted();
   const latest = useRef(0);
-  const start = useCallback(() => {
-    const no = ++latest.current;
-    return () => mounted() && no === latest.current;
-  }, [mounted]);
+  const request = useRef<AbortController | null>(null);
   const drop = useCallback(() => {
     latest.current += 1;
+    request.current?.abort();
+    request.current = null;
   }, []);
+  const start = useCallback(() => {
+    drop();
+    const no = latest.current;
+    const controller = new AbortController();
+    request.current = controller;
+    return Object.assign(() => mounted() && no === latest.current, { signal: controller.signal });
+  }, [mounted, drop]);
+  useEffect(() => drop, [drop]);
   return useMemo(() => ({ start, drop }), [start, drop]);
 }

@@ -3,7 +3,8 @@
 // well-formed empty page), one request at a time, and reloads. A failed page
 // keeps what was loaded, says so once in a long red toast, and is asked for
 // again by the user's next scroll or a reload. A screen beneath another asks
-// for nothing.
+// for nothing; a page under way is cancelled by a reload and when the screen
+// closes.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
@@ -56,8 +57,9 @@ export interface PagedListOptions<Q> {
   /**
    * The page at `index` (0 for the first) for `query`. Rejects when the page
    * failed; a promise that never settles keeps the page under way until a reload.
+   * `signal` aborts once nobody waits for the page any more.
    */
-  load: (index: number, query: Q) => Promise<Products[]>;
+  load: (index: number, query: Q, signal: AbortSignal) => Promise<Products[]>;
   /** Each page of the list shown as it arrives, before it is shown. */
   onPage?: (page: Products[], query: Q) => void;
   /** Whether a scroll position asks for the next page. */
@@ -105,6 +107,8 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   useEffect(() => {
     latest.current = { options, present, isTop };
   });
+  const underWay = useRef<AbortController | null>(null);
+  useEffect(() => () => underWay.current?.abort(), []);
 
   const connect = useCallback(() => {
     const gen = generation.current;
@@ -115,9 +119,11 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
     held.current = false;
     setLoading(true);
     setFailed(false);
+    const request = new AbortController();
+    underWay.current = request;
     let answer: Promise<Products[]>;
     try {
-      answer = load(index, q);
+      answer = load(index, q, request.signal);
     } catch (e) {
       answer = Promise.reject(e);
     }
@@ -201,6 +207,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   );
 
   const reload = useCallback(() => {
+    underWay.current?.abort();
     generation.current += 1;
     started.current = true;
     next.current = 0;
@@ -233,8 +240,8 @@ export function usePagedCatalogue({ limit, orderId, query, onPage }: PagedCatalo
   const api = useMemo(() => new ApiProducts(), []);
   const t = useT();
   const load = useCallback(
-    (index: number, q: CatalogueQuery) =>
-      api.cartStock(index + 1, limit, q.search, orderId, [...q.categories], { refusalFails: true }),
+    (index: number, q: CatalogueQuery, signal: AbortSignal) =>
+      api.cartStock(index + 1, limit, q.search, orderId, [...q.categories], { refusalFails: true, signal }),
     [api, limit, orderId],
   );
   return usePagedList({

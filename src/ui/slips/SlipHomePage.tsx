@@ -29,7 +29,7 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
     (text: string) => {
       const current = start();
       setSlips(null);
-      api.slipList(slipTypeId, text).then(
+      api.slipList(slipTypeId, text, { signal: current.signal }).then(
         (list) => {
           if (current()) setSlips([...list]);
         },

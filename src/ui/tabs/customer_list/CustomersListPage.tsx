@@ -30,6 +30,8 @@ export function CustomersListPage({ active }: { active: boolean }) {
     search.current = '';
     clear();
     fetchList('');
+    // the tab stays mounted while hidden: leaving it cancels its request
+    return clear;
   }, [active, clear, fetchList]);
 
   // back from the customer detail: the page is drawn anew

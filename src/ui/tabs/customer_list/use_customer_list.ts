@@ -33,7 +33,7 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
           return; // the fallback screen has taken over, or the screen closed
         }
         try {
-          const list = await api.listCustomers(search, decimalText(position.latitude), decimalText(position.longitude));
+          const list = await api.listCustomers(search, decimalText(position.latitude), decimalText(position.longitude), { signal: current.signal });
           if (current()) setItems(list);
         } catch {
           if (current() && clearOnFailure) setItems(null);

@@ -37,7 +37,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
   const t = useT();
   const api = useMemo(() => new ApiOrders(), []);
   const load = useCallback(
-    (search: string) => api.ordersInInstance(search, { isDelivery, userId: userId() }),
+    (search: string, signal: AbortSignal) => api.ordersInInstance(search, { isDelivery, userId: userId(), signal }),
     [api, isDelivery, userId],
   );
   const { orders, redraw, drawingNo } = useDrawnOrders(load);
