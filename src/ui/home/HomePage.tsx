@@ -10,7 +10,7 @@ import { useBackHandler } from '../navigation';
 import { useOfferDraft } from '../drafts/use_offer_draft';
 import { InventoryProducts } from '../tabs/inventory_products/InventoryProducts';
 import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
-import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
+import { HomeStatePage, requestSalesPendingAhead } from '../tabs/home_tab/HomeStatePage';
 import { HomeDeliveryStatePage } from '../tabs/home_delivery/HomeDeliveryStatePage';
 import { HistoryordersPage } from '../tabs/history_orders/HistoryordersPage';
 import { TabAccountPage } from '../tabs/tab_account/TabAccountPage';
@@ -22,6 +22,15 @@ const TABS = [
   { key: 'tab4', icon: timeOutline },
   { key: 'tab5', icon: personOutline },
 ] as const;
+
+/**
+ * The list of the page the frame opens on, requested before the frame is
+ * drawn; that page takes the request over. A delivery user's page asks for the
+ * sales users first, so nothing goes ahead for it.
+ */
+export function requestFirstTabAhead(): void {
+  if (globals.userInfos?.roleId !== ROLE_DELIVERY) requestSalesPendingAhead();
+}
 
 export function HomePage() {
   const t = useT();

@@ -2,13 +2,14 @@
 // splash, then the home frame or the sign-in screen. It starts the session
 // restore and leaves once both the three seconds and the restore are over: on
 // a phone slow enough to boot past the three seconds, leaving at once would
-// show a signed-in user the sign-in screen.
+// show a signed-in user the sign-in screen. A signed-in user's first list is
+// requested as soon as the restore has found them, while the splash shows.
 import { useEffect, useState } from 'react';
 import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
 import { statusBar } from '../../platform/orientation';
 import { nav, useBackHandler } from '../navigation';
-import { Screens, preloadHome } from '../screens';
+import { Screens, preloadHome, requestHomeAhead } from '../screens';
 import { secondsLeft, splashOrigin, untilNextTick } from './splash_clock';
 
 export function SplashScreenPage() {
@@ -21,6 +22,9 @@ export function SplashScreenPage() {
     void statusBar('transparent');
     const restored = restoreSession().catch(() => undefined);
     preloadHome();
+    void restored.then(() => {
+      if (globals.isConnected) requestHomeAhead();
+    });
     let live = true;
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {

@@ -7,6 +7,12 @@ import { ROLE_DELIVERY } from '../../../models/records';
 import { PendingOrdersView } from './PendingOrdersView';
 
 const signedInUser = () => 0;
+const SALES_PENDING = 0;
+
+/** The first drawing's request (no search), sent before the page is created. */
+export function requestSalesPendingAhead(): void {
+  new ApiOrders().ordersInInstanceAhead('', { isDelivery: SALES_PENDING, userId: signedInUser() });
+}
 
 function SalesPendingOrders() {
   const api = useMemo(() => new ApiOrders(), []);
@@ -15,7 +21,7 @@ function SalesPendingOrders() {
   }, [api]);
   return (
     <PendingOrdersView
-      isDelivery={0}
+      isDelivery={SALES_PENDING}
       userId={signedInUser}
       showAddButton={globals.userInfos?.roleId !== ROLE_DELIVERY}
       testId="HomeStatePage"
