@@ -1,7 +1,7 @@
 // First step of a new report: the orders the server offers for it, with the
 // grand total of all their lines. The server picks the report's orders itself,
 // so "next" is always there, even while the list loads or when it is empty.
-import { IonFooter } from '@ionic/react';
+import { IonFooter } from '../reusable/ionic_screens';
 import { useMemo, useState } from 'react';
 import { ApiOrders } from '../../controllers/api_orders';
 import { useT } from '../../language';

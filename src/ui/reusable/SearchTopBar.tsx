@@ -3,7 +3,8 @@
 // editing, and by the clear button; typing alone fetches nothing. A scan
 // button, where the list is of products, reads a barcode into the field and
 // submits it as if typed; the camera code loads on the first tap.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from './ionic_screens';
 import { barcodeOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { Suspense, lazy, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useT } from '../../language';

@@ -1,6 +1,6 @@
 // One product of the slip product selection: stock, pack chips, minus and plus
 // within the stock, and the unit and pack prices.
-import { IonChip, IonLabel } from '@ionic/react';
+import { IonChip, IonLabel } from '../reusable/ionic_screens';
 import { add, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import { useT } from '../../language';

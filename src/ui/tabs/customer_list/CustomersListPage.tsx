@@ -1,7 +1,8 @@
 // The customers tab: the user's customers with the server's distance from the
 // phone, a server search, pull-to-refresh, the detail of a customer and, for
 // all but delivery users, the new-customer screen.
-import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { personAdd } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';

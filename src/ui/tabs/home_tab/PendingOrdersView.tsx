@@ -1,6 +1,7 @@
 // The pending-orders list of both roles: search bar, cards, placeholder or the
 // empty text, and for sales users the button that starts a new order.
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../reusable/ionic_screens';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
