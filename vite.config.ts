@@ -49,7 +49,7 @@ export default defineConfig(({ command, mode }) => {
   checkBuildBaseUrl(command, env.VITE_GLOBALE_URL || process.env.VITE_GLOBALE_URL || 'http://127.0.0.1:8080');
   return {
     // the security policy last: it hashes the inline scripts as they are shipped
-    plugins: [react(), ionicReactUnusedParts(), startAfterFirstPaint(), serviceWorkerPrecache(), contentSecurityPolicy()],
+    plugins: [react(), ionicReactUnusedParts(), startAfterFirstPaint(), serviceWorkerPrecache({ laterModule: 'src/ui/share/share_pdf.ts', laterFiles: ['assets/fonts/NotoSansArabic-Regular.ttf'] }), contentSecurityPolicy()],
     base: './',
     build: {
       target: 'es2020',

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
 
 export function startAfterFirstPaint(): Plugin;
-export function precacheList(outDir: string): string[];
-export function serviceWorkerPrecache(): Plugin;
+export function precacheList(outDir: string, later?: readonly string[]): string[];
+export function serviceWorkerPrecache(options: { laterModule: string; laterFiles: string[] }): Plugin;

@@ -10,17 +10,16 @@ import { lazyScreen } from './navigation';
 import { SplashScreenPage } from './splash_screen/SplashScreenPage';
 import { SigninPage } from './authentication/signin/SigninPage';
 
-const homeModule = () => import('./home/HomePage');
-const loadHome = () => homeModule().then((m) => ({ default: m.HomePage }));
+const loadHome = () => import('./home/HomePage').then((m) => ({ default: m.HomePage }));
 
 /** The splash starts fetching the home frame so that the switch is instant. */
 export function preloadHome(): void {
   void loadHome();
 }
 
-/** The splash, once a signed-in user is restored: the home frame's first list is requested at once. */
+/** The splash, once a signed-in user is restored: the home frame's first list is requested at once, before the frame's code has come. */
 export function requestHomeAhead(): void {
-  void homeModule().then((m) => m.requestFirstTabAhead());
+  void import('./home/first_tab_ahead').then((m) => m.requestFirstTabAhead());
 }
 
 export const Screens = {

@@ -8,9 +8,10 @@ import { ROLE_DELIVERY } from '../../models/records';
 import { useT } from '../../language';
 import { useBackHandler } from '../navigation';
 import { useOfferDraft } from '../drafts/use_offer_draft';
+import { prepareShareWhenQuiet } from '../share/share_ahead';
 import { InventoryProducts } from '../tabs/inventory_products/InventoryProducts';
 import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
-import { HomeStatePage, requestSalesPendingAhead } from '../tabs/home_tab/HomeStatePage';
+import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
 import { HomeDeliveryStatePage } from '../tabs/home_delivery/HomeDeliveryStatePage';
 import { HistoryordersPage } from '../tabs/history_orders/HistoryordersPage';
 import { TabAccountPage } from '../tabs/tab_account/TabAccountPage';
@@ -22,15 +23,6 @@ const TABS = [
   { key: 'tab4', icon: timeOutline },
   { key: 'tab5', icon: personOutline },
 ] as const;
-
-/**
- * The list of the page the frame opens on, requested before the frame is
- * drawn; that page takes the request over. A delivery user's page asks for the
- * sales users first, so nothing goes ahead for it.
- */
-export function requestFirstTabAhead(): void {
-  if (globals.userInfos?.roleId !== ROLE_DELIVERY) requestSalesPendingAhead();
-}
 
 export function HomePage() {
   const t = useT();
@@ -48,6 +40,7 @@ export function HomePage() {
   }, [controller]);
 
   useOfferDraft();
+  useEffect(() => prepareShareWhenQuiet(), []);
 
   // Only the inventory page lets back close the frame.
   useBackHandler(() => page !== 0);

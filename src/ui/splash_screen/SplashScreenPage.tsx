@@ -21,9 +21,10 @@ export function SplashScreenPage() {
   useEffect(() => {
     void statusBar('transparent');
     const restored = restoreSession().catch(() => undefined);
-    preloadHome();
+    // the first list's request goes out before the frame's own code is asked for, which would hold it up on a slow link
     void restored.then(() => {
       if (globals.isConnected) requestHomeAhead();
+      preloadHome();
     });
     let live = true;
     let timer: ReturnType<typeof setTimeout>;

@@ -274,6 +274,33 @@ class Layout {
   }
 }
 
+/**
+ * A one-line document of both scripts: drawn once ahead of the first share,
+ * it has the font's tables read and the drawing code warm.
+ */
+const WARM_UP: ShareDocument = {
+  fileName: 'warm-up.pdf',
+  dir: 'rtl',
+  lang: 'ar',
+  distributor: 'Corvane',
+  title: 'طلب',
+  code: 'CMD-1',
+  groups: [{ heading: 'العميل', fields: [{ label: 'Adresse', value: 'Casablanca 20000' }] }],
+  columns: [
+    { label: 'المنتج', width: 0.6, figure: false },
+    { label: 'Prix', width: 0.4, figure: true },
+  ],
+  rows: [{ cells: ['حليب كامل الدسم 1 L', '12.50'], note: 'ملغاة', leftOut: true }],
+  totalLabel: 'المجموع',
+  totalValue: '12.50',
+  pageLabel: 'Page',
+};
+
+/** Draws a small document ahead of the first share (the app quiet after sign-in), so that the first is as quick as the next. */
+export async function warmUp(assets: ShareAssets): Promise<void> {
+  await renderDocumentPdf(WARM_UP, assets);
+}
+
 /** The document as PDF bytes. */
 export async function renderDocumentPdf(doc: ShareDocument, assets: ShareAssets): Promise<Uint8Array> {
   const pdf = new PdfWriter();

@@ -5,14 +5,8 @@ import { ApiOrders } from '../../../controllers/api_orders';
 import { globals } from '../../../config/globals';
 import { ROLE_DELIVERY } from '../../../models/records';
 import { PendingOrdersView } from './PendingOrdersView';
+import { SALES_PENDING, signedInUser } from './pending_ahead';
 
-const signedInUser = () => 0;
-const SALES_PENDING = 0;
-
-/** The first drawing's request (no search), sent before the page is created. */
-export function requestSalesPendingAhead(): void {
-  new ApiOrders().ordersInInstanceAhead('', { isDelivery: SALES_PENDING, userId: signedInUser() });
-}
 
 function SalesPendingOrders() {
   const api = useMemo(() => new ApiOrders(), []);
