@@ -4,7 +4,7 @@
 import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { personAdd } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
@@ -16,24 +16,20 @@ import { Screens } from '../../screens';
 import { useCustomerList } from './use_customer_list';
 import './customers.css';
 
+/** The tab is drawn anew each time it is shown; leaving it cancels its request. */
 export function CustomersListPage({ active }: { active: boolean }) {
+  return active ? <CustomersTab /> : null;
+}
+
+function CustomersTab() {
   const t = useT();
   const g = useScreenGlobals('userInfos');
-  const { items, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
+  const { items, fetchList, replace } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
-  // a new key gives a fresh, empty search field each time the tab is shown
-  const [shown, setShown] = useState({ active: false, drawing: 0 });
-  if (shown.active !== active) setShown({ active, drawing: active ? shown.drawing + 1 : shown.drawing });
-  const { drawing } = shown;
 
   useEffect(() => {
-    if (!active) return;
-    search.current = '';
-    clear();
     fetchList('');
-    // the tab stays mounted while hidden: leaving it cancels its request
-    return clear;
-  }, [active, clear, fetchList]);
+  }, [fetchList]);
 
   // back from the customer detail: the page is drawn anew
   const isTop = useIsTopScreen();
@@ -64,7 +60,6 @@ export function CustomersListPage({ active }: { active: boolean }) {
       className="customers-tab"
       header={
         <SearchTopBar
-          key={drawing}
           hint={t('search_customers')}
           onChange={(text) => (search.current = text)}
           onSearch={(text) => {
