@@ -155,6 +155,11 @@ function fetchInTurn<T>(path: string, job: ListJob<T>, signal?: AbortSignal): Pr
   });
 }
 
+/** Whether a list is being fetched or decoded (in the worker, out of this thread's sight). */
+export function listsUnderWay(): boolean {
+  return running.size > 0;
+}
+
 /**
  * GETs a list answer and decodes it whole, strictly. Rejects on a connection
  * failure, with DecodeError on the first fault, or with the signal's reason

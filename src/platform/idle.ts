@@ -10,30 +10,30 @@ const LATE_MS = 100;
 
 /**
  * Runs `run` once the page has been quiet for `quietMs` in a row: no frames
- * being drawn, nothing queued. It looks four times a second; one busy look (a
+ * being drawn, nothing queued, and `working()` (work this thread cannot see,
+ * such as a worker's) false. It looks four times a second; one busy look (a
  * timer due soon) is let pass, two in a row start the count again. Where the
- * browser has no idle callback (older web views), after twice that time.
+ * browser has no idle callback (older web views), it looks by timer alone.
  * Returns a cancel.
  */
-export function whenQuiet(run: () => void, quietMs = QUIET_MS): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 2 * quietMs);
-    return () => clearTimeout(timer);
-  }
+export function whenQuiet(run: () => void, quietMs = QUIET_MS, working: () => boolean = () => false): () => void {
+  const idleCallback = typeof requestIdleCallback === 'function';
   let since = performance.now();
   let busyBefore = false;
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const seen = (remaining: number, asked: number) => {
+    const now = performance.now();
+    const busy = working() || remaining < BUSY_IDLE_MS || now - asked > LATE_MS;
+    if (busy && busyBefore) since = now;
+    busyBefore = busy;
+    if (now - since >= quietMs) run();
+    else timer = setTimeout(look, LOOK_EVERY_MS);
+  };
   const look = () => {
     const asked = performance.now();
-    idle = requestIdleCallback((deadline) => {
-      const now = performance.now();
-      const busy = deadline.timeRemaining() < BUSY_IDLE_MS || now - asked > LATE_MS;
-      if (busy && busyBefore) since = now;
-      busyBefore = busy;
-      if (now - since >= quietMs) run();
-      else timer = setTimeout(look, LOOK_EVERY_MS);
-    });
+    if (idleCallback) idle = requestIdleCallback((deadline) => seen(deadline.timeRemaining(), asked));
+    else seen(Infinity, asked);
   };
   look();
   return () => {

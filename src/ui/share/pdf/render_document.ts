@@ -275,8 +275,10 @@ class Layout {
 }
 
 /**
- * A one-line document of both scripts: drawn once ahead of the first share,
- * it has the font's tables read and the drawing code warm.
+ * A one-line document of both scripts, drawn once ahead of the first share
+ * (the app quiet after sign-in): the font's tables are read and the drawing
+ * code compiled, which would otherwise make the first share twice as long as
+ * the next.
  */
 const WARM_UP: ShareDocument = {
   fileName: 'warm-up.pdf',
@@ -290,13 +292,12 @@ const WARM_UP: ShareDocument = {
     { label: 'المنتج', width: 0.6, figure: false },
     { label: 'Prix', width: 0.4, figure: true },
   ],
-  rows: [{ cells: ['حليب كامل الدسم 1 L', '12.50'], note: 'ملغاة', leftOut: true }],
+  rows: [{ cells: ['حليب كامل الدسم Sidi Ali 1 L', '12.50'], note: 'ملغاة', leftOut: true }],
   totalLabel: 'المجموع',
   totalValue: '12.50',
   pageLabel: 'Page',
 };
 
-/** Draws a small document ahead of the first share (the app quiet after sign-in), so that the first is as quick as the next. */
 export async function warmUp(assets: ShareAssets): Promise<void> {
   await renderDocumentPdf(WARM_UP, assets);
 }
