@@ -1,9 +1,10 @@
 // npm run bench -- --only=share: a 500-line order shared as a PDF from its
 // detail screen at 4× CPU slow-down, in Arabic (shaping is the costly part),
 // from the tap to the file handed to the share sheet. The app prepares the
-// first share once it has been quiet a while after sign-in (PDF code and font
-// loaded, the font parsed); the first share is tapped after that, as a user
-// who signed in some seconds before, and the second finds its caches warm.
+// first share once it has been quiet a while after sign-in (its service worker
+// keeps the PDF code and font, which are loaded, the font parsed); the first
+// share is tapped after that, as by a user who signed in some seconds before,
+// and the second finds every cache warm.
 import type { Browser } from '@playwright/test';
 import { orderJson, serverText } from '../src/controllers/api_orders_fixtures';
 import { CPU_SLOWDOWN } from './bench_lists';
@@ -49,7 +50,8 @@ export async function benchShare(browser: Browser): Promise<ShareFigures & { fir
 }
 
 async function shareRound(browser: Browser): Promise<ShareFigures> {
-  const context = await session.phoneContext(browser, 'karim');
+  // as the installed web app: its service worker keeps the share files once the app is quiet after sign-in
+  const context = await session.phoneContext(browser, 'karim', { serviceWorker: true });
   try {
     await context.addInitScript(() => {
       // the app's stored language: Arabic

@@ -1,17 +1,16 @@
 // The first share of a session should not wait for the PDF code and font: once
 // the app has been quiet for a while after sign-in, the service worker keeps
 // them (no download at the tap, none offline) and the PDF code is loaded; at
-// the next quiet moment a small document is drawn, which reads the font's
-// tables and compiles the drawing code. That drawing is the one long task
-// (about half a second on a slow phone), so it waits for a quiet app: no
-// frames drawn, no list on its way.
+// the next quiet moment the font is parsed and its shaping tables read. Each
+// step is one short task, and each waits for a quiet app: no frames drawn, no
+// list on its way.
 import { keepLaterFiles } from '../../platform/service_worker';
 import { listsUnderWay } from '../../controllers/list_decoding';
 import { QUIET_MS, whenQuiet } from '../../platform/idle';
 import { loadShareAssets } from './share_assets';
 
 let prepared = false;
-/** Between loading the code and drawing the small document. */
+/** Between loading the code and reading the font. */
 const QUIET_AGAIN_MS = 500;
 
 /** Prepares the first share once the app is quiet; returns a cancel (the home frame gone before then). */
@@ -25,7 +24,7 @@ export function prepareShareWhenQuiet(): () => void {
     keepLaterFiles();
     void Promise.all([import('./share_pdf'), loadShareAssets()]).then(
       ([pdf, assets]) => {
-        cancelNext = whenQuiet(() => void pdf.warmUp(assets).catch(() => undefined), QUIET_AGAIN_MS, listsUnderWay);
+        cancelNext = whenQuiet(() => pdf.warmUp(assets), QUIET_AGAIN_MS, listsUnderWay);
       },
       () => {
         prepared = false; // the tap loads them, and the next home frame tries again

@@ -275,31 +275,14 @@ class Layout {
 }
 
 /**
- * A one-line document of both scripts, drawn once ahead of the first share
- * (the app quiet after sign-in): the font's tables are read and the drawing
- * code compiled, which would otherwise make the first share twice as long as
- * the next.
+ * Ahead of the first share (the app quiet after sign-in): the font parsed and
+ * a few words of both scripts shaped, which reads its shaping tables. A short
+ * task; drawing a whole document ahead would make the first share quicker
+ * still, but as one long task that could hold up a tap.
  */
-const WARM_UP: ShareDocument = {
-  fileName: 'warm-up.pdf',
-  dir: 'rtl',
-  lang: 'ar',
-  distributor: 'Corvane',
-  title: 'طلب',
-  code: 'CMD-1',
-  groups: [{ heading: 'العميل', fields: [{ label: 'Adresse', value: 'Casablanca 20000' }] }],
-  columns: [
-    { label: 'المنتج', width: 0.6, figure: false },
-    { label: 'Prix', width: 0.4, figure: true },
-  ],
-  rows: [{ cells: ['حليب كامل الدسم Sidi Ali 1 L', '12.50'], note: 'ملغاة', leftOut: true }],
-  totalLabel: 'المجموع',
-  totalValue: '12.50',
-  pageLabel: 'Page',
-};
-
-export async function warmUp(assets: ShareAssets): Promise<void> {
-  await renderDocumentPdf(WARM_UP, assets);
+export function warmUp(assets: ShareAssets): void {
+  const shaper = shaperOf(assets.font);
+  for (const dir of ['rtl', 'ltr'] as const) shaper.shape('حليب كامل الدسم Sidi Ali 12.50', dir);
 }
 
 /** The document as PDF bytes. */
