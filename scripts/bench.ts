@@ -143,6 +143,17 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
       files.length > 0 && inInitial.length === 0,
     );
   }
+  // the share files wait out the worker's first install: a first visit on a slow link does not download them
+  const list = (name: string) => JSON.parse(/const NAME = (\[[^\]]*\]);/.exec(sw.replace(`const ${name} =`, 'const NAME ='))?.[1] ?? '[]') as string[];
+  const sw = readFileSync(join(OUT_DIR, 'sw.js'), 'utf8');
+  const later = list('LATER');
+  const pdfChunk = [...chunks.values()].find((c) => c.modules.some((m) => m.endsWith('/src/ui/share/share_pdf.ts')))?.file ?? '?';
+  row(
+    'PDF code and font, kept by the service worker',
+    `${later.join(', ') || 'none'} after sign-in, once the app is quiet`,
+    'not at the first install',
+    later.includes(pdfChunk) && later.some((f) => f.endsWith('.ttf')) && !list('PRECACHE').some((f) => later.includes(f)),
+  );
   // the web reader's WebAssembly, fetched on the first scan where the browser has no detector
   const wasm = readdirSync(join(OUT_DIR, 'assets')).filter((f) => f.endsWith('.wasm'));
   const wasmBytes = wasm.reduce((n, f) => n + gzipBytes(`assets/${f}`), 0);
