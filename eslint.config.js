@@ -7,6 +7,11 @@ import { fileNames } from './scripts/eslint_file_names.mjs';
 
 const DIRECTIONAL = '/^(arrow|chevron|caret)(Back|Forward)/';
 
+// Ionic components of the screens past sign-in come from src/ui/reusable/ionic_screens.ts, so that the
+// first download does not carry them; those of Ionic's router and tabs are not used at all (vite.config.ts).
+const IONIC_SCREENS_ONLY = ['IonButtons', 'IonChip', 'IonFab', 'IonFabButton', 'IonFooter', 'IonHeader', 'IonLabel', 'IonRefresher', 'IonRefresherContent', 'IonTextarea', 'IonTitle', 'IonToggle', 'IonToolbar'];
+const IONIC_UNUSED = ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet', 'IonNav', 'IonBackButton'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'e2e/.tmp/**', '.e2e-build/**', 'data/**'] },
   js.configs.recommended,
@@ -48,6 +53,21 @@ export default tseslint.config(
         {
           selector: `JSXOpeningElement[name.name='InlineIcon']:has(JSXAttribute[name.name='icon'] Identifier[name=${DIRECTIONAL}])`,
           message: 'InlineIcon does not mirror right to left: draw arrows and chevrons with <IonIcon flipRtl>.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/reusable/ionic_screens.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/react', importNames: IONIC_SCREENS_ONLY, message: 'Import it from src/ui/reusable/ionic_screens.ts: from @ionic/react it would join the first download.' },
+            { name: '@ionic/react', importNames: IONIC_UNUSED, message: 'The app has its own navigation and tab bar; the build leaves this part of @ionic/react out (vite.config.ts).' },
+          ],
         },
       ],
     },

@@ -1,10 +1,13 @@
 /* global self, caches, fetch, URL */
 // Corvane service worker: the app shell of this build offline, and the
 // pictures of the sales server (product images, shop photos) kept on the phone.
-// The build writes VERSION and PRECACHE; a new build installs beside the old
-// one and waits until the app tells it to take over (see UpdatePrompt).
+// The build writes VERSION, PRECACHE and LATER; a new build installs beside
+// the old one and waits until the app tells it to take over (see UpdatePrompt).
 const VERSION = 'dev';
 const PRECACHE = [];
+// kept only once the app asks (after sign-in, when idle): the PDF code and
+// font, which a first visit on a slow link should not download
+const LATER = [];
 
 const SHELL = `corvane-shell-${VERSION}`;
 const PICTURES = 'corvane-pictures';
@@ -36,8 +39,17 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+async function keepLater() {
+  const cache = await caches.open(SHELL);
+  for (const path of LATER) {
+    // one missing file is tried again at the next ask
+    if (!(await cache.match(path))) await keep(cache, path).catch(() => undefined);
+  }
+}
+
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+  if (event.data && event.data.type === 'KEEP_LATER') event.waitUntil(keepLater());
 });
 
 const isPicture = (url) => url.pathname.includes('/uploads/');

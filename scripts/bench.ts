@@ -1,5 +1,5 @@
 // npm run bench: the speed budgets of the app, each figure beside its budget;
-// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet,share,outbox,entry`
+// exits 1 when one is exceeded. `--only=size,lighthouse,decode,lists,requests,startup,catalogue,longday,quiet,share,outbox,entry,slowlink`
 // runs a part of them. The app and the stand-in server listen on free ports of this run.
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -21,16 +21,16 @@ import { benchStartup, SLOW_NETWORK } from './bench_startup';
 import { benchShare } from './bench_share';
 import { benchOutbox } from './bench_outbox';
 import { benchEntry } from './bench_entry';
+import { benchSlowLink, cannedAnswers, type CannedAnswers } from './bench_slowlink';
 
 /** Budgets, as DESIGN.md gives them. */
 export const BUDGETS = {
-  initialJsKb: 280,
+  initialJsKb: 180,
   lighthouse: 0.95,
   decodeRatio: 3,
   // the 2,000-order answer (3.5 MB) is decoded whole before the first row; a ratio against the 20-row list
   // would punish making the short list faster, so the budget is the time itself
   firstRows2000Ms: 1000,
-  longestFrameMs: 100,
   longDayScreens: 8,
   longDayHeapGrowthMb: 5,
   longDaySlowdown: 1.2,
@@ -38,8 +38,8 @@ export const BUDGETS = {
   signinAfterPaintS: { min: 3.0, max: 3.6 },
   // adding a catalogue page with 2,000 cards loaded, against 20
   cataloguePageRatio: 1.5,
-  // a 500-line order, from the tap to the PDF handed to the share sheet
-  shareMs: 2000,
+  // a 500-line order, from the tap to the PDF handed to the share sheet, the first share of the session included
+  shareMs: 1000,
   // the outbox: each waiting order sent, on loopback, and its screen opened with 100 items (4× CPU)
   outboxPerItemMs: 100,
   outboxOpenMs: 1000,
@@ -50,7 +50,7 @@ export const BUDGETS = {
 
 const OUT_DIR = '.e2e-build/bench';
 const LIGHTHOUSE_RUNS = 3;
-const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet', 'share', 'outbox', 'entry'] as const;
+const PARTS = ['size', 'lighthouse', 'decode', 'lists', 'requests', 'startup', 'catalogue', 'longday', 'quiet', 'share', 'outbox', 'entry', 'slowlink'] as const;
 type Part = (typeof PARTS)[number];
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -151,6 +151,17 @@ function benchSize(chunks: Map<string, ChunkInfo>): void {
       files.length > 0 && inInitial.length === 0,
     );
   }
+  // the share files wait out the worker's first install: a first visit on a slow link does not download them
+  const list = (name: string) => JSON.parse(/const NAME = (\[[^\]]*\]);/.exec(sw.replace(`const ${name} =`, 'const NAME ='))?.[1] ?? '[]') as string[];
+  const sw = readFileSync(join(OUT_DIR, 'sw.js'), 'utf8');
+  const later = list('LATER');
+  const pdfChunk = [...chunks.values()].find((c) => c.modules.some((m) => m.endsWith('/src/ui/share/share_pdf.ts')))?.file ?? '?';
+  row(
+    'PDF code and font, kept by the service worker',
+    `${later.join(', ') || 'none'} after sign-in, once the app is quiet`,
+    'not at the first install',
+    later.includes(pdfChunk) && later.some((f) => f.endsWith('.ttf')) && !list('PRECACHE').some((f) => later.includes(f)),
+  );
   // the web reader's WebAssembly, fetched on the first scan where the browser has no detector
   const wasm = readdirSync(join(OUT_DIR, 'assets')).filter((f) => f.endsWith('.wasm'));
   const wasmBytes = wasm.reduce((n, f) => n + gzipBytes(`assets/${f}`), 0);
@@ -242,7 +253,7 @@ function benchStartupRow(s: Awaited<ReturnType<typeof benchStartup>>): void {
 async function main(): Promise<void> {
   await choosePorts();
   mkdirSync('.e2e-build', { recursive: true });
-  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet', 'share', 'outbox', 'entry'];
+  const browserParts: Part[] = ['lists', 'requests', 'catalogue', 'longday', 'quiet', 'share', 'outbox', 'entry', 'slowlink'];
   const needsServer = browserParts.some((p) => parts.has(p));
   const needsBuild = needsServer || parts.has('size') || parts.has('lighthouse') || parts.has('startup');
   let chunks = new Map<string, ChunkInfo>();
@@ -252,6 +263,7 @@ async function main(): Promise<void> {
   }
   let web: { close(): void } | null = null;
   let sales: Awaited<ReturnType<typeof buildServer>> | null = null;
+  let canned: CannedAnswers | null = null;
   let dbFile: string | null = null;
   try {
     if (needsBuild) web = await spawnPlainStaticServer(OUT_DIR, APP_PORT);
@@ -259,6 +271,7 @@ async function main(): Promise<void> {
       dbFile = join(OUT_DIR, '..', `bench-sales-${process.pid}-${SERVER_PORT}.db`);
       rmSync(dbFile, { force: true });
       sales = await buildServer({ dbFile, reset: true, testHooks: false, logger: false, origins: [`http://127.0.0.1:${APP_PORT}`] });
+      canned = cannedAnswers(sales);
       await sales.listen({ port: SERVER_PORT, host: '127.0.0.1' });
     }
     console.log('\nBench (each figure beside its budget)');
@@ -281,10 +294,10 @@ async function main(): Promise<void> {
               l.firstRowsMs2000 <= BUDGETS.firstRows2000Ms,
             );
             row(
-              `${l.name}: longest frame scrolling 2,000 rows (${CPU_SLOWDOWN}×)`,
+              `${l.name}: longest frame flinging 2,000 rows at 6,000 px/s (${CPU_SLOWDOWN}×)`,
               `${l.longestFrameMs.toFixed(0)} ms (median of ${l.longestFrameRuns.map((ms) => ms.toFixed(0)).join(', ')}; ${l.rowsSeen} rows drawn at the end)`,
-              `≤ ${BUDGETS.longestFrameMs} ms`,
-              l.longestFrameMs <= BUDGETS.longestFrameMs,
+              `≤ ${l.frameBudgetMs} ms`,
+              l.longestFrameMs <= l.frameBudgetMs,
             );
             for (const r of l.loadingRows) row(r.figure, r.value, r.budget, r.ok);
           }
@@ -314,7 +327,9 @@ async function main(): Promise<void> {
         }
         if (parts.has('share')) {
           const s = await benchShare(browser);
-          const figures = `${(s.firstMs / 1000).toFixed(2)} s the first time (median of ${s.firstRuns.map((ms) => (ms / 1000).toFixed(2)).join(', ')}), ${(s.againMs / 1000).toFixed(2)} s again (${s.pages} pages, ${kb(s.bytes)})`;
+          const figures =
+            `${(s.firstMs / 1000).toFixed(2)} s the first time (median of ${s.firstRuns.map((ms) => (ms / 1000).toFixed(2)).join(', ')}; ` +
+            `share files loaded by the app ${(s.preparedAfterMs / 1000).toFixed(1)} s after the home frame), ${(s.againMs / 1000).toFixed(2)} s again (${s.pages} pages, ${kb(s.bytes)})`;
           row(`sharing a ${s.lines}-line order as a PDF in Arabic, tap to share sheet (${CPU_SLOWDOWN}× CPU)`, figures, `≤ ${BUDGETS.shareMs / 1000} s`, Math.max(s.firstMs, s.againMs) <= BUDGETS.shareMs);
         }
         if (parts.has('outbox')) {
@@ -342,6 +357,9 @@ async function main(): Promise<void> {
             'more taps than the list',
             strip.taps > list.taps,
           );
+        }
+        if (parts.has('slowlink') && canned) {
+          for (const r of await benchSlowLink(browser, canned)) row(r.figure, r.value, r.budget, r.ok);
         }
         if (parts.has('requests')) {
           for (const r of await benchRequests(browser)) {

@@ -20,11 +20,13 @@ interface ListCase {
   otherTab: number | null;
   row: string;
   answer: 'orders' | 'customers';
+  /** The longest frame scrolling (a fling) may take. */
+  frameBudgetMs: number;
 }
 
 export const LIST_CASES: ListCase[] = [
-  { name: 'pending orders', route: '**/sales/ordersInInstance/**', tab: 2, otherTab: 4, row: '[data-testid="order-card"]', answer: 'orders' },
-  { name: 'customers', route: '**/sales/customers/**', tab: 1, otherTab: null, row: '.customer-row', answer: 'customers' },
+  { name: 'pending orders', route: '**/sales/ordersInInstance/**', tab: 2, otherTab: 4, row: '[data-testid="order-card"]', answer: 'orders', frameBudgetMs: 50 },
+  { name: 'customers', route: '**/sales/customers/**', tab: 1, otherTab: null, row: '.customer-row', answer: 'customers', frameBudgetMs: 100 },
 ];
 
 /** Pending-order loads measured for their longest main-thread task. */
@@ -49,6 +51,7 @@ export interface FigureRow {
 
 export interface ListFigures {
   name: string;
+  frameBudgetMs: number;
   firstRowsMs20: number;
   firstRowsMs2000: number;
   ratio: number;
@@ -71,9 +74,9 @@ const SETTLE_MS = 1500;
  * and the longest main-thread task from the tap until the list has settled
  * (0 when none reached the 50 ms that the browser reports).
  */
-function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<{ ms: number; longestTaskMs: number }> {
+export function tapAndTimeFirstRow(page: Page, tab: number, row: string, timeoutMs = 60_000): Promise<{ ms: number; longestTaskMs: number }> {
   return page.evaluate(
-    ({ tab, row, settle }) =>
+    ({ tab, row, settle, timeoutMs }) =>
       new Promise<{ ms: number; longestTaskMs: number }>((resolve, reject) => {
         const top = document.querySelector('.nav-screen.nav-top');
         const button = top?.querySelectorAll<HTMLElement>('.tab-bar .tab-item')[tab];
@@ -85,7 +88,7 @@ function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<{ ms:
         tasks.observe({ type: 'longtask' });
         const t0 = performance.now();
         button.click();
-        const deadline = t0 + 60_000;
+        const deadline = t0 + timeoutMs;
         const poll = () => {
           const shown = top.querySelector(`.home-page:not([hidden]) ${row}`);
           // the frame after the one that laid the row out is when it is on screen
@@ -98,12 +101,12 @@ function tapAndTimeFirstRow(page: Page, tab: number, row: string): Promise<{ ms:
                 resolve({ ms, longestTaskMs });
               }, settle);
             });
-          else if (performance.now() > deadline) reject(new Error(`no ${row} within 60 s`));
+          else if (performance.now() > deadline) reject(new Error(`no ${row} within ${timeoutMs / 1000} s`));
           else requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);
       }),
-    { tab, row, settle: SETTLE_MS },
+    { tab, row, settle: SETTLE_MS, timeoutMs },
   );
 }
 
@@ -203,7 +206,7 @@ function printTrace(buffer: Buffer): void {
  */
 const WORKER_SLOWDOWN = `{const slow=${CPU_SLOWDOWN};let mark=performance.now();
 const spin=()=>{const now=performance.now();const until=now+(now-mark)*(slow-1);while(performance.now()<until);mark=performance.now();};
-const get=self.fetch.bind(self);self.fetch=async(...a)=>{const r=await get(...a);const bytes=r.arrayBuffer.bind(r);r.arrayBuffer=async()=>{const b=await bytes();mark=performance.now();return b;};return r;};
+const bytes=Response.prototype.arrayBuffer;Response.prototype.arrayBuffer=async function(){const b=await bytes.call(this);mark=performance.now();return b;};
 const post=self.postMessage.bind(self);self.postMessage=(m,t)=>{spin();post(m,t);};}\n`;
 
 async function openSignedIn(browser: Browser, c: ListCase, body: string) {
@@ -334,6 +337,7 @@ export async function benchLists(browser: Browser): Promise<ListFigures[]> {
     const large = await measure(browser, c, body2000, true);
     out.push({
       name: c.name,
+      frameBudgetMs: c.frameBudgetMs,
       firstRowsMs20: small.firstRowsMs,
       firstRowsMs2000: large.firstRowsMs,
       ratio: large.firstRowsMs / small.firstRowsMs,

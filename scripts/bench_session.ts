@@ -76,13 +76,15 @@ export async function serverGet(path: string, username = 'karim'): Promise<Respo
 }
 
 /** A phone context (390×844, touch, position in Casablanca) already signed in as `username`. */
-export async function phoneContext(browser: Browser, username: string): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, username: string, { serviceWorker = false } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...PHONE,
     geolocation: CASABLANCA,
     permissions: ['geolocation'],
-    serviceWorkers: 'block',
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
   });
+  // the app registers its worker under automation only when told to
+  if (serviceWorker) await context.addInitScript(() => localStorage.setItem('corvane.sw', 'on'));
   // tsx keeps function names with a helper that page.evaluate's copies of our functions call
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
   await context.addInitScript((entries: Record<string, string>) => {

@@ -1,7 +1,10 @@
 // npm run bench -- --only=share: a 500-line order shared as a PDF from its
 // detail screen at 4× CPU slow-down, in Arabic (shaping is the costly part),
-// from the tap to the file handed to the share sheet. The first share loads
-// the PDF code and the fonts; the second finds them there.
+// from the tap to the file handed to the share sheet. The app prepares the
+// first share once it has been quiet a while after sign-in (its service worker
+// keeps the PDF code and font, which are loaded, the font parsed); the first
+// share is tapped after that, as by a user who signed in some seconds before,
+// and the second finds every cache warm.
 import type { Browser } from '@playwright/test';
 import { orderJson, serverText } from '../src/controllers/api_orders_fixtures';
 import { CPU_SLOWDOWN } from './bench_lists';
@@ -26,6 +29,8 @@ export interface ShareFigures {
   againMs: number;
   bytes: number;
   pages: number;
+  /** ms from the home frame until the app had loaded the share files by itself. */
+  preparedAfterMs: number;
 }
 
 const ROUNDS = 3;
@@ -35,11 +40,18 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export async function benchShare(browser: Browser): Promise<ShareFigures & { firstRuns: number[] }> {
   const runs: ShareFigures[] = [];
   for (let i = 0; i < ROUNDS; i++) runs.push(await shareRound(browser));
-  return { ...runs[0], firstMs: median(runs.map((r) => r.firstMs)), againMs: median(runs.map((r) => r.againMs)), firstRuns: runs.map((r) => r.firstMs) };
+  return {
+    ...runs[0],
+    firstMs: median(runs.map((r) => r.firstMs)),
+    againMs: median(runs.map((r) => r.againMs)),
+    preparedAfterMs: median(runs.map((r) => r.preparedAfterMs)),
+    firstRuns: runs.map((r) => r.firstMs),
+  };
 }
 
 async function shareRound(browser: Browser): Promise<ShareFigures> {
-  const context = await session.phoneContext(browser, 'karim');
+  // as the installed web app: its service worker keeps the share files once the app is quiet after sign-in
+  const context = await session.phoneContext(browser, 'karim', { serviceWorker: true });
   try {
     await context.addInitScript(() => {
       // the app's stored language: Arabic
@@ -65,6 +77,15 @@ async function shareRound(browser: Browser): Promise<ShareFigures> {
     const page = await context.newPage();
     await page.goto(session.APP_URL);
     await page.getByTestId('home-frame').waitFor({ timeout: 20_000 });
+    const prepareStart = Date.now();
+    await page.waitForFunction(
+      () => ['share_pdf-', 'NotoSansArabic'].every((f) => performance.getEntriesByType('resource').some((e) => e.name.includes(f))),
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
+    const preparedAfterMs = Date.now() - prepareStart;
+    // the module evaluated and the font parsed once both have come
+    await page.waitForTimeout(500);
     await page.getByTestId('order-card').first().click();
     await page.getByTestId('order-detail').waitFor();
     const cdp = await context.newCDPSession(page);
@@ -88,7 +109,7 @@ async function shareRound(browser: Browser): Promise<ShareFigures> {
     // the button is back once the first share has ended
     await page.getByTestId('order-detail').locator('[data-testid="share-button"]:not([disabled])').waitFor();
     const again = await shareOnce(2);
-    return { lines: SHARE_LINES, firstMs: first.ms, againMs: again.ms, bytes: first.bytes, pages: first.pages };
+    return { lines: SHARE_LINES, firstMs: first.ms, againMs: again.ms, bytes: first.bytes, pages: first.pages, preparedAfterMs };
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
-// Build step of the installable web app: the service worker gets the list of
-// files of this build to keep for offline use.
+// Build step of the installable web app: the service worker gets the lists of
+// files of this build to keep for offline use: the app shell at once, the
+// share files (PDF code and font) once the app asks, after sign-in.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -17,14 +18,16 @@ function filesUnder(dir) {
 
 /**
  * Files of a build the offline app shell needs: everything but the build's own
- * records and the barcode reader's WebAssembly (about 400 KB gzipped, which a
- * phone downloads on its first scan rather than on every install).
+ * records, the barcode reader's WebAssembly (about 400 KB gzipped, which a
+ * phone downloads on its first scan rather than on every install), and the
+ * files kept later (`later`).
  * @param {string} outDir
+ * @param {readonly string[]} [later]
  */
-export function precacheList(outDir) {
+export function precacheList(outDir, later = []) {
   return filesUnder(outDir)
     .map((f) => relative(outDir, f).split(sep).join('/'))
-    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.wasm'))
+    .filter((f) => !f.startsWith('.vite/') && f !== 'sw.js' && !f.endsWith('.map') && !f.endsWith('.wasm') && !later.includes(f))
     .sort();
 }
 
@@ -58,14 +61,19 @@ export function screenFiles(bundle, screenModules) {
 }
 
 /**
- * Writes this build's file list and version into dist/sw.js.
+ * Writes this build's file lists and version into dist/sw.js: PRECACHE, kept
+ * at install, and LATER, kept when the app asks: the chunk of the module
+ * `laterModule` (the PDF code) and the files `laterFiles` (its font).
+ * @param {{ laterModule: string, laterFiles: string[] }} options
  * @returns {import('vite').Plugin}
  */
-export function serviceWorkerPrecache() {
+export function serviceWorkerPrecache({ laterModule, laterFiles }) {
   /** @type {import('vite').ResolvedConfig} */
   let config;
   /** @type {string[]} */
   let screens = [];
+  /** @type {string[]} */
+  let laterChunks = [];
   return {
     name: 'corvane-sw-precache',
     apply: 'build',
@@ -79,22 +87,31 @@ export function serviceWorkerPrecache() {
       if (!table) throw new Error(`${SCREEN_TABLE} is not part of the build`);
       screens = screenFiles(bundle, new Set(table.dynamicallyImportedIds));
       if (screens.length === 0) throw new Error(`${SCREEN_TABLE}: no lazily loaded screen found`);
+      laterChunks = Object.values(bundle)
+        .filter((c) => c.type === 'chunk' && c.facadeModuleId?.split(sep).join('/').endsWith(laterModule))
+        .map((c) => c.fileName);
     },
     closeBundle() {
       const outDir = config.build.outDir;
       const swFile = join(outDir, 'sw.js');
       if (!existsSync(swFile)) return;
-      const files = precacheList(outDir);
+      if (laterChunks.length !== 1) throw new Error(`sw.js: expected one chunk for ${laterModule}, found ${laterChunks.length}`);
+      const later = [...laterChunks, ...laterFiles];
+      for (const f of later) if (!existsSync(join(outDir, f))) throw new Error(`sw.js: ${f} is not in the build`);
+      const files = precacheList(outDir, later);
       const missing = screens.filter((f) => !files.includes(f));
       if (missing.length > 0) throw new Error(`sw.js: screens left out of the offline copy: ${missing.join(', ')}`);
       const hash = createHash('sha256');
-      for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
+      for (const f of [...files, ...later]) hash.update(f).update(readFileSync(join(outDir, f)));
       const version = hash.digest('hex').slice(0, 12);
       const source = readFileSync(swFile, 'utf8');
       const filled = source
         .replace(/const VERSION = '[^']*';/, `const VERSION = '${version}';`)
-        .replace(/const PRECACHE = \[\];/, `const PRECACHE = ${JSON.stringify(['./', ...files])};`);
-      if (filled === source) throw new Error('sw.js: VERSION/PRECACHE markers not found');
+        .replace(/const PRECACHE = \[\];/, `const PRECACHE = ${JSON.stringify(['./', ...files])};`)
+        .replace(/const LATER = \[\];/, `const LATER = ${JSON.stringify(later)};`);
+      if (!filled.includes(version) || filled.includes('const PRECACHE = [];') || filled.includes('const LATER = [];')) {
+        throw new Error('sw.js: VERSION/PRECACHE/LATER markers not found');
+      }
       writeFileSync(swFile, filled);
     },
   };

@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded, openDb } from './db/schema';
 import { seed } from './db/seed';
+import { registerCompression } from './lib/compression';
 import { type Ctx, type RouteKind, findUser, setSessionUser, sessionUser } from './lib/context';
 import { IDEMPOTENCY_HEADER, Idempotency } from './lib/idempotency';
 import { MAX_SEARCH, Refusal } from './lib/input';
@@ -95,6 +96,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : { level: 'error' },
     bodyLimit: BODY_LIMIT,
+    // closing drops kept-alive connections at once, even one whose (streamed, compressed) answer was
+    // still being written when the close began, rather than waiting out their idle timeout
+    forceCloseConnections: true,
     // the router's own limit (on decoded text) stays above ours, so a long search gets our message
     routerOptions: { maxParamLength: MAX_SEARCH * 20 },
     frameworkErrors: (err, _req, reply) => {
@@ -152,6 +156,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
   ctx.once.register(app);
+  // after the exactly-once hooks, so that they store a first answer as the text it is, not as its compressed bytes
+  await registerCompression(app);
 
   // never a stack trace: a refusal in the route's own form
   app.setErrorHandler((err: FastifyError, req, reply) => {

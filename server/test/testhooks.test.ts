@@ -100,8 +100,8 @@ describe('hooks that cut the connection', () => {
   async function listening() {
     const s = await startServer({ testHooks: true });
     const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const mode = (m: string) =>
-      fetch(`${address}/__test__/mode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: m }) });
+    const mode = (m: string, more: Record<string, unknown> = {}) =>
+      fetch(`${address}/__test__/mode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: m, ...more }) });
     return { s, address, mode };
   }
 
@@ -175,6 +175,79 @@ describe('hooks that cut the connection', () => {
       await hook('loseAnswers', { count: 5 });
       await hook('reset', {});
       expect((await addOrder('after-reset')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('modes that send the answer slowly', () => {
+  async function listening() {
+    const s = await startServer({ testHooks: true });
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const mode = (body: Record<string, unknown>) =>
+      fetch(`${address}/__test__/mode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { s, address, mode };
+  }
+
+  /** The body's chunks as they arrive, each with the ms since the head came. */
+  async function chunksOf(response: Response): Promise<{ text: string; at: number[] }> {
+    const reader = response.body!.getReader();
+    const start = Date.now();
+    const at: number[] = [];
+    let text = '';
+    const decoder = new TextDecoder();
+    for (let r = await reader.read(); !r.done; r = await reader.read()) {
+      at.push(Date.now() - start);
+      text += decoder.decode(r.value, { stream: true });
+    }
+    return { text, at };
+  }
+
+  it('trickle serves the answer whole, uncompressed, in pieces spread over time', async () => {
+    const { s, address, mode } = await listening();
+    try {
+      const whole = await (await fetch(`${address}/sales/ordersInInstance/0/44/`)).text();
+      expect(await (await mode({ mode: 'trickle', pieces: 5, everyMs: 120 })).json()).toEqual({ ok: true, mode: 'trickle', pieces: 5, everyMs: 120 });
+      const response = await fetch(`${address}/sales/ordersInInstance/0/44/`, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(response.headers.get('content-encoding')).toBeNull();
+      const { text, at } = await chunksOf(response);
+      expect(text).toBe(whole);
+      expect(at.length).toBeGreaterThanOrEqual(4);
+      expect(at.at(-1)).toBeGreaterThanOrEqual(3 * 120);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('stall sends the head and a first piece, then nothing until a reset', async () => {
+    const { s, address, mode } = await listening();
+    try {
+      await mode({ mode: 'stall', pieces: 4 });
+      const response = await fetch(`${address}/sales/ordersInInstance/0/44/`);
+      expect(response.status).toBe(200);
+      const reader = response.body!.getReader();
+      const first = await reader.read();
+      expect(first.done).toBe(false);
+      let more = false;
+      const rest = reader.read().then((r) => {
+        more = true;
+        return r;
+      });
+      rest.catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(more).toBe(false);
+      await fetch(`${address}/__test__/reset`, { method: 'POST' });
+      await expect(rest).rejects.toThrow();
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([[{ pieces: 0 }], [{ everyMs: -1 }], [{ pieces: 2.5 }], [{ everyMs: '100' }]])('refuses a slow answer shaped %j', async (shape) => {
+    const { s, mode } = await listening();
+    try {
+      expect((await mode({ mode: 'trickle', ...shape })).status).toBe(400);
     } finally {
       await s.close();
     }

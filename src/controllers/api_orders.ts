@@ -10,7 +10,7 @@ import type { Orders, ResultMap, TabModel } from '../models/records';
 import { ROLE_DELIVERY } from '../models/records';
 import { historyListOf } from '../models/status';
 import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg, type RequestOptions } from './http';
-import { fetchList, type ListOptions } from './list_decoding';
+import { fetchList, fetchListAhead, type ListOptions } from './list_decoding';
 import { keptKey } from '../offline/answer_cache';
 
 export interface OrdersInInstanceOptions {
@@ -37,6 +37,16 @@ export interface EditOrderLine {
 
 /** isDelivery of the orders offered for a report: a report needs the server, so they are not kept. */
 const REPORT_OFFER = 1;
+
+function pendingOrdersPath(search: string, opts: OrdersInInstanceOptions): string {
+  const userId = opts.userId ?? 0;
+  return `/sales/ordersInInstance/${opts.isDelivery ?? 0}/${userId !== 0 ? userId : currentUserId()}/${seg(search)}`;
+}
+
+/** The key of a pending list's copy on the phone; none for a report's offer. */
+function pendingKeep(path: string, opts: OrdersInInstanceOptions): string | undefined {
+  return (opts.isDelivery ?? 0) === REPORT_OFFER ? undefined : keptKey(currentUserId(), path);
+}
 
 function fetchOrders(path: string, fetch: OrderFetch, opts?: ListOptions): Promise<Orders[]> {
   // the whole answer is decoded before anything is placed: a fault drops it all
@@ -97,17 +107,20 @@ export class ApiOrders {
    * the phone: without a network they come from the last answer (keptAt).
    */
   async ordersInInstance(search: string, opts: OrdersInInstanceOptions = {}): Promise<Orders[]> {
-    const isDelivery = opts.isDelivery ?? 0;
-    const userId = opts.userId ?? 0;
-    const user = userId !== 0 ? userId : currentUserId();
     setGlobal('myOrderInInstance', []);
-    const path = `/sales/ordersInInstance/${isDelivery}/${user}/${seg(search)}`;
-    const orders = await fetchOrders(path, 'pending', {
-      signal: opts.signal,
-      keep: isDelivery === REPORT_OFFER ? undefined : keptKey(currentUserId(), path),
-    });
+    const path = pendingOrdersPath(search, opts);
+    const orders = await fetchOrders(path, 'pending', { signal: opts.signal, keep: pendingKeep(path, opts) });
     setGlobal('myOrderInInstance', orders);
     return orders;
+  }
+
+  /**
+   * Sends the pending-orders request before the screen that shows it asks:
+   * that screen's own call with the same arguments then takes it over.
+   */
+  ordersInInstanceAhead(search: string, opts: Omit<OrdersInInstanceOptions, 'signal'> = {}): void {
+    const path = pendingOrdersPath(search, opts);
+    fetchListAhead(path, ordersJob(GLOBALE_URL, 'pending'), { keep: pendingKeep(path, opts) });
   }
 
   /**

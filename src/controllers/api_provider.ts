@@ -12,8 +12,8 @@ export const PAGE_REFUSED = 'Error occured, please try again later';
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 25_000;
-// fetch cannot time the connection apart from the answer, so one deadline
-// covers the whole exchange: the longer of the two limits.
+// fetch cannot time the connection apart from the answer, so one limit of
+// silence covers both (until the first byte, then between chunks): the longer.
 export const REQUEST_DEADLINE_MS = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
 
 /** A failure whose text reaches the user as it stands. */

@@ -7,7 +7,7 @@ import { decodeResult } from '../models/decode';
 import { ordersJob, reportsJob } from '../models/list_answers';
 import { parseStrict } from '../models/json';
 import type { Orders, Reports, ResultMap } from '../models/records';
-import { CONNECTION_PROBLEM, httpPostJson, seg } from './http';
+import { CONNECTION_PROBLEM, httpPostJson, seg, type RequestOptions } from './http';
 import { fetchList } from './list_decoding';
 
 export class ApiReports {
@@ -16,17 +16,17 @@ export class ApiReports {
    * reports; `myReports` then stays empty. Each call installs its own list
    * once decoded, so the call that finishes last owns `myReports`.
    */
-  async reportsList(search: string): Promise<Reports[]> {
+  async reportsList(search: string, opts?: RequestOptions): Promise<Reports[]> {
     setGlobal('myReports', []);
-    const reports = await fetchList(`/sales/reportsList/${currentUserId()}/${seg(search)}`, reportsJob);
+    const reports = await fetchList(`/sales/reportsList/${currentUserId()}/${seg(search)}`, reportsJob, opts);
     setGlobal('myReports', reports);
     return reports;
   }
 
   /** Every line counts in an order's total here, status 8 included. */
-  async reportDetails(reportId: number): Promise<Orders[]> {
+  async reportDetails(reportId: number, opts?: RequestOptions): Promise<Orders[]> {
     setGlobal('myOrderInInstance', []);
-    const orders = await fetchList(`/sales/reportDetails/${Math.trunc(reportId)}`, ordersJob(GLOBALE_URL, 'report'));
+    const orders = await fetchList(`/sales/reportDetails/${Math.trunc(reportId)}`, ordersJob(GLOBALE_URL, 'report'), opts);
     setGlobal('myOrderInInstance', orders);
     return orders;
   }

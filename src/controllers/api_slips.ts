@@ -6,7 +6,7 @@ import { decodeResult } from '../models/decode';
 import { slipsJob } from '../models/list_answers';
 import { parseStrict } from '../models/json';
 import type { ResultMap, Slipproducts, Slips } from '../models/records';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpPostJson, seg } from './http';
+import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpPostJson, seg, type RequestOptions } from './http';
 import { fetchList } from './list_decoding';
 
 export type SlipType = 1 | 2;
@@ -55,9 +55,9 @@ export class ApiSlips {
    * a connection failure or an answer that cannot be decoded; `mySlips` then
    * stays empty. The call that finishes last owns `mySlips`.
    */
-  async slipList(slipType: number, search: string): Promise<Slips[]> {
+  async slipList(slipType: number, search: string, opts?: RequestOptions): Promise<Slips[]> {
     setGlobal('mySlips', []);
-    const slips = await fetchList(slipListPath(slipType, currentUserId(), search), slipsJob(GLOBALE_URL));
+    const slips = await fetchList(slipListPath(slipType, currentUserId(), search), slipsJob(GLOBALE_URL), opts);
     setGlobal('mySlips', slips);
     return slips;
   }

@@ -1,6 +1,7 @@
 // The one HTTP module every service sends through. A connection failure or a
 // passed deadline rejects with ConnectionError; any HTTP status resolves with
-// the body text, so each service applies its own status rule.
+// the body text, so each service applies its own status rule. The deadline is
+// for silence: an answer that keeps arriving is read to its end, however long.
 import { GLOBALE_URL } from '../config/constant';
 import { checkServerUrl } from '../config/server_address';
 
@@ -12,7 +13,7 @@ export interface HttpAnswer {
 export interface RequestOptions {
   /** The caller's cancellation: an abort rejects with the abort's own reason, never a ConnectionError. */
   signal?: AbortSignal;
-  /** This request's deadline, when it has its own; otherwise the module's. */
+  /** This request's deadline for silence, when it has its own; otherwise the module's. */
   deadlineMs?: number;
   /** Headers of this request beside the module's own (an `Idempotency-Key`, say). */
   headers?: Record<string, string>;
@@ -45,7 +46,10 @@ export function sessionRefused(): void {
 /** The sign-in's path: its 401, if a server gave one, would not be about a session. */
 const SIGN_IN_PATH = '/sales/login';
 
-/** How long any request may take, connection and answer together, unless it names its own. */
+/**
+ * How long a request may go without progress, unless it names its own: until
+ * the answer's first byte, then between two chunks of its body.
+ */
 export const DEFAULT_DEADLINE_MS = 30_000;
 let deadlineMs = DEFAULT_DEADLINE_MS;
 
@@ -61,8 +65,9 @@ export function requestDeadline(): number {
 }
 
 /**
- * The server could not be reached, the link dropped mid-answer, or no answer
- * came before the deadline. A TypeError, as fetch's own network failure is.
+ * The server could not be reached, the link dropped mid-answer, or the answer
+ * (or its next chunk) did not come within the deadline. A TypeError, as
+ * fetch's own network failure is.
  */
 export class ConnectionError extends TypeError {
   constructor(readonly timedOut: boolean, cause?: unknown) {
@@ -93,7 +98,28 @@ export interface HttpBytesAnswer {
   bytes: ArrayBuffer;
 }
 
-/** One exchange with the server, its answer read by `read`, under the deadline and the caller's signal. */
+/**
+ * The answer with its body passed through as it arrives, calling `progress` at
+ * each chunk; as it came where the body cannot be watched.
+ */
+function watchBody(response: Response, progress: () => void): Response {
+  if (!response.body || typeof TransformStream === 'undefined') return response;
+  const body = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, out) {
+        progress();
+        out.enqueue(chunk);
+      },
+    }),
+  );
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/**
+ * One exchange with the server, its answer read by `read`, under the caller's
+ * signal and the deadline for silence: it runs until the first byte, and
+ * again from each chunk of the body to the next.
+ */
 async function exchangeWith<T>(method: string, path: string, init: RequestInit, opts: RequestOptions, read: (r: Response) => Promise<T>): Promise<T> {
   // a plain-http address elsewhere than this machine is never sent to: it says so, then fails as an unreachable server
   try {
@@ -111,10 +137,16 @@ async function exchangeWith<T>(method: string, path: string, init: RequestInit, 
     client.signal.addEventListener('abort', () => reject(client.signal.reason as unknown), { once: true });
   });
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    client.abort();
-  }, opts.deadlineMs ?? deadlineMs);
+  const silenceMs = opts.deadlineMs ?? deadlineMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const progress = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      client.abort();
+    }, silenceMs);
+  };
+  progress();
   const cancel = (): void => client.abort(caller?.reason);
   if (caller?.aborted) cancel();
   else caller?.addEventListener('abort', cancel, { once: true });
@@ -123,8 +155,9 @@ async function exchangeWith<T>(method: string, path: string, init: RequestInit, 
     if (sessionToken !== null) headers.Authorization = `Bearer ${sessionToken}`;
     const sent = Object.keys(headers).length > 0 ? headers : undefined;
     const response = await fetch(serverUrl(path), { ...init, headers: sent, method, signal: client.signal, credentials: 'omit' });
+    progress();
     if (response.status === 401 && path !== SIGN_IN_PATH) sessionRefused();
-    return read(response);
+    return read(watchBody(response, progress));
   })();
   // whichever loses the race settles unwatched
   aborted.catch(() => undefined);

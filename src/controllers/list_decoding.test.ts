@@ -5,7 +5,7 @@ import answers from '../test/fixtures/answers.json';
 import type { Users } from '../models/records';
 import { listWorkerHandler, type ListMessage, type ListReply } from '../models/list_answers';
 import { keepWholeList, loadList } from '../offline/kept_lists';
-import { sent, serveInOrder } from '../test/fetch_stub';
+import { sent, serveHeld, serveInOrder } from '../test/fetch_stub';
 
 const USER: Users = {
   id: 44, code: 'U44', firstname: 'Karim', lastname: 'B', roleId: 3, role: 'sales', pofsaleId: 9, warehouseId: 2, parentwarehouseId: 1,
@@ -106,5 +106,107 @@ describe('pending orders through the list worker', () => {
     for (let i = 0; i < 10; i++) await later();
     expect(globals.myOrderInInstance).toEqual([]);
     expect(sent).toHaveLength(turns === 0 ? 0 : 1);
+  });
+});
+
+describe.each([
+  ['on this thread', false],
+  ['through the list worker', true],
+])('one request per list at a time, %s', (_where, withWorker) => {
+  /** Lets the stand-in worker and the held fetches move. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await later();
+  };
+  const fetchSignals = () => sent.map((r) => r.init.signal!);
+
+  it('a newer request of the same list cancels the one before; another list goes on beside it', async () => {
+    const { api } = await load(withWorker);
+    const held = serveHeld();
+    const first = api.ordersInInstance('');
+    first.catch(() => undefined);
+    const other = api.ordersInInstance('atlas');
+    await settle();
+    const second = api.ordersInInstance('');
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    await settle();
+    expect(sent.map((r) => r.path)).toEqual(['/sales/ordersInInstance/0/44/', '/sales/ordersInInstance/0/44/atlas', '/sales/ordersInInstance/0/44/']);
+    expect(fetchSignals().map((s) => s.aborted)).toEqual([true, false, false]);
+    held[2].answer({ body });
+    held[1].answer({ body: '[]' });
+    expect(await second).toHaveLength(2);
+    expect(await other).toEqual([]);
+  });
+
+  it('a request sent ahead is taken over by the first call for it: one request, its answer used', async () => {
+    const { api, globals } = await load(withWorker);
+    const held = serveHeld();
+    api.ordersInInstanceAhead('');
+    await settle();
+    expect(sent).toHaveLength(1);
+    const taken = api.ordersInInstance('');
+    await settle();
+    expect(sent).toHaveLength(1);
+    held[0].answer({ body });
+    const orders = await taken;
+    expect(orders).toHaveLength(2);
+    expect(globals.myOrderInInstance).toBe(orders);
+    // the next call sends its own, and nothing goes ahead of a request running
+    void api.ordersInInstance('').catch(() => undefined);
+    api.ordersInInstanceAhead('');
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(fetchSignals()[1].aborted).toBe(false);
+  });
+
+  it('the screen that took a request over cancels it by leaving; a failure ahead reaches it as its own', async () => {
+    const { api } = await load(withWorker);
+    const { clearKeptAnswers } = await import('../offline/answer_cache');
+    await clearKeptAnswers();
+    const held = serveHeld();
+    api.ordersInInstanceAhead('');
+    const leave = new AbortController();
+    const taken = api.ordersInInstance('', { signal: leave.signal });
+    await settle();
+    leave.abort();
+    await expect(taken).rejects.toMatchObject({ name: 'AbortError' });
+    await settle();
+    expect(fetchSignals()[0].aborted).toBe(true);
+
+    api.ordersInInstanceAhead('');
+    await settle();
+    held[1].fail();
+    await settle();
+    await expect(api.ordersInInstance('')).rejects.toBeInstanceOf(TypeError);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('the answer of a request sent ahead is kept for reading offline; without a network the copy is taken over, a leave is no failure', async () => {
+    const { api } = await load(withWorker);
+    const { clearKeptAnswers, keptAt } = await import('../offline/answer_cache');
+    await clearKeptAnswers();
+    const held = serveHeld();
+    api.ordersInInstanceAhead('');
+    await settle();
+    held[0].answer({ body });
+    const fresh = await api.ordersInInstance('');
+    expect(keptAt(fresh)).toBeNull();
+    // the copy is written after the screen has had its answer
+    for (let i = 0; i < 20; i++) await later();
+
+    api.ordersInInstanceAhead('');
+    await settle();
+    held[1].fail();
+    const kept = await api.ordersInInstance('');
+    expect(kept).toEqual(fresh);
+    expect(typeof keptAt(kept)).toBe('number');
+
+    // the user left before the answer: the cancellation is not answered with the copy
+    api.ordersInInstanceAhead('');
+    const leave = new AbortController();
+    const left = api.ordersInInstance('', { signal: leave.signal });
+    await settle();
+    leave.abort();
+    await expect(left).rejects.toMatchObject({ name: 'AbortError' });
+    expect(sent).toHaveLength(3);
   });
 });

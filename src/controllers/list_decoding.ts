@@ -4,6 +4,8 @@
 // here. They are put together and handed over only when the whole answer has
 // decoded, so one fault still fails the whole answer and nothing half-decoded
 // reaches a list. Without a worker the same code runs here.
+// One list runs one request at a time: a newer request of the same list
+// cancels the one before, whose answer nobody would show any more.
 import { decodeListHere, errorOf, SESSION_REFUSED, type ListJob, type ListMessage, type ListReply, type ListRequest } from '../models/list_answers';
 import { answerOrKept, keepAnswerLater, markKept } from '../offline/answer_cache';
 import { startListWorker } from '../platform/list_worker';
@@ -110,14 +112,45 @@ async function fetchHere<T>(path: string, job: ListJob<T>, opts: ListOptions = {
   return records;
 }
 
+/** Each list's request still running, by path. */
+const running = new Map<string, AbortController>();
+
+/** Requests started before their screen asked (the first tab's list, while the splash shows), each kept for its first caller. */
+const ahead = new Map<string, { answer: Promise<unknown[]>; abort: AbortController }>();
+
+function superseded(): DOMException {
+  return new DOMException('a newer request of the same list took its place', 'AbortError');
+}
+
 /**
- * GETs a list answer and decodes it whole, strictly. Rejects on a connection
- * failure, with DecodeError on the first fault, or with the signal's reason
- * once it is aborted; then nothing decoded is given. With `keep`, a whole
- * answer becomes the list's copy on the phone, and a connection failure gives
- * that copy's records instead, marked with its time (keptAt).
+ * The signal of a new request of the list at `path`: it cancels the one
+ * before, and follows the caller's own signal. `release` ends its turn.
  */
-export function fetchList<T>(path: string, job: ListJob<T>, opts: ListOptions = {}): Promise<T[]> {
+function takeTurn(path: string, caller?: AbortSignal): { signal: AbortSignal; release: () => void } {
+  running.get(path)?.abort(superseded());
+  const own = new AbortController();
+  running.set(path, own);
+  const follow = () => own.abort(caller?.reason);
+  if (caller?.aborted) follow();
+  else caller?.addEventListener('abort', follow, { once: true });
+  return {
+    signal: own.signal,
+    release: () => {
+      caller?.removeEventListener('abort', follow);
+      if (running.get(path) === own) running.delete(path);
+    },
+  };
+}
+
+/** The request started ahead, now the caller's: its abort cancels it. */
+function claim<T>(early: { answer: Promise<unknown[]>; abort: AbortController }, signal?: AbortSignal): Promise<T[]> {
+  const cancel = () => early.abort.abort(signal?.reason);
+  if (signal?.aborted) cancel();
+  else signal?.addEventListener('abort', cancel, { once: true });
+  return (early.answer as Promise<T[]>).finally(() => signal?.removeEventListener('abort', cancel));
+}
+
+function fetchInTurn<T>(path: string, job: ListJob<T>, opts: ListOptions): Promise<T[]> {
   const { signal } = opts;
   if (liveWorker() === null) return fetchHere(path, job, opts);
   if (signal?.aborted) return Promise.reject(signal.reason);
@@ -143,4 +176,42 @@ export function fetchList<T>(path: string, job: ListJob<T>, opts: ListOptions = 
     if (ready) hand(entry);
     else held.push(entry);
   });
+}
+
+/** Whether a list is being fetched or decoded (in the worker, out of this thread's sight). */
+export function listsUnderWay(): boolean {
+  return running.size > 0;
+}
+
+/**
+ * GETs a list answer and decodes it whole, strictly. Rejects on a connection
+ * failure, with DecodeError on the first fault, or with the signal's reason
+ * once it is aborted (or an AbortError once a newer request of the same list
+ * has started); then nothing decoded is given. With `keep`, a whole answer
+ * becomes the list's copy on the phone, and a connection failure gives that
+ * copy's records instead, marked with its time (keptAt). A request of this
+ * list started ahead is taken over instead of sending another.
+ */
+export function fetchList<T>(path: string, job: ListJob<T>, opts: ListOptions = {}): Promise<T[]> {
+  const early = ahead.get(path);
+  if (early) {
+    ahead.delete(path);
+    return claim(early, opts.signal);
+  }
+  const turn = takeTurn(path, opts.signal);
+  return fetchInTurn(path, job, { ...opts, signal: turn.signal }).finally(turn.release);
+}
+
+/**
+ * Starts a list request before its screen asks for it; the first fetchList
+ * of the same path takes it over, answer or failure and all, rather than
+ * sending another. Nothing is sent while that list's request is running.
+ */
+export function fetchListAhead<T>(path: string, job: ListJob<T>, opts: Pick<ListOptions, 'keep'> = {}): void {
+  // the screen was quicker and asked already
+  if (running.has(path) || ahead.has(path)) return;
+  const abort = new AbortController();
+  const answer = fetchList(path, job, { ...opts, signal: abort.signal });
+  answer.catch(() => undefined); // its caller, once one comes, reads the failure
+  ahead.set(path, { answer, abort });
 }

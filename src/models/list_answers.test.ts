@@ -1,4 +1,5 @@
 import answers from '../test/fixtures/answers.json';
+import { deferred } from '../test/deferred';
 import { DecodeError } from './json';
 import {
   customersJob,
@@ -93,5 +94,22 @@ describe('list answers decoded in the worker and on this thread', () => {
     release();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted).toEqual([{ id: 1, records: [expect.objectContaining({ id: answers.ordersInInstance[0].id })] }]);
+  });
+
+  it('answers are decoded in the order they come in whole: one still arriving holds up no other', async () => {
+    const posted: ListReply[] = [];
+    const bodies = [deferred<ListAnswer>(), deferred<ListAnswer>()];
+    const handle = listWorkerHandler(
+      (reply) => posted.push(reply),
+      (path) => bodies[path === '/long' ? 0 : 1].promise,
+      () => Promise.resolve(),
+    );
+    handle({ id: 1, path: '/long', job: ordersJob(BASE, 'pending'), batchBytes: 1e9, token: null });
+    handle({ id: 2, path: '/short', job: customersJob(BASE), batchBytes: 1e9, token: null });
+    bodies[1].resolve({ status: 200, body: customers });
+    await vi.waitFor(() => expect(posted.at(-1)).toEqual({ id: 2, done: 2 }));
+    expect(posted.every((r) => 'id' in r && r.id === 2)).toBe(true);
+    bodies[0].resolve({ status: 200, body: orders });
+    await vi.waitFor(() => expect(posted.at(-1)).toEqual({ id: 1, done: 2 }));
   });
 });

@@ -154,10 +154,11 @@ export const batchSize = (body: AnswerBody, count: number, batchBytes: number): 
   Math.max(1, Math.floor((count * batchBytes) / Math.max(1, sizeOf(body))));
 
 /**
- * The worker's side: takes the messages in arrival order, fetches each
- * request's answer and decodes one answer at a time. `nextTurn` lets queued
- * messages (a cancellation) in between two batches. `whole` is told of each
- * server answer that decoded whole, once its records are on their way.
+ * The worker's side: every request is sent at once, and answers are decoded
+ * one at a time in the order they have come in whole, so a long answer still
+ * arriving holds up no other. `nextTurn` lets queued messages (a cancellation)
+ * in between two batches. `whole` is told of each server answer that decoded
+ * whole, once its records are on their way.
  */
 export function listWorkerHandler(
   post: (reply: ListReply) => void,
@@ -165,17 +166,20 @@ export function listWorkerHandler(
   nextTurn: () => Promise<void>,
   whole?: (request: ListRequest, answer: LoadedListAnswer) => void,
 ): (message: ListMessage) => void {
-  const fetches = new Map<number, { answer: Promise<LoadedListAnswer>; abort: AbortController }>();
-  const queue: ListRequest[] = [];
-  const cancelled = new Set<number>();
-  let running = false;
+  /** Requests not finished yet, with the abort of their fetch. */
+  const live = new Map<number, AbortController>();
+  /** Answers that have come in, waiting for their turn to be decoded. */
+  const arrived: { req: ListRequest; got: LoadedListAnswer }[] = [];
+  let decoding = false;
 
-  async function run(req: ListRequest, answer: Promise<LoadedListAnswer>): Promise<void> {
+  const finish = (id: number) => live.delete(id);
+  const cancelled = (id: number) => live.get(id)?.signal.aborted !== false;
+
+  async function decode(req: ListRequest, got: LoadedListAnswer): Promise<void> {
     try {
-      const got = await answer;
       const batches = decodeListBatches(req.job, got, (count) => batchSize(got.body, count, req.batchBytes));
       for (;;) {
-        if (cancelled.has(req.id)) return;
+        if (cancelled(req.id)) return;
         const step = batches.next();
         if (step.done) {
           post(got.kept && got.receivedAt !== undefined ? { id: req.id, done: step.value, keptAt: got.receivedAt } : { id: req.id, done: step.value });
@@ -186,32 +190,35 @@ export function listWorkerHandler(
         await nextTurn();
       }
     } catch (e) {
-      if (!cancelled.has(req.id)) post({ id: req.id, failure: failureOf(e) });
+      if (!cancelled(req.id)) post({ id: req.id, failure: failureOf(e) });
     }
   }
 
   async function drain(): Promise<void> {
-    running = true;
-    for (let req = queue.shift(); req; req = queue.shift()) {
-      await run(req, fetches.get(req.id)!.answer);
-      fetches.delete(req.id);
-      cancelled.delete(req.id);
+    decoding = true;
+    for (let next = arrived.shift(); next; next = arrived.shift()) {
+      await decode(next.req, next.got);
+      finish(next.req.id);
     }
-    running = false;
+    decoding = false;
   }
 
   return (message) => {
     if ('cancel' in message) {
-      cancelled.add(message.cancel);
-      fetches.get(message.cancel)?.abort.abort();
+      live.get(message.cancel)?.abort();
       return;
     }
-    // requests travel at once; their answers are decoded one after the other
     const abort = new AbortController();
-    const answer = load(message.path, abort.signal, message.keep);
-    answer.catch(() => undefined); // read in turn by run()
-    fetches.set(message.id, { answer, abort });
-    queue.push(message);
-    if (!running) void drain();
+    live.set(message.id, abort);
+    load(message.path, abort.signal, message.keep).then(
+      (got) => {
+        arrived.push({ req: message, got });
+        if (!decoding) void drain();
+      },
+      (e: unknown) => {
+        if (!cancelled(message.id)) post({ id: message.id, failure: failureOf(e) });
+        finish(message.id);
+      },
+    );
   };
 }

@@ -52,6 +52,16 @@ export function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
+/**
+ * Asks the worker to keep the files it leaves out of the first install (the
+ * PDF code and font), so that the first share needs no download. Cheap once
+ * they are kept: the worker asks for nothing it has.
+ */
+export function keepLaterFiles(): void {
+  if (!started) return;
+  void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage({ type: 'KEEP_LATER' })).catch(() => undefined);
+}
+
 /** Told true when a new version is installed and waits for a reload. */
 export function onUpdateReady(listener: UpdateListener): () => void {
   listeners.add(listener);

@@ -3,7 +3,8 @@
 import workerSource from '../../public/sw.js?raw';
 
 type Key = string | { url: string };
-const urlOf = (key: Key): string => (typeof key === 'string' ? key : key.url);
+/** As the worker's own cache would, a path is taken relative to the app's address. */
+const urlOf = (key: Key): string => new URL(typeof key === 'string' ? key : key.url, 'http://app.test/').href;
 
 export class FakeCache {
   readonly entries = new Map<string, Response>();
@@ -45,12 +46,32 @@ export class FakeCacheStorage {
 
 type Handler = (event: unknown) => void;
 
+/** The lists a build writes into public/sw.js. */
+export interface BuiltLists {
+  version: string;
+  precache: string[];
+  later: string[];
+}
+
 /**
  * public/sw.js itself, run over a cache storage and a fetch of the test's,
- * for an app served at http://app.test/. `show` is the page asking for a URL.
+ * for an app served at http://app.test/, with the lists of a build when given.
+ * `show` is the page asking for a URL; `install` and `tell` the browser's and
+ * the app's events, each resolving once the worker has done.
  */
-export function runServiceWorker(storage: FakeCacheStorage, fetchImpl: (url: string) => Promise<Response>) {
+export function runServiceWorker(storage: FakeCacheStorage, fetchImpl: (url: string) => Promise<Response>, built?: BuiltLists) {
   const handlers = new Map<string, Handler>();
+  const source = built
+    ? workerSource
+        .replace("const VERSION = 'dev';", `const VERSION = '${built.version}';`)
+        .replace('const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(built.precache)};`)
+        .replace('const LATER = [];', `const LATER = ${JSON.stringify(built.later)};`)
+    : workerSource;
+  const until = async (type: string, data?: unknown): Promise<void> => {
+    let work: Promise<unknown> = Promise.resolve();
+    handlers.get(type)?.({ data, waitUntil: (p: Promise<unknown>) => (work = p) });
+    await work;
+  };
   const scope = {
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
     location: { origin: 'http://app.test' },
@@ -58,8 +79,10 @@ export function runServiceWorker(storage: FakeCacheStorage, fetchImpl: (url: str
     clients: { claim: async () => undefined },
     skipWaiting: () => undefined,
   };
-  new Function('self', 'caches', 'fetch', 'URL', workerSource)(scope, storage, fetchImpl, URL);
+  new Function('self', 'caches', 'fetch', 'URL', source)(scope, storage, fetchImpl, URL);
   return {
+    install: () => until('install'),
+    tell: (data: unknown) => until('message', data),
     async show(url: string): Promise<Response> {
       let answer: Promise<Response> | undefined;
       handlers.get('fetch')?.({ request: { method: 'GET', url, mode: 'no-cors' }, respondWith: (p: Promise<Response>) => (answer = p) });

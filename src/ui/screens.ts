@@ -17,6 +17,11 @@ export function preloadHome(): void {
   void loadHome();
 }
 
+/** The splash, once a signed-in user is restored: the home frame's first list is requested at once, before the frame's code has come. */
+export function requestHomeAhead(): void {
+  void import('./home/first_tab_ahead').then((m) => m.requestFirstTabAhead());
+}
+
 export const Screens = {
   // read on use: either module, loaded first, has this table evaluated before its own body
   get Splash() {

@@ -8,6 +8,7 @@ import { ROLE_DELIVERY } from '../../models/records';
 import { useT } from '../../language';
 import { useBackHandler } from '../navigation';
 import { useOfferDraft } from '../drafts/use_offer_draft';
+import { prepareShareWhenQuiet } from '../share/share_ahead';
 import { InventoryProducts } from '../tabs/inventory_products/InventoryProducts';
 import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
 import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
@@ -39,6 +40,7 @@ export function HomePage() {
   }, [controller]);
 
   useOfferDraft();
+  useEffect(() => prepareShareWhenQuiet(), []);
 
   // Only the inventory page lets back close the frame.
   useBackHandler(() => page !== 0);

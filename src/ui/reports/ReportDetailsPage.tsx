@@ -23,7 +23,7 @@ interface Props {
 export function ReportDetailsPage({ reportId }: Props) {
   const t = useT();
   const api = useMemo(() => new ApiReports(), []);
-  const { items, redraw } = useDrawnList<Orders>(() => api.reportDetails(reportId));
+  const { items, redraw } = useDrawnList<Orders>((_search, signal) => api.reportDetails(reportId, { signal }));
 
   const share = items && ((texts: Parameters<typeof reportDocument>[3]) => reportDocument(globals.myReports.find((r) => r.id === reportId), items, sumOfOrderTotals(items), texts));
 

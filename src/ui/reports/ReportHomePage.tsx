@@ -1,6 +1,7 @@
 // The signed-in user's reports, searched on the server; a card opens the
 // report's orders and the add button starts a new report.
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../reusable/ionic_screens';
 import { add, statsChart } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { ApiReports } from '../../controllers/api_reports';
@@ -22,7 +23,7 @@ const REPORT_CARD_PX = 130;
 export function ReportHomePage() {
   const t = useT();
   const api = useMemo(() => new ApiReports(), []);
-  const { items, redraw } = useDrawnList<Reports>((search) => api.reportsList(search));
+  const { items, redraw } = useDrawnList<Reports>((search, signal) => api.reportsList(search, { signal }));
 
   const open = (report: Reports) => nav.push(<Screens.ReportDetails reportId={report.id} />);
 

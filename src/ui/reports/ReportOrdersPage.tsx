@@ -1,7 +1,7 @@
 // First step of a new report: the orders the server offers for it, with the
 // grand total of all their lines. The server picks the report's orders itself,
 // so "next" is always there, even while the list loads or when it is empty.
-import { IonFooter } from '@ionic/react';
+import { IonFooter } from '../reusable/ionic_screens';
 import { useMemo, useState } from 'react';
 import { ApiOrders } from '../../controllers/api_orders';
 import { useT } from '../../language';
@@ -24,7 +24,7 @@ export function ReportOrdersPage() {
   const api = useMemo(() => new ApiOrders(), []);
   const [totalPrice, setTotalPrice] = useState(0);
   const { items, redraw } = useDrawnList<Orders>(
-    (search) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY }),
+    (search, signal) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY, signal }),
     (orders) => setTotalPrice(grandTotalOfLines(orders)),
   );
 

@@ -6,14 +6,26 @@ import { deferred } from '../../test/deferred';
 
 describe('useDrawnList', () => {
   it('fetches once on open, then once per drawing with that drawing\'s search', async () => {
-    const load = vi.fn(async (search: string) => [search]);
+    const load = vi.fn(async (search: string, _signal: AbortSignal) => [search]);
     const { result } = renderHook(() => useDrawnList(load));
     await act(async () => undefined);
-    expect(load.mock.calls).toEqual([['']]);
+    expect(load.mock.calls.map(([search]) => search)).toEqual(['']);
     expect(result.current.items).toEqual(['']);
     await act(async () => result.current.redraw('atlas'));
-    expect(load.mock.calls).toEqual([[''], ['atlas']]);
+    expect(load.mock.calls.map(([search]) => search)).toEqual(['', 'atlas']);
     expect(result.current.items).toEqual(['atlas']);
+  });
+
+  it('cancels a drawing\'s request at the next drawing and when the screen closes', async () => {
+    const signals: AbortSignal[] = [];
+    const { result, unmount } = renderHook(() => useDrawnList((_search, signal) => {
+      signals.push(signal);
+      return new Promise<string[]>(() => undefined);
+    }));
+    await act(async () => result.current.redraw('b'));
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    unmount();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
   });
 
   it('shows only the latest drawing\'s answer, whatever order the answers come in', async () => {

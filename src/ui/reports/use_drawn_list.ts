@@ -1,6 +1,7 @@
 // A list screen's fetch: started at every drawing with the search of that
 // moment. Only the latest drawing's answer is shown, so an older fetch that
 // ends late never replaces a newer list; a failed fetch keeps the placeholder.
+// A drawing's request is cancelled by the next drawing and when the screen closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface DrawnList<T> {
@@ -10,12 +11,11 @@ export interface DrawnList<T> {
   redraw: (search: string) => void;
 }
 
-export function useDrawnList<T>(load: (search: string) => Promise<T[]>, onDelivered?: (items: readonly T[]) => void): DrawnList<T> {
+export function useDrawnList<T>(load: (search: string, signal: AbortSignal) => Promise<T[]>, onDelivered?: (items: readonly T[]) => void): DrawnList<T> {
   const [drawing, setDrawing] = useState({ no: 0, search: '' });
   const [delivered, setDelivered] = useState<{ no: number; items: readonly T[] } | null>(null);
   const loadRef = useRef(load);
   const deliveredRef = useRef(onDelivered);
-  const latest = useRef(0);
 
   useEffect(() => {
     loadRef.current = load;
@@ -24,10 +24,10 @@ export function useDrawnList<T>(load: (search: string) => Promise<T[]>, onDelive
 
   useEffect(() => {
     const no = drawing.no;
-    latest.current = no;
-    loadRef.current(drawing.search).then(
+    const request = new AbortController();
+    loadRef.current(drawing.search, request.signal).then(
       (list) => {
-        if (latest.current !== no) return;
+        if (request.signal.aborted) return;
         // a copy: the app-wide list may be replaced by the next fetch
         const items = [...list];
         setDelivered({ no, items });
@@ -37,6 +37,7 @@ export function useDrawnList<T>(load: (search: string) => Promise<T[]>, onDelive
         // left on the placeholder until the next drawing
       },
     );
+    return () => request.abort();
   }, [drawing]);
 
   const redraw = useCallback((search: string) => {

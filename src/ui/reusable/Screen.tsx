@@ -1,5 +1,6 @@
 // A full-screen page of the navigation stack: a top bar and scrolling content.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_screens';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useT } from '../../language';

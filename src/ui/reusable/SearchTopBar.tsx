@@ -5,7 +5,8 @@
 // text, none for the letters on the way. A scan button, where the list is of
 // products, reads a barcode into the field and submits it as if typed; the
 // camera code loads on the first tap.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from './ionic_screens';
 import { barcodeOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { Suspense, lazy, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useT } from '../../language';

@@ -1,28 +1,30 @@
 // A labelled text field of the app's forms: the label floats above the text
 // once typed, the value is always a string. A password field has an eye that
-// shows and hides the text, named in the user's language.
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+// shows and hides the text, named in the user's language. The text of several
+// lines is TextAreaField, apart so that the sign-in screen does not load it.
+import { IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useT } from '../../language';
 
-interface Props {
+export interface FieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
   testId: string;
   /** In an outlined box (the new-customer form) rather than underlined. */
   outlined?: boolean;
+}
+
+interface Props extends FieldProps {
   type?: 'text' | 'tel' | 'password';
   inputMode?: 'text' | 'numeric' | 'tel';
   autocomplete?: 'username' | 'current-password';
   /** An icon before the text. */
   icon?: string;
-  /** A text of several lines: the rows shown at first, growing with the text. */
-  rows?: number;
 }
 
-const asText = (value: string | number | null | undefined): string => String(value ?? '');
+export const asText = (value: string | number | null | undefined): string => String(value ?? '');
 
 /** The eye of a password field, a toggle: crossed out while the text is hidden, open (pressed) while it shows. */
 function RevealButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
@@ -43,26 +45,11 @@ function RevealButton({ shown, onToggle }: { shown: boolean; onToggle: () => voi
   );
 }
 
-export function TextField({ label, value, onChange, testId, outlined, type = 'text', inputMode, autocomplete, icon, rows }: Props) {
+export function TextField({ label, value, onChange, testId, outlined, type = 'text', inputMode, autocomplete, icon }: Props) {
   const [revealed, setRevealed] = useState(false);
   const fill = outlined ? 'outline' : undefined;
   // a phone number reads left to right in every layout; other text as typed
   const className = type === 'tel' ? 'text-field text-field-ltr' : 'text-field';
-  if (rows !== undefined) {
-    return (
-      <IonTextarea
-        className={className}
-        label={label}
-        labelPlacement="floating"
-        fill={fill}
-        rows={rows}
-        autoGrow
-        value={value}
-        data-testid={testId}
-        onIonInput={(e) => onChange(asText(e.detail.value))}
-      />
-    );
-  }
   return (
     <IonInput
       className={className}

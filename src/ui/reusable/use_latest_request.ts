@@ -1,36 +1,39 @@
 // Requests of which only the newest counts: a late answer is dropped once a
-// newer request has started or the component has gone. A request given the
-// signal of its start is also cancelled then, so a search typed further does
-// not leave the earlier one running.
+// newer request has started or the component has gone, and the request
+// itself is cancelled then (given the signal of its start), so that a search
+// typed further or a screen left downloads nothing for nobody.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useMounted } from '../navigation';
 
-/** Whether the request is still the one that counts, and its cancellation. */
-export type CurrentRequest = (() => boolean) & { signal: AbortSignal };
+/** Whether the request is still the one that counts; its signal aborts once it is not. */
+export interface CurrentRequest {
+  (): boolean;
+  readonly signal: AbortSignal;
+}
 
 export interface LatestRequest {
-  /** Starts a request; the function answers whether it is still the one that counts. */
+  /** Starts a request, cancelling the one before. */
   start: () => CurrentRequest;
-  /** No answer in flight counts any more. */
+  /** No request in flight counts any more: it is cancelled. */
   drop: () => void;
 }
 
 export function useLatestRequest(): LatestRequest {
   const mounted = useMounted();
   const latest = useRef(0);
-  const token = useRef<AbortController | null>(null);
-  useEffect(() => () => token.current?.abort(), []);
-  const start = useCallback(() => {
-    token.current?.abort();
-    const controller = new AbortController();
-    token.current = controller;
-    const no = ++latest.current;
-    return Object.assign(() => mounted() && no === latest.current, { signal: controller.signal });
-  }, [mounted]);
+  const request = useRef<AbortController | null>(null);
   const drop = useCallback(() => {
-    token.current?.abort();
-    token.current = null;
     latest.current += 1;
+    request.current?.abort();
+    request.current = null;
   }, []);
+  const start = useCallback(() => {
+    drop();
+    const no = latest.current;
+    const controller = new AbortController();
+    request.current = controller;
+    return Object.assign(() => mounted() && no === latest.current, { signal: controller.signal });
+  }, [mounted, drop]);
+  useEffect(() => drop, [drop]);
   return useMemo(() => ({ start, drop }), [start, drop]);
 }

@@ -3,7 +3,8 @@
 // well-formed empty page), one request at a time, and reloads. A failed page
 // keeps what was loaded, says so once in a long red toast, and is asked for
 // again by the user's next scroll or a reload. A screen beneath another asks
-// for nothing.
+// for nothing; a page under way is cancelled by a reload and when the screen
+// closes.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
 import { CONNECTION_PROBLEM } from '../../controllers/http';

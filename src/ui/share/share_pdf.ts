@@ -5,6 +5,8 @@ import type { ShareAssets } from './share_assets';
 import type { ShareDocument } from './share_document';
 import { renderDocumentPdf } from './pdf/render_document';
 
+export { warmUp } from './pdf/render_document';
+
 export async function sharePdf(doc: ShareDocument, assets: ShareAssets): Promise<ShareOutcome> {
   const bytes = await renderDocumentPdf(doc, assets);
   return shareFile({ bytes, name: doc.fileName, mime: 'application/pdf', title: `${doc.title} ${doc.code}`.trim() });

@@ -1,7 +1,8 @@
 // Choosing the lines of a loading or return slip: the catalogue with the stock
 // of the warehouse the goods come from, paged by offset through the app-wide
 // product-list state machine, with a search, pack chips and plus and minus.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../reusable/ionic_screens';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SLIP_PRODUCTS_LIST_PAGE_SIZE, SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
 import { globals, notifyGlobals } from '../../config/globals';

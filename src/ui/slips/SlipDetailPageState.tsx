@@ -2,7 +2,8 @@
 // total without the lines of status 8. Slips of status 1 or 2 can be edited
 // (as a slip of the list it came from: the record carries no type) or deleted.
 // An edit makes a new slip that replaces this one.
-import { IonButton, IonFab, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab } from '../reusable/ionic_screens';
 import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { globals } from '../../config/globals';

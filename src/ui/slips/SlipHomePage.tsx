@@ -1,6 +1,7 @@
 // The signed-in user's slips of one type, searched on the server. A card opens
 // the slip; the add button starts a new slip of the same type.
-import { IonFab, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab } from '../reusable/ionic_screens';
 import { documentTextOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiSlips, type SlipType } from '../../controllers/api_slips';
@@ -29,7 +30,7 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
     (text: string) => {
       const current = start();
       setSlips(null);
-      api.slipList(slipTypeId, text).then(
+      api.slipList(slipTypeId, text, { signal: current.signal }).then(
         (list) => {
           if (current()) setSlips([...list]);
         },

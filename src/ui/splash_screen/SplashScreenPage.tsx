@@ -2,14 +2,15 @@
 // splash, then the home frame or the sign-in screen. It starts the session
 // restore and leaves once both the three seconds and the restore are over: on
 // a phone slow enough to boot past the three seconds, leaving at once would
-// show a signed-in user the sign-in screen.
+// show a signed-in user the sign-in screen. A signed-in user's first list is
+// requested as soon as the restore has found them, while the splash shows.
 import { useEffect, useState } from 'react';
 import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
 import { statusBar } from '../../platform/orientation';
 import { nav, useBackHandler } from '../navigation';
 import { ScreenHeading } from '../reusable/ScreenHeading';
-import { Screens, preloadHome } from '../screens';
+import { Screens, preloadHome, requestHomeAhead } from '../screens';
 import { secondsLeft, splashOrigin, untilNextTick } from './splash_clock';
 
 export function SplashScreenPage() {
@@ -21,7 +22,11 @@ export function SplashScreenPage() {
   useEffect(() => {
     void statusBar('transparent');
     const restored = restoreSession().catch(() => undefined);
-    preloadHome();
+    // the first list's request goes out before the frame's own code is asked for, which would hold it up on a slow link
+    void restored.then(() => {
+      if (globals.isConnected) requestHomeAhead();
+      preloadHome();
+    });
     let live = true;
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {

@@ -6,7 +6,7 @@ import { ApiUsers } from '../../../controllers/api_users';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
-import { useShortToast } from '../../reusable';
+import { useShortToast } from '../../reusable/feedback';
 import { ScreenHeading } from '../../reusable/ScreenHeading';
 import { TextField } from '../../reusable/TextField';
 import { useServerAction } from '../../reusable/use_server_action';

@@ -1,7 +1,8 @@
 // One customer: photo (replaceable), name, phone, address and type, the stored
 // position with navigation, and the customer's orders. Every change (a new
 // photo, an edit) is handed back to the customers tab through onChange.
-import { IonButton, IonFab, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab } from '../../reusable/ionic_screens';
 import { cartOutline, pencil, repeatOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../../language';

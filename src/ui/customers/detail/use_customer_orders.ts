@@ -12,7 +12,7 @@ export function useCustomerOrders(customerId: number): { orders: Orders[] | null
 
   const refetch = useCallback(() => {
     const current = start();
-    api.customerOrders(customerId).then(
+    api.customerOrders(customerId, { signal: current.signal }).then(
       (list) => {
         if (current()) setOrders(list);
       },

@@ -1,7 +1,8 @@
 // Changes a customer's name, phone, address and position. A new position is
 // taken from the phone only once the user confirms it; a successful save
 // closes the screen with the server's copy of the customer.
-import { IonButton, IonFab, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonFab } from '../../reusable/ionic_screens';
 import { callOutline, refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { customerEditRequest } from '../../../controllers/api_customers';
@@ -15,6 +16,7 @@ import type { Customers } from '../../../models/records';
 import { Screen, useShortToast } from '../../reusable';
 import { MapView, storedPosition, type LatLngLiteral } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
+import { TextAreaField } from '../../reusable/TextAreaField';
 import { usePositionRequest } from '../../reusable/position';
 import { useServerAction } from '../../reusable/use_server_action';
 import { LogoTopBar, useCloseSelf } from '../detail/LogoTopBar';
@@ -102,7 +104,7 @@ export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) 
         <TextField label={t('shop_name')} value={name} onChange={setName} testId="edit-name" />
         <TextField label={t('ice')} value={ice} onChange={setIce} testId="edit-ice" />
         <TextField label={t('phone')} type="tel" inputMode="tel" icon={callOutline} value={phone} onChange={setPhone} testId="edit-phone" />
-        <TextField label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="edit-address" />
+        <TextAreaField label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="edit-address" />
         <div className="customer-edit-map" data-position={position ? `${position.lat},${position.lng}` : ''} data-testid="edit-map">
           <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker myLocation label={t('customer_position')} />
         </div>

@@ -1,6 +1,7 @@
 // A new customer (a shop): name, phone, address, zone, shop photo and the
 // phone's position at the shop. Once saved, the first order starts at once.
-import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../reusable/ionic_screens';
 import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ApiCustomers, customerCreateRequest } from '../../../controllers/api_customers';
@@ -16,6 +17,7 @@ import { nav } from '../../navigation';
 import { Screen, TopBar, useShortToast } from '../../reusable';
 import { MapView } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
+import { TextAreaField } from '../../reusable/TextAreaField';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
 import { usePositionRequest } from '../../reusable/position';
 import { useServerAction } from '../../reusable/use_server_action';
@@ -190,7 +192,7 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
         </div>
         <TextField outlined label={t('shop_name')} value={name} onChange={setName} testId="customer-name" />
         <TextField outlined label={t('phone')} type="tel" inputMode="numeric" icon={callOutline} value={phone} onChange={setPhone} testId="customer-phone" />
-        <TextField outlined label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="customer-address" />
+        <TextAreaField outlined label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="customer-address" />
         <div className="new-customer-map">
           <MapView position={mapPosition} markerId="MARKER" height={400} loadingOverlay tapMovesMarker myLocation label={t('address')} />
         </div>

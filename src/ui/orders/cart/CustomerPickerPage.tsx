@@ -1,6 +1,7 @@
 // The first step of a new order: the user's customers around the phone, in the
 // server's order, a search, and the customer to take the order for.
-import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { personAdd } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Customers } from '../../../models/records';

@@ -1,7 +1,8 @@
 // The lines of an order: a sideways catalogue of 3 products a page with the
 // stock of the user's warehouse, pack chips, plus and minus by pack, the total
 // and "next". Serves a new order and the edit of a pending one.
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_LIST_PAGE_SIZE, ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals, setGlobal } from '../../../config/globals';

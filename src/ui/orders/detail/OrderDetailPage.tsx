@@ -1,6 +1,7 @@
 // One order as its card handed it over: customer, position with navigation
 // links, lines and total, with edit and delete or cancel where allowed.
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../reusable/ionic_screens';
 import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals, setGlobal } from '../../../config/globals';

@@ -274,6 +274,17 @@ class Layout {
   }
 }
 
+/**
+ * Ahead of the first share (the app quiet after sign-in): the font parsed and
+ * a few words of both scripts shaped, which reads its shaping tables. A short
+ * task; drawing a whole document ahead would make the first share quicker
+ * still, but as one long task that could hold up a tap.
+ */
+export function warmUp(assets: ShareAssets): void {
+  const shaper = shaperOf(assets.font);
+  for (const dir of ['rtl', 'ltr'] as const) shaper.shape('حليب كامل الدسم Sidi Ali 12.50', dir);
+}
+
 /** The document as PDF bytes. */
 export async function renderDocumentPdf(doc: ShareDocument, assets: ShareAssets): Promise<Uint8Array> {
   const pdf = new PdfWriter();

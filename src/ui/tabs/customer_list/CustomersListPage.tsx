@@ -1,9 +1,10 @@
 // The customers tab: the user's customers with the server's distance from the
 // phone, a server search, pull-to-refresh, the detail of a customer and, for
 // all but delivery users, the new-customer screen.
-import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { personAdd } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ROLE_DELIVERY, type Customers } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useIsTopScreen } from '../../navigation';
@@ -16,22 +17,20 @@ import { useCustomerList } from './use_customer_list';
 import { OutboxBadge } from '../../outbox/OutboxBadge';
 import './customers.css';
 
+/** The tab is drawn anew each time it is shown; leaving it cancels its request. */
 export function CustomersListPage({ active }: { active: boolean }) {
+  return active ? <CustomersTab /> : null;
+}
+
+function CustomersTab() {
   const t = useT();
   const g = useScreenGlobals('userInfos');
-  const { items, keptAt, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
+  const { items, keptAt, fetchList, replace } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
-  // a new key gives a fresh, empty search field each time the tab is shown
-  const [shown, setShown] = useState({ active: false, drawing: 0 });
-  if (shown.active !== active) setShown({ active, drawing: active ? shown.drawing + 1 : shown.drawing });
-  const { drawing } = shown;
 
   useEffect(() => {
-    if (!active) return;
-    search.current = '';
-    clear();
     fetchList('');
-  }, [active, clear, fetchList]);
+  }, [fetchList]);
 
   // back from the customer detail: the page is drawn anew
   const isTop = useIsTopScreen();
@@ -60,7 +59,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
     <Screen
       testId="customers-tab"
       className="customers-tab"
-      header={<CustomerSearchHeader key={drawing} title={t('tab2')} searchRef={search} fetchList={fetchList} keptAt={keptAt} end={<OutboxBadge />} />}
+      header={<CustomerSearchHeader title={t('tab2')} searchRef={search} fetchList={fetchList} keptAt={keptAt} end={<OutboxBadge />} />}
     >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />

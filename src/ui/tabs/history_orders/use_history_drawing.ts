@@ -1,5 +1,6 @@
 // The five fetches of one drawing of the history tab: the totals and the four
-// status lists, each shown as soon as its own answer arrives.
+// status lists, each shown as soon as its own answer arrives. Those still
+// running are cancelled by the next drawing and when the tab is left.
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import type { Orders, TabModel } from '../../../models/records';
@@ -23,25 +24,24 @@ export function useHistoryDrawing(drawNo: number, range: DateRange) {
   const rangeNow = useEffectEvent(() => ({ start: serverDate(range.start), end: serverDate(range.end) }));
 
   useEffect(() => {
-    let current = true;
+    const request = new AbortController();
+    const { signal } = request;
     const { start, end } = rangeNow();
     // the first answer of a drawing starts from an empty one
     const put = (change: (d: Drawn) => Drawn) => {
-      if (current) setDrawn((d) => change(d.no === drawNo ? d : empty(drawNo)));
+      if (!signal.aborted) setDrawn((d) => change(d.no === drawNo ? d : empty(drawNo)));
     };
-    api.totalHistory(start, end).then(
+    api.totalHistory(start, end, { signal }).then(
       (tiles) => put((d) => ({ ...d, tiles: [...tiles] })),
       () => undefined,
     );
     HISTORY_STATUSES.forEach((statut, i) => {
-      api.ordersHistory(statut, start, end).then(
+      api.ordersHistory(statut, start, end, { signal }).then(
         (orders) => put((d) => ({ ...d, lists: d.lists.map((l, j) => (j === i ? [...orders] : l)) })),
         () => undefined,
       );
     });
-    return () => {
-      current = false;
-    };
+    return () => request.abort();
   }, [drawNo, api]);
 
   return drawn.no === drawNo ? drawn : empty(drawNo);

@@ -1,7 +1,8 @@
 // The middle tab for delivery users: the pending orders of the sales user they
 // work for. Opened before any sales user is chosen, it fetches the list of
 // sales users and waits two seconds for the first of them.
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonToggle } from '../../reusable/ionic_screens';
 import { mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';

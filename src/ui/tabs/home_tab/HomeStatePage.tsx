@@ -6,8 +6,8 @@ import { globals } from '../../../config/globals';
 import { ROLE_DELIVERY } from '../../../models/records';
 import { PendingOrdersView } from './PendingOrdersView';
 import { WaitingOrderCards } from '../../outbox/WaitingOrderCards';
+import { SALES_PENDING, signedInUser } from './pending_ahead';
 
-const signedInUser = () => 0;
 
 function SalesPendingOrders() {
   const api = useMemo(() => new ApiOrders(), []);
@@ -16,7 +16,7 @@ function SalesPendingOrders() {
   }, [api]);
   return (
     <PendingOrdersView
-      isDelivery={0}
+      isDelivery={SALES_PENDING}
       userId={signedInUser}
       showAddButton={globals.userInfos?.roleId !== ROLE_DELIVERY}
       testId="HomeStatePage"

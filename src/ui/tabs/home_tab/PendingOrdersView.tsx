@@ -1,6 +1,7 @@
 // The pending-orders list of both roles: search bar, cards, placeholder or the
 // empty text, and for sales users the button that starts a new order.
-import { IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
@@ -40,7 +41,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
   const t = useT();
   const api = useMemo(() => new ApiOrders(), []);
   const load = useCallback(
-    (search: string) => api.ordersInInstance(search, { isDelivery, userId: userId() }),
+    (search: string, signal: AbortSignal) => api.ordersInInstance(search, { isDelivery, userId: userId(), signal }),
     [api, isDelivery, userId],
   );
   const { orders, redraw, refresh, drawingNo } = useDrawnOrders(load);

@@ -1,10 +1,11 @@
 // The pending-orders fetch of a tab: one request per drawing, with the search
 // of that moment. Only the latest drawing's answer is shown; a failed fetch
-// leaves the placeholder until the next drawing.
+// leaves the placeholder until the next drawing. A drawing's request is
+// cancelled by the next drawing and when the tab is left.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Orders } from '../../../models/records';
 
-export function useDrawnOrders(load: (search: string) => Promise<Orders[]>) {
+export function useDrawnOrders(load: (search: string, signal: AbortSignal) => Promise<Orders[]>) {
   const [drawing, setDrawing] = useState({ no: 0, search: '' });
   const [delivered, setDelivered] = useState<{ no: number; orders: readonly Orders[] } | null>(null);
   const loadRef = useRef(load);
@@ -13,16 +14,14 @@ export function useDrawnOrders(load: (search: string) => Promise<Orders[]>) {
   });
 
   useEffect(() => {
-    let current = true;
-    loadRef.current(drawing.search).then(
+    const request = new AbortController();
+    loadRef.current(drawing.search, request.signal).then(
       (orders) => {
-        if (current) setDelivered({ no: drawing.no, orders });
+        if (!request.signal.aborted) setDelivered({ no: drawing.no, orders });
       },
       () => undefined,
     );
-    return () => {
-      current = false;
-    };
+    return () => request.abort();
   }, [drawing]);
 
   const redraw = useCallback((search: string) => setDrawing((d) => ({ no: d.no + 1, search })), []);

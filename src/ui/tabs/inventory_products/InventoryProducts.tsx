@@ -1,7 +1,8 @@
 // The inventory tab: the catalogue with the stock and price for the user, 10
 // products a page in a vertical list, with a search and a category filter.
 // Read-only.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { useCallback, useEffect, useRef } from 'react';
 import { INVENTORY_PAGE_SIZE } from '../../../config/constant';
 import { useT } from '../../../language';

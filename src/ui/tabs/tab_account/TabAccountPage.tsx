@@ -50,6 +50,9 @@ export function TabAccountPage({ active }: { active: boolean }) {
     void wait(SALES_USERS_WAIT_MS).then(() => setIsLoading(false));
   }, [isLoading]);
 
+  // nothing drawn before the page is first shown: the home frame comes up quicker
+  if (!started) return null;
+
   const user = g.userInfos;
   const roleId = user?.roleId ?? 0;
   const salesOrDelivery = roleId === ROLE_SALES || roleId === ROLE_DELIVERY;

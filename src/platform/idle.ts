@@ -1,0 +1,43 @@
+// Work for when the app has nothing else to do.
+
+/** How long the page must have been doing nothing before quiet work starts. */
+export const QUIET_MS = 2000;
+const LOOK_EVERY_MS = 250;
+/** An idle period this short means frames are being drawn (a scroll, an animation). */
+const BUSY_IDLE_MS = 40;
+/** An idle callback this late means the page was at work meanwhile. */
+const LATE_MS = 100;
+
+/**
+ * Runs `run` once the page has been quiet for `quietMs` in a row: no frames
+ * being drawn, nothing queued, and `working()` (work this thread cannot see,
+ * such as a worker's) false. It looks four times a second; one busy look (a
+ * timer due soon) is let pass, two in a row start the count again. Where the
+ * browser has no idle callback (older web views), it looks by timer alone.
+ * Returns a cancel.
+ */
+export function whenQuiet(run: () => void, quietMs = QUIET_MS, working: () => boolean = () => false): () => void {
+  const idleCallback = typeof requestIdleCallback === 'function';
+  let since = performance.now();
+  let busyBefore = false;
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const seen = (remaining: number, asked: number) => {
+    const now = performance.now();
+    const busy = working() || remaining < BUSY_IDLE_MS || now - asked > LATE_MS;
+    if (busy && busyBefore) since = now;
+    busyBefore = busy;
+    if (now - since >= quietMs) run();
+    else timer = setTimeout(look, LOOK_EVERY_MS);
+  };
+  const look = () => {
+    const asked = performance.now();
+    if (idleCallback) idle = requestIdleCallback((deadline) => seen(deadline.timeRemaining(), asked));
+    else seen(Infinity, asked);
+  };
+  look();
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
