@@ -3,7 +3,7 @@
 // list nobody waits for any more is cancelled, and a returning user's first
 // list goes out while the splash still shows.
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, openTab, PASSWORD, recordServerRequests, SERVER_URL, signIn, skipSplash, test, topScreen } from './fixtures';
+import { expect, openApp, openTab, PASSWORD, recordServerRequests, SERVER_URL, setServerMode, signIn, skipSplash, test, topScreen } from './fixtures';
 
 const PENDING = '/sales/ordersInInstance/';
 const pendingOf = (requests: Request[]) => requests.filter((r) => new URL(r.url()).pathname.startsWith(PENDING));
@@ -121,9 +121,12 @@ test('leaving the pending-orders tab cancels its request; coming back sends exac
   await openTab(page, 1);
   await expect.poll(() => cancelled).toEqual(['net::ERR_ABORTED']);
 
+  // a request cancelled by leaving is no failure: nothing said, no offline copy drawn
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await slowAnswers('trickle', 1, 0);
   await openTab(page, 2);
   await expect(cards.first()).toBeVisible();
+  await expect(topScreen(page).getByTestId('HomeStatePage').getByTestId('kept-band')).toHaveCount(0);
   expect(pendingOf(requests)).toHaveLength(3);
   expect(cancelled).toHaveLength(1);
 });
@@ -139,4 +142,31 @@ test('a returning user\'s pending orders are requested while the splash shows, o
   await skipSplash(page);
   await expect(topScreen(page).getByTestId('order-card').first()).toBeVisible();
   expect(pendingOf(requests)).toHaveLength(1);
+});
+
+test('the list sent while the splash shows carries the session and is kept: reopened without the server, the home frame draws that copy', async ({ page }) => {
+  await signIn(page, 'karim');
+  const home = () => topScreen(page).getByTestId('HomeStatePage');
+  await expect(home().getByTestId('order-card').first()).toBeVisible();
+  const shown = await home().getByTestId('order-list').getAttribute('data-count');
+  const requests = recordServerRequests(page);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => pendingOf(requests).length).toBe(1);
+  const [ahead] = pendingOf(requests);
+  expect((await ahead.allHeaders()).authorization).toMatch(/^Bearer [\w-]{43}$/);
+  await skipSplash(page);
+  await expect(home().getByTestId('order-card').first()).toBeVisible();
+  await expect(home().getByTestId('kept-band')).toHaveCount(0);
+
+  // the server out of reach: the splash's request fails, and its list is the copy it kept
+  await setServerMode('refuse');
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => pendingOf(requests).length).toBe(2);
+  await skipSplash(page);
+  await expect(home().getByTestId('order-list')).toHaveAttribute('data-count', shown!);
+  await expect(home().getByTestId('kept-band')).toContainText('Hors ligne');
+  expect(pendingOf(requests)).toHaveLength(2);
+  await setServerMode('normal');
 });
