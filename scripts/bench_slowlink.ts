@@ -188,6 +188,7 @@ async function returningFirstCards(browser: Browser): Promise<number> {
     }, ORDER_CARD);
     const page = await context.newPage();
     slowWorkers(page);
+    const timeline = process.env.BENCH_TRACE ? watchTimeline(page) : null;
     const cdp = await context.newCDPSession(page);
     await slowLink(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -195,10 +196,51 @@ async function returningFirstCards(browser: Browser): Promise<number> {
     await page.waitForFunction(() => window.__benchFirstCards !== undefined, null, { timeout: 60_000, polling: 100 });
     const at = await page.evaluate(() => ({ cards: window.__benchFirstCards!, paint: performance.getEntriesByName('first-paint')[0]?.startTime }));
     if (at.paint === undefined) throw new Error('no first-paint entry');
+    if (timeline) await printTimeline(page, timeline, at.paint, at.cards);
     return at.cards - at.paint;
   } finally {
     await context.close();
   }
+}
+
+/** BENCH_TRACE=1: what a returning user's start waits on, each request and long task against the first paint. */
+function watchTimeline(page: Page): { requests: { url: string; start: number; end: number; bytes: number }[] } {
+  const requests: { url: string; start: number; end: number; bytes: number }[] = [];
+  page.on('requestfinished', (r) => {
+    void r.sizes().then((size) => {
+      const t = r.timing();
+      requests.push({ url: r.url().replace(/^https?:\/\/[^/]+/, ''), start: t.startTime, end: t.startTime + t.responseEnd, bytes: size.responseBodySize });
+    }, () => undefined);
+  });
+  void page.addInitScript(() => {
+    const w = window as unknown as { __benchMarks: [string, number][] };
+    w.__benchMarks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__benchMarks.push([`long task ${Math.round(e.duration)} ms`, e.startTime]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task entries in this browser
+    }
+    const seen = new MutationObserver(() => {
+      for (const [name, sel] of [['splash', '[data-testid="splash"]'], ['home frame', '[data-testid="home-frame"]'], ['placeholder', '.shimmer, [data-testid="shimmer"]'], ['order list', '[data-testid="order-list"]']] as const) {
+        if (!w.__benchMarks.some(([n]) => n === name) && document.querySelector(sel)) w.__benchMarks.push([name, performance.now()]);
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  return { requests };
+}
+
+async function printTimeline(page: Page, timeline: ReturnType<typeof watchTimeline>, paint: number, cards: number): Promise<void> {
+  const { marks, origin } = await page.evaluate(() => ({
+    marks: (window as unknown as { __benchMarks: [string, number][] }).__benchMarks,
+    origin: performance.timeOrigin,
+  }));
+  const lines: [number, string][] = marks.map(([name, t]) => [t - paint, name]);
+  for (const r of timeline.requests) lines.push([r.start - origin - paint, `${r.url} (${(r.bytes / 1000).toFixed(1)} KB) until ${((r.end - origin - paint) / 1000).toFixed(2)} s`]);
+  lines.push([cards - paint, 'first cards']);
+  for (const [t, what] of lines.sort((a, b) => a[0] - b[0])) console.log(`    ${(t / 1000).toFixed(2).padStart(6)} s  ${what}`);
 }
 
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
@@ -217,6 +259,8 @@ export async function benchSlowLink(browser: Browser, canned: CannedAnswers): Pr
     ok: median(cards) <= b.returningFirstCardsS * 1000,
   });
 
+  // BENCH_SLOWLINK=returning: that row alone
+  if (process.env.BENCH_SLOWLINK === 'returning') return rows;
   const answers = await listAnswers();
   try {
     const body2000 = answers.orders(2000);

@@ -129,6 +129,18 @@ describe('a screen whose code loads on first use', () => {
     logged.mockRestore();
   });
 
+  it('once preloaded is drawn at once, with no placeholder; its code is asked for once', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: () => <p>home frame</p> }));
+    const Lazy = lazyScreen(load);
+    Lazy.preload();
+    await act(async () => undefined);
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Lazy />));
+    expect(screen.getByText('home frame')).toBeInTheDocument();
+    expect(document.querySelector('.shimmer, [data-testid="shimmer"]')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves any other failure of the screen to go on up', async () => {
     const Broken = lazyScreen(() =>
       Promise.resolve({

@@ -216,17 +216,36 @@ export function useScreenHeading(): (el: HTMLElement | null) => void {
   );
 }
 
-/** A screen whose code loads on first use. */
+/** A screen whose code loads on first use, or earlier by `preload`. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+
+/**
+ * A screen whose code loads on first use. Once its code has come (preloaded,
+ * or by an earlier drawing), a new drawing shows it at once: a lazy component
+ * would show its placeholder first, for at least a moment.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentProps<T>> {
+export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): LazyScreen<ComponentProps<T>> {
+  let loaded: T | null = null;
+  const keep = () =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    });
   // React keeps a lazy component's failure: a new try needs a new one
-  let Lazy = lazy(loadOrRetry(load));
-  return function LazyScreen(props: ComponentProps<T>) {
+  let Lazy = lazy(loadOrRetry(keep));
+  function LazyScreen(props: ComponentProps<T>) {
     const [attempt, setAttempt] = useState(0);
+    // chosen once, so that a screen drawn before its code came is not created anew when it comes
+    const [ready] = useState(() => loaded);
     const retry = () => {
-      Lazy = lazy(loadOrRetry(load));
+      Lazy = lazy(loadOrRetry(keep));
       setAttempt((n) => n + 1);
     };
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     return (
       <ScreenLoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
@@ -234,7 +253,8 @@ export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ d
         </Suspense>
       </ScreenLoadBoundary>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => void keep().catch(() => undefined) });
 }
 
 export function NavigationStack() {

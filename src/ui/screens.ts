@@ -10,11 +10,9 @@ import { lazyScreen } from './navigation';
 import { SplashScreenPage } from './splash_screen/SplashScreenPage';
 import { SigninPage } from './authentication/signin/SigninPage';
 
-const loadHome = () => import('./home/HomePage').then((m) => ({ default: m.HomePage }));
-
 /** The splash starts fetching the home frame so that the switch is instant. */
 export function preloadHome(): void {
-  void loadHome();
+  Screens.Home.preload();
 }
 
 /** The splash, once a signed-in user is restored: the home frame's first list is requested at once, before the frame's code has come. */
@@ -30,7 +28,7 @@ export const Screens = {
   get Signin() {
     return SigninPage;
   },
-  Home: lazyScreen(loadHome),
+  Home: lazyScreen(() => import('./home/HomePage').then((m) => ({ default: m.HomePage }))),
   TabAccount: lazyScreen(() => import('./tabs/tab_account/TabAccountPage').then((m) => ({ default: m.TabAccountPage }))),
   MultiLanguage: lazyScreen(() => import('./multi_language/MultiLanguagePage').then((m) => ({ default: m.MultiLanguagePage }))),
 

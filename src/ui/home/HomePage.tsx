@@ -1,20 +1,29 @@
 // The home frame: five pages, one shown at a time, chosen with the bottom tab
-// bar only (no swiping). It opens on the middle page, the pending orders.
+// bar only (no swiping). It opens on the middle page, the pending orders. Only
+// a sales user's middle page comes with the frame's code: on a slow link each
+// file of it costs a round trip before the first cards. The other pages load
+// on their first showing, their code fetched once the frame is quiet.
 import { IonIcon } from '@ionic/react';
 import { homeOutline, listCircleOutline, peopleOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { globals, setGlobal, type PageController } from '../../config/globals';
 import { ROLE_DELIVERY } from '../../models/records';
 import { useT } from '../../language';
-import { useBackHandler } from '../navigation';
+import { lazyScreen, useBackHandler } from '../navigation';
 import { useOfferDraft } from '../drafts/use_offer_draft';
+import { listsUnderWay } from '../../controllers/list_decoding';
+import { whenQuiet } from '../../platform/idle';
 import { prepareShareWhenQuiet } from '../share/share_ahead';
-import { InventoryProducts } from '../tabs/inventory_products/InventoryProducts';
-import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
 import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
-import { HomeDeliveryStatePage } from '../tabs/home_delivery/HomeDeliveryStatePage';
-import { HistoryordersPage } from '../tabs/history_orders/HistoryordersPage';
-import { TabAccountPage } from '../tabs/tab_account/TabAccountPage';
+
+const InventoryProducts = lazyScreen(() => import('../tabs/inventory_products/InventoryProducts').then((m) => ({ default: m.InventoryProducts })));
+const CustomersListPage = lazyScreen(() => import('../tabs/customer_list/CustomersListPage').then((m) => ({ default: m.CustomersListPage })));
+const HomeDeliveryStatePage = lazyScreen(() => import('../tabs/home_delivery/HomeDeliveryStatePage').then((m) => ({ default: m.HomeDeliveryStatePage })));
+const HistoryordersPage = lazyScreen(() => import('../tabs/history_orders/HistoryordersPage').then((m) => ({ default: m.HistoryordersPage })));
+const TabAccountPage = lazyScreen(() => import('../tabs/tab_account/TabAccountPage').then((m) => ({ default: m.TabAccountPage })));
+const LATER_PAGES = [InventoryProducts, CustomersListPage, HomeDeliveryStatePage, HistoryordersPage, TabAccountPage];
+/** How long the frame must have been quiet before the other pages' code is fetched. */
+const PAGES_QUIET_MS = 500;
 
 const TABS = [
   { key: 'tab1', icon: listCircleOutline },
@@ -41,6 +50,20 @@ export function HomePage() {
 
   useOfferDraft();
   useEffect(() => prepareShareWhenQuiet(), []);
+  // a page once shown stays created (it keeps what it holds, as the account page does)
+  const [created, setCreated] = useState(() => new Set([2]));
+  if (!created.has(page)) setCreated(new Set([...created, page]));
+  useEffect(
+    () =>
+      whenQuiet(
+        () => {
+          for (const page of LATER_PAGES) page.preload();
+        },
+        PAGES_QUIET_MS,
+        listsUnderWay,
+      ),
+    [],
+  );
 
   // Only the inventory page lets back close the frame.
   useBackHandler(() => page !== 0);
@@ -58,7 +81,7 @@ export function HomePage() {
     delivery ? <HomeDeliveryStatePage active={page === 2} /> : <HomeStatePage active={page === 2} />,
     <HistoryordersPage active={page === 3} />,
     <TabAccountPage active={page === 4} />,
-  ];
+  ].map((p, i) => (created.has(i) ? p : null));
 
   return (
     <div className="ion-page home-frame" data-testid="home-frame">

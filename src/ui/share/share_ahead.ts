@@ -7,7 +7,6 @@
 import { keepLaterFiles } from '../../platform/service_worker';
 import { listsUnderWay } from '../../controllers/list_decoding';
 import { QUIET_MS, whenQuiet } from '../../platform/idle';
-import { loadShareAssets } from './share_assets';
 
 let prepared = false;
 /** Between loading the code and reading the font. */
@@ -22,7 +21,8 @@ export function prepareShareWhenQuiet(): () => void {
     if (prepared) return;
     prepared = true;
     keepLaterFiles();
-    void Promise.all([import('./share_pdf'), loadShareAssets()]).then(
+    // both apart from the home frame's code, which need not wait for them
+    void Promise.all([import('./share_pdf'), import('./share_assets').then((m) => m.loadShareAssets())]).then(
       ([pdf, assets]) => {
         cancelNext = whenQuiet(() => pdf.warmUp(assets), QUIET_AGAIN_MS, listsUnderWay);
       },
