@@ -1,16 +1,17 @@
 // The first share of a session should not wait for the PDF code and font: once
 // the app has been quiet for a while after sign-in, the service worker keeps
 // them (no download at the tap, none offline) and the PDF code is loaded; at
-// the next quiet moment the font is parsed and its shaping tables read. Each
-// step is one short task, and each waits for a quiet app: no frames drawn, no
-// list on its way.
+// the next idle moment the font is parsed and its shaping tables read, at the
+// one after a two-line document is drawn and thrown away. Each step is one
+// short task; the first waits for a quiet app (no frames drawn, no list on its
+// way), the others for the browser's next idle moment.
 import { keepLaterFiles } from '../../platform/service_worker';
 import { listsUnderWay } from '../../controllers/list_decoding';
 import { QUIET_MS, whenQuiet } from '../../platform/idle';
 
 let prepared = false;
-/** Between loading the code and reading the font. */
-const QUIET_AGAIN_MS = 500;
+/** The app was quiet for QUIET_MS before the code was asked for: each later step waits only for the next idle moment. */
+const QUIET_AGAIN_MS = 0;
 
 /** Prepares the first share once the app is quiet; returns a cancel (the home frame gone before then). */
 export function prepareShareWhenQuiet(): () => void {
@@ -24,7 +25,14 @@ export function prepareShareWhenQuiet(): () => void {
     // both apart from the home frame's code, which need not wait for them
     void Promise.all([import('./share_pdf'), import('./share_assets').then((m) => m.loadShareAssets())]).then(
       ([pdf, assets]) => {
-        cancelNext = whenQuiet(() => pdf.warmUp(assets), QUIET_AGAIN_MS, listsUnderWay);
+        cancelNext = whenQuiet(
+          () => {
+            pdf.warmUp(assets);
+            cancelNext = whenQuiet(() => void pdf.warmUpDocument(assets).catch(() => undefined), QUIET_AGAIN_MS, listsUnderWay);
+          },
+          QUIET_AGAIN_MS,
+          listsUnderWay,
+        );
       },
       () => {
         prepared = false; // the tap loads them, and the next home frame tries again

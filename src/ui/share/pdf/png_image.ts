@@ -1,6 +1,7 @@
 // A PNG as a PDF image: the pixels unpacked (8-bit grey, RGB or RGBA, not
-// interlaced), the alpha as its soft mask.
-import { PdfWriter, inflate, name, type PdfRef } from './pdf_writer';
+// interlaced), the alpha as its soft mask. A picture is unpacked and its
+// planes deflated once: every later document takes them as they are.
+import { PdfWriter, deflate, inflate, name, type PdfRef, type PdfValue } from './pdf_writer';
 
 export interface PdfImage {
   ref: PdfRef;
@@ -18,8 +19,46 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
+interface Plane {
+  bytes: Uint8Array;
+  /** Deflated (FlateDecode); raw where the platform has no deflate. */
+  packed: boolean;
+}
+
+interface Decoded {
+  width: number;
+  height: number;
+  colour: 1 | 3;
+  colours: Plane;
+  alpha: Plane | null;
+}
+
+async function plane(bytes: Uint8Array): Promise<Plane> {
+  const packed = await deflate(bytes);
+  return packed ? { bytes: packed, packed: true } : { bytes, packed: false };
+}
+
+const decoded = new WeakMap<Uint8Array, Promise<Decoded | null>>();
+
 /** Null for a PNG of a kind this does not read: the document goes without the picture. */
 export async function embedPng(writer: PdfWriter, png: Uint8Array): Promise<PdfImage | null> {
+  let known = decoded.get(png);
+  if (!known) {
+    known = decodePng(png);
+    decoded.set(png, known);
+    // a failure is tried again by the next document
+    known.catch(() => decoded.delete(png));
+  }
+  const d = await known;
+  if (!d) return null;
+  const image = { Type: name('XObject'), Subtype: name('Image'), Width: d.width, Height: d.height, BitsPerComponent: 8 };
+  const filter = (p: Plane): Record<string, PdfValue> => (p.packed ? { Filter: name('FlateDecode') } : {});
+  const mask = d.alpha ? writer.stream(d.alpha.bytes, { ...image, ColorSpace: name('DeviceGray'), ...filter(d.alpha) }, false) : undefined;
+  const ref = writer.stream(d.colours.bytes, { ...image, ColorSpace: name(d.colour === 3 ? 'DeviceRGB' : 'DeviceGray'), ...filter(d.colours), ...(mask ? { SMask: mask } : {}) }, false);
+  return { ref, width: d.width, height: d.height };
+}
+
+async function decodePng(png: Uint8Array): Promise<Decoded | null> {
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   if (png.length < 33 || view.getUint32(0) !== 0x89504e47) return null;
   let width = 0;
@@ -71,8 +110,5 @@ export async function embedPng(writer: PdfWriter, png: Uint8Array): Promise<PdfI
     for (let k = 0; k < colour; k++) colours[i * colour + k] = pixels[p + k];
     if (alpha) alpha[i] = pixels[p + channels - 1];
   }
-  const image = { Type: name('XObject'), Subtype: name('Image'), Width: width, Height: height, BitsPerComponent: 8 };
-  const mask = alpha ? writer.stream(alpha, { ...image, ColorSpace: name('DeviceGray') }) : undefined;
-  const ref = writer.stream(colours, { ...image, ColorSpace: name(colour === 3 ? 'DeviceRGB' : 'DeviceGray'), ...(mask ? { SMask: mask } : {}) });
-  return { ref, width, height };
+  return { width, height, colour, colours: await plane(colours), alpha: alpha ? await plane(alpha) : null };
 }

@@ -274,15 +274,45 @@ class Layout {
   }
 }
 
+// Every Arabic letter at the start, inside and at the end of a word, the
+// figures and the Latin letters: what any document draws.
+const WARM_TEXT = [
+  'ابتثجحخدذرزسشصضطظعغفقكلمنهوي',
+  'بابتثجحخدذرزسشصضطظعغفقكلمنهويب ىةءآأإؤئ لا',
+  '0123456789 ,.-/:% ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz éèàçôù',
+].join(' ');
+
 /**
- * Ahead of the first share (the app quiet after sign-in): the font parsed and
- * a few words of both scripts shaped, which reads its shaping tables. A short
- * task; drawing a whole document ahead would make the first share quicker
- * still, but as one long task that could hold up a tap.
+ * Ahead of the first share (the app quiet after sign-in), first step: the font
+ * parsed and its shaping tables read, every letter shaped once. A short task.
  */
 export function warmUp(assets: ShareAssets): void {
   const shaper = shaperOf(assets.font);
-  for (const dir of ['rtl', 'ltr'] as const) shaper.shape('حليب كامل الدسم Sidi Ali 12.50', dir);
+  for (const dir of ['rtl', 'ltr'] as const) for (const word of WARM_TEXT.split(' ')) shaper.shape(word, dir);
+}
+
+/**
+ * Second step: a two-line document in both scripts drawn and thrown away, so
+ * that the first share finds the writer, the picture and the layout code
+ * compiled. Still a short task; a whole document ahead would be a long one
+ * that could hold up a tap.
+ */
+export async function warmUpDocument(assets: ShareAssets): Promise<void> {
+  const columns = [
+    { label: 'المنتج', width: 0.5, figure: false },
+    { label: 'الكمية', width: 0.2, figure: true },
+    { label: 'Total', width: 0.3, figure: true },
+  ];
+  await renderDocumentPdf(
+    {
+      fileName: 'warm.pdf', dir: 'rtl', lang: 'ar', distributor: 'Corvane', title: 'طلبية', code: 'CMD-1',
+      groups: [{ heading: 'الزبون', fields: [{ label: 'الاسم', value: 'Épicerie الأمل' }] }],
+      columns,
+      rows: [{ cells: ['حليب كامل الدسم', '12', '150.50'] }, { cells: ['Eau minérale Sidi Ali', '3', '9'], note: 'ملغاة', leftOut: true }],
+      totalLabel: 'المجموع', totalValue: '150.50', pageLabel: 'صفحة',
+    },
+    assets,
+  );
 }
 
 /** The document as PDF bytes. */
