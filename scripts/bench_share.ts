@@ -10,6 +10,9 @@ import { orderJson, serverText } from '../src/controllers/api_orders_fixtures';
 import { CPU_SLOWDOWN } from './bench_lists';
 import * as session from './bench_session';
 
+/** The app's mark once the first share is prepared (SHARE_PREPARED in src/ui/share/share_ahead.ts). */
+const SHARE_PREPARED = 'corvane:share-prepared';
+
 export const SHARE_LINES = 500;
 
 const TITLES = ['Eau minérale Sidi Ali', 'حليب سنترال كامل الدسم', 'Huile de table Lesieur', 'شاي أخضر سلطان', 'Sucre en morceaux Cosumar', 'قهوة مطحونة'];
@@ -84,8 +87,8 @@ async function shareRound(browser: Browser): Promise<ShareFigures> {
       { timeout: 30_000, polling: 100 },
     );
     const preparedAfterMs = Date.now() - prepareStart;
-    // the module evaluated and the font parsed once both have come
-    await page.waitForTimeout(500);
+    // then the app, still quiet, prepares the first share in a few short steps, and marks when it is done
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHARE_PREPARED, { timeout: 15_000, polling: 100 });
     await page.getByTestId('order-card').first().click();
     await page.getByTestId('order-detail').waitFor();
     const cdp = await context.newCDPSession(page);
