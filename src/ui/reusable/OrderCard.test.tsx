@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GLOBALE_URL } from '../../config/constant';
 import { orderJson, serverText } from '../../controllers/api_orders_fixtures';
 import { decodeOrders } from '../../models/decode';
@@ -11,6 +11,29 @@ function order(statut: number, price: string | number, quantity = 1): Orders {
 }
 
 describe('OrderCard', () => {
+  it('sizes its photo to a sixth of the screen, anew after a resize and for a list drawn after one', () => {
+    const photo = () => document.querySelector('.order-card-photo') as HTMLElement;
+    const resizeTo = (width: number) => act(() => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    });
+    const width = window.innerWidth;
+    try {
+      resizeTo(390);
+      const first = render(<OrderCard order={order(1, 1)} onOpen={() => undefined} />);
+      expect(photo().style.width).toBe('65px');
+      resizeTo(600);
+      expect(photo().style.width).toBe('100px');
+      first.unmount();
+      // no list watched the width meanwhile
+      Object.defineProperty(window, 'innerWidth', { value: 320, configurable: true });
+      render(<OrderCard order={order(1, 1)} onOpen={() => undefined} />);
+      expect(photo().style.width).toBe('53px');
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    }
+  });
+
   it.each([
     ['12.0', '12'],
     ['12.5', '12.5'],

@@ -25,14 +25,33 @@ export interface OrderCardProps extends OrderCardOptions {
   photoSide?: number;
 }
 
+// The width is read once and again at each resize, not at each card's drawing:
+// reading it right after the list has changed lays the page out, and a fling
+// draws a card every other frame.
+let sixth: number | null = null;
+let watching = 0;
+const readSixth = () => Math.round(window.innerWidth / 6);
+const onResize = () => {
+  sixth = readSixth();
+};
+
 function subscribeResize(listener: () => void): () => void {
+  if (watching++ === 0) window.addEventListener('resize', onResize);
   window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  return () => {
+    window.removeEventListener('resize', listener);
+    if (--watching === 0) {
+      window.removeEventListener('resize', onResize);
+      sixth = null; // read anew by the next list, whatever happened meanwhile
+    }
+  };
 }
+
+const sixthOfScreen = () => (sixth ??= readSixth());
 
 /** One sixth of the screen width, the photo side of every order list. */
 export function useSixthOfScreen(): number {
-  return useSyncExternalStore(subscribeResize, () => Math.round(window.innerWidth / 6));
+  return useSyncExternalStore(subscribeResize, sixthOfScreen);
 }
 
 /** The status label of an order or a line: white bold text on the status colour. */
