@@ -7,10 +7,7 @@
 // a new screen's title takes it, and a screen shown again gives it back to
 // what opened the screen above (the order card, the menu row).
 import {
-  Component,
-  Suspense,
   createContext,
-  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -185,24 +182,6 @@ function loadOrRetry<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * Catches a screen whose code could not load and says so in its place, with a
- * new try and the way back: the rest of the app stays as it was. Any other
- * failure goes on up.
- */
-class ScreenLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(error: unknown): { failed: boolean } | null {
-    if (error instanceof ScreenLoadError) return { failed: true };
-    throw error;
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? <ScreenLoadFailed onRetry={this.props.onRetry} onBack={() => nav.back()} /> : this.props.children;
-  }
-}
-
-/**
  * The ref of the calling screen's title (a level-1 heading with tabindex -1):
  * it takes the focus when the screen opens, once drawn.
  */
@@ -220,9 +199,11 @@ export function useScreenHeading(): (el: HTMLElement | null) => void {
 export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
 
 /**
- * A screen whose code loads on first use. Once its code has come (preloaded,
- * or by an earlier drawing), a new drawing shows it at once: a lazy component
- * would show its placeholder first, for at least a moment.
+ * A screen whose code loads on first use: its placeholder until the code has
+ * come, then the screen, in the next drawing (a lazy component under Suspense
+ * would hold the screen back a while longer once its placeholder is up).
+ * Code already come (preloaded, or by an earlier drawing) draws the screen at
+ * once. Code that cannot load is tried twice, then said in the screen's place.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): LazyScreen<ComponentProps<T>> {
@@ -232,27 +213,31 @@ export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ d
       loaded = m.default;
       return m;
     });
-  // React keeps a lazy component's failure: a new try needs a new one
-  let Lazy = lazy(loadOrRetry(keep));
   function LazyScreen(props: ComponentProps<T>) {
+    const [ready, setReady] = useState<{ screen: T | null }>(() => ({ screen: loaded }));
     const [attempt, setAttempt] = useState(0);
-    // chosen once, so that a screen drawn before its code came is not created anew when it comes
-    const [ready] = useState(() => loaded);
-    const retry = () => {
-      Lazy = lazy(loadOrRetry(keep));
-      setAttempt((n) => n + 1);
-    };
-    if (ready) {
-      const Ready = ready;
-      return <Ready {...props} />;
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (ready.screen) return;
+      let live = true;
+      loadOrRetry(keep)().then(
+        (m) => live && setReady({ screen: m.default }),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready, attempt]);
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <ScreenLoadFailed onRetry={retry} onBack={() => nav.back()} />;
     }
-    return (
-      <ScreenLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
-          <Lazy {...props} />
-        </Suspense>
-      </ScreenLoadBoundary>
-    );
+    const Ready = ready.screen;
+    if (!Ready) return <div className="ion-page"><ShimmerLoading /></div>;
+    return <Ready {...props} />;
   }
   return Object.assign(LazyScreen, { preload: () => void keep().catch(() => undefined) });
 }
