@@ -1,8 +1,9 @@
 // The home frame: five pages, one shown at a time, chosen with the bottom tab
 // bar only (no swiping). It opens on the middle page, the pending orders. Only
-// a sales user's middle page comes with the frame's code: on a slow link each
-// file of it costs a round trip before the first cards. The other pages load
-// on their first showing, their code fetched once the frame is quiet.
+// a sales user's middle page and the account page come with the frame's code:
+// on a slow link each file of it costs a round trip before the first cards.
+// The other pages load on their first showing, their code fetched once the
+// frame is quiet.
 import { IonIcon } from '@ionic/react';
 import { homeOutline, listCircleOutline, peopleOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
@@ -15,13 +16,14 @@ import { listsUnderWay } from '../../controllers/list_decoding';
 import { whenQuiet } from '../../platform/idle';
 import { prepareShareWhenQuiet } from '../share/share_ahead';
 import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
+// the account page comes with the frame: sign-out and the language are reached without a network too
+import { TabAccountPage } from '../tabs/tab_account/TabAccountPage';
 
 const InventoryProducts = lazyScreen(() => import('../tabs/inventory_products/InventoryProducts').then((m) => ({ default: m.InventoryProducts })));
 const CustomersListPage = lazyScreen(() => import('../tabs/customer_list/CustomersListPage').then((m) => ({ default: m.CustomersListPage })));
 const HomeDeliveryStatePage = lazyScreen(() => import('../tabs/home_delivery/HomeDeliveryStatePage').then((m) => ({ default: m.HomeDeliveryStatePage })));
 const HistoryordersPage = lazyScreen(() => import('../tabs/history_orders/HistoryordersPage').then((m) => ({ default: m.HistoryordersPage })));
-const TabAccountPage = lazyScreen(() => import('../tabs/tab_account/TabAccountPage').then((m) => ({ default: m.TabAccountPage })));
-const LATER_PAGES = [InventoryProducts, CustomersListPage, HomeDeliveryStatePage, HistoryordersPage, TabAccountPage];
+const LATER_PAGES = [InventoryProducts, CustomersListPage, HomeDeliveryStatePage, HistoryordersPage];
 /** How long the frame must have been quiet before the other pages' code is fetched. */
 const PAGES_QUIET_MS = 500;
 
