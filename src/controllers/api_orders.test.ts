@@ -87,11 +87,11 @@ describe('ordersInInstance', () => {
 });
 
 describe('ordersHistory', () => {
-  it('sends status, user and dates, and counts every line', async () => {
+  it('sends status, user and dates, and leaves cancelled lines out of the total', async () => {
     serveInOrder({ body: serverText([mixedOrder(1)]) });
     const orders = await new ApiOrders().ordersHistory(1, '2024-05-01', '2024-05-20');
     expect(sent[0].path).toBe('/sales/ordersHistory/1/44/2024-05-01/2024-05-20');
-    expect(orders[0].total).toBe(40);
+    expect(orders[0].total).toBe(30);
     expect(globals.ordersEnAttente).toBe(orders);
   });
 
@@ -120,7 +120,7 @@ describe('ordersHistory', () => {
 });
 
 describe('customerOrders', () => {
-  it('counts every line and the products beyond the first', async () => {
+  it('counts the lines that are not cancelled and the products beyond the first', async () => {
     serveInOrder({
       body: serverText([
         orderJson(1, 1, [{ price: '10.0', quantity: 3, statut: 1 }, { price: '5.0', quantity: 2, statut: 8 }, { price: 1, quantity: 1, statut: 1 }]),
@@ -129,7 +129,7 @@ describe('customerOrders', () => {
     });
     const orders = await new ApiOrders().customerOrders(77);
     expect(sent[0].path).toBe('/sales/customerOrders/77');
-    expect(orders.map((o) => [o.total, o.countProduct])).toEqual([[41, 2], [2, 0]]);
+    expect(orders.map((o) => [o.total, o.countProduct])).toEqual([[31, 2], [2, 0]]);
     expect(globals.myOrderInInstance).toEqual([]);
   });
 });

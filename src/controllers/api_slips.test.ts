@@ -37,12 +37,12 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('slipList', () => {
-  it('asks for the type and user, decodes totals and installs mySlips', async () => {
+  it('asks for the type and user, decodes totals (cancelled lines left out) and installs mySlips', async () => {
     serveInOrder({ body: JSON.stringify([slipJson(1, [lineJson(12.5, 4), lineJson(3.0, 10, 8)]), slipJson(2, [])]) });
     const slips = await new ApiSlips().slipList(2, '');
     expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/slipList/2/17/`);
     expect(sent[0].init.method).toBe('GET');
-    expect(slips.map((s) => [s.total, s.countProduct])).toEqual([[80, 1], [0, -1]]);
+    expect(slips.map((s) => [s.total, s.countProduct])).toEqual([[50, 1], [0, -1]]);
     expect(slips[0].slipproducts[0].commissionpack).toBe(0);
     expect(slips[0].slipproducts[0].product.image).toBe(`${GLOBALE_URL}/img/p.png`);
     expect(globals.mySlips).toBe(slips);

@@ -1,7 +1,7 @@
 // Reopens the screen a draft was kept from, filled as it was.
 import { readDraft, readDraftPhoto, type Draft, type DraftKind } from '../../config/drafts';
+import { linesTotal } from '../../models/line_totals';
 import { nav } from '../navigation';
-import { cartTotal } from '../orders/cart/cart_rules';
 import { Screens } from '../screens';
 
 /** The question that offers a draft back: a translation key and a line naming what it is. */
@@ -26,7 +26,7 @@ export async function openDraft(kind: DraftKind): Promise<void> {
   switch (draft.kind) {
     case 'order':
       if (draft.order) {
-        const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
+        const order = { ...draft.order, orderpacks: draft.lines, total: linesTotal(draft.lines) };
         nav.push(<Screens.ProductList customer={draft.customer} order={order} />);
       } else {
         nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} />);

@@ -1,6 +1,7 @@
 // What a shared PDF says, as plain texts in the app's current language: built
 // from the records a screen already holds and the total that screen shows.
 import { DISTRIBUTOR_NAME } from '../../config/constant';
+import { isCancelledLine } from '../../models/line_totals';
 import type { Customers, Orderpacks, Orders, Reports, Slipproducts, Slips } from '../../models/records';
 import { orderStatusKey, slipStatusKey } from '../../models/status';
 import { removeDecimalZeroFormat } from '../reusable/format';
@@ -57,9 +58,6 @@ export interface ShareDocument {
   pageLabel: string;
 }
 
-/** Status of a line that the totals leave out. */
-const CANCELLED_LINE = 8;
-
 export const amountText = (value: number, t: ShareTexts['t']): string => `${removeDecimalZeroFormat(value)} ${t('currency')}`;
 
 function fileName(prefix: string, code: string): string {
@@ -95,7 +93,7 @@ function lineRow(line: Line, t: ShareTexts['t'], statusKey: (s: number) => strin
   return {
     cells: [line.product.title, line.variant.title, String(line.quantity), amountText(line.price, t), amountText(line.price * line.quantity, t)],
     note: t(statusKey(line.statut)),
-    leftOut: line.statut === CANCELLED_LINE,
+    leftOut: isCancelledLine(line),
   };
 }
 

@@ -1,9 +1,7 @@
 // @vitest-environment node
 // The shared PDFs read back: their text, in French and in Arabic, and their pages.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { detailTotal } from '../orders/detail/order_detail_rules';
-import { sumOfOrderTotals } from '../reports/report_totals';
-import { slipDetailTotal } from '../slips/slip_totals';
+import { linesTotal, ordersTotal } from '../../models/line_totals';
 import { renderDocumentPdf } from './pdf/render_document';
 import { ShapingFont } from './pdf/shaper';
 import { readPdf } from './pdf_reading';
@@ -22,7 +20,7 @@ interface Case {
 }
 
 const anOrder = order(ORDER_LINES);
-const orderTotal = detailTotal(ORDER_LINES);
+const orderTotal = linesTotal(ORDER_LINES);
 
 const CASES: Case[] = [
   {
@@ -39,7 +37,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a slip',
-    doc: (x) => slipDocument(SLIP, slipDetailTotal(SLIP), x),
+    doc: (x) => slipDocument(SLIP, linesTotal(SLIP.slipproducts), x),
     expect: {
       fr: ['Bon', 'BC-0042', '2024-05-21', 'En cours', 'Jus Marrakech orange', 'Pack de 12', '24', '4.5 DH', '108 DH', 'Biscuits Henry’s', 'Carton', '20 DH', 'Total'],
       ar: ['وصل', 'BC-0042', 'رمز الوصل', 'تاريخ الوصل', 'Jus Marrakech orange', '4.5 درهم', '108 درهم', 'المجموع'],
@@ -47,7 +45,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a report',
-    doc: (x) => reportDocument(REPORT, reportOrders(), sumOfOrderTotals(reportOrders()), x),
+    doc: (x) => reportDocument(REPORT, reportOrders(), ordersTotal(reportOrders()), x),
     expect: {
       fr: ['Rapport', 'RAP-007', '2024-05-22', 'Validé', 'CMD-21', 'CMD-22', 'Livrée', 'مخبزة النور', '120.5 DH', '80 DH', '200.5 DH'],
       ar: ['تقرير', 'RAP-007', 'رمز التقرير', 'CMD-21', 'مخبزة النور', 'Épicerie Al Amal', '120.5 درهم', '200.5 درهم'],
@@ -76,7 +74,7 @@ describe('shared PDF content', () => {
 
   test('a 500-line order runs over pages, every line and the total on them, in both languages', async () => {
     const big = largeOrder(500);
-    const total = detailTotal(big.orderpacks);
+    const total = linesTotal(big.orderpacks);
     const [inFrench, inArabic] = await Promise.all([fr, ar].map(async (x) => readPdf(await renderDocumentPdf(orderDocument(big, big.orderpacks, total, x), ASSETS))));
     const n = inFrench.pages;
     expect(n).toBeGreaterThan(10);

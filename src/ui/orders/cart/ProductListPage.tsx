@@ -5,6 +5,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@i
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals } from '../../../config/globals';
+import { linesTotal } from '../../../models/line_totals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav } from '../../navigation';
@@ -18,7 +19,7 @@ import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogu
 import { WindowedList } from '../../reusable/WindowedList';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
-import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import { ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import './cart.css';
@@ -55,7 +56,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
     globals.orderPacksData = new Map();
     if (order) preloadLines(globals.orderPacksData, order.orderpacks);
     if (restoredLines) preloadLines(globals.orderPacksData, restoredLines);
-    return order?.total ?? cartTotal(globals.orderPacksData.values());
+    return order?.total ?? linesTotal(globals.orderPacksData.values());
   });
   useEffect(() => notifyGlobals('orderPacksData'), []);
   useOrderDraft(customer, order);
@@ -73,7 +74,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
     onPage,
   });
 
-  const countTotal = useCallback(() => setTotalPrice(cartTotal(globals.orderPacksData.values())), []);
+  const countTotal = useCallback(() => setTotalPrice(linesTotal(globals.orderPacksData.values())), []);
 
   const reload = () => {
     paged.reload();

@@ -5,6 +5,7 @@ import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals, setGlobal } from '../../../config/globals';
 import { useT } from '../../../language';
+import { linesTotal } from '../../../models/line_totals';
 import type { Orders } from '../../../models/records';
 import { orderStatusKey } from '../../../models/status';
 import { nav, useBackHandler, useIsTopScreen } from '../../navigation';
@@ -18,7 +19,7 @@ import { orderDocument } from '../../share/share_document';
 import { CustomerBlock } from './CustomerBlock';
 import { OrderLines } from './OrderLines';
 import { PictureDialog } from './PictureDialog';
-import { detailRights, detailTotal } from './order_detail_rules';
+import { detailRights } from './order_detail_rules';
 import { Screens } from '../../screens';
 import { useDeleteOrder } from './use_delete_order';
 import './order_detail.css';
@@ -31,7 +32,7 @@ interface Props {
 export function OrderDetailPage({ orderId, order }: Props) {
   const t = useT();
   const [rights] = useState(() => detailRights(order, globals.userInfos));
-  const [totalPrice] = useState(() => detailTotal(order.orderpacks));
+  const [totalPrice] = useState(() => linesTotal(order.orderpacks));
   const [orderPacks, setOrderPacks] = useState(() => [...order.orderpacks]);
   const [pictureOpen, setPictureOpen] = useState(false);
   const { start: startDelete, busy } = useDeleteOrder(orderId, rights.action);
