@@ -141,7 +141,7 @@ describe('totalHistory', () => {
     expect(sent[0].path).toBe('/sales/totalHistory/2024-05-01/2024-05-20/44');
     expect(tiles).toEqual([
       { total: 152, name: 'total_ventes', infos: 'currency' },
-      { total: 12, name: 'total_orders', infos: 'currency' },
+      { total: 12, name: 'total_orders', infos: '' },
     ]);
     expect(globals.categoryData).toBe(tiles);
   });

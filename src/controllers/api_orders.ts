@@ -107,7 +107,8 @@ export class ApiOrders {
     requireNumber(body, 'totalproduits');
     const tiles: TabModel[] = [
       { total: totalventes, name: 'total_ventes', infos: 'currency' },
-      { total: totalcommandes, name: 'total_orders', infos: 'currency' },
+      // a count of orders: no unit after it
+      { total: totalcommandes, name: 'total_orders', infos: '' },
     ];
     setGlobal('categoryData', tiles);
     return tiles;

@@ -171,7 +171,7 @@ const totalTiles = (tree: Tree) => {
   const o = tree as Record<string, Tree>;
   return [
     { total: Math.trunc(numberOf(o.totalventes) as number), name: 'total_ventes', infos: 'currency' },
-    { total: Math.trunc(numberOf(o.totalcommandes) as number), name: 'total_orders', infos: 'currency' },
+    { total: Math.trunc(numberOf(o.totalcommandes) as number), name: 'total_orders', infos: '' },
   ];
 };
 
