@@ -50,7 +50,7 @@ const CATALOGUES: Catalogue[] = [
     card: '.inventory-card',
     pageOf: byPageNumber,
     pageSize: 10,
-    failureText: 'Probléme de connexion',
+    failureText: 'Problème de connexion',
   },
   {
     name: 'slip selection',
@@ -78,7 +78,7 @@ const CATALOGUES: Catalogue[] = [
     card: '.product-card',
     pageOf: byPageNumber,
     pageSize: 3,
-    failureText: 'Probléme de connexion',
+    failureText: 'Problème de connexion',
   },
 ];
 

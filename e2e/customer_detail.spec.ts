@@ -79,15 +79,16 @@ test.describe('customer detail', () => {
   });
 
   const missing = [
-    { id: 13, what: 'no position', shows: 'localisation indisponible', testId: 'location-unavailable' },
-    { id: 5, what: 'no phone', shows: 'Téléphone indisponible', testId: 'status-phone' },
-    { id: 9, what: 'no address', shows: 'addresse non spécifié', testId: 'status-address' },
+    { id: 13, what: 'no position', shows: 'localisation indisponible', inArabic: 'localisation indisponible', testId: 'location-unavailable' },
+    { id: 5, what: 'no phone', shows: 'Téléphone indisponible', inArabic: 'الهاتف غير متوفر', testId: 'status-phone' },
+    { id: 9, what: 'no address', shows: 'Adresse non spécifiée', inArabic: 'العنوان غير محدد', testId: 'status-address' },
   ];
-  test('a customer without position, phone or address shows the fixed texts', async ({ page }) => {
+  for (const arabic of [false, true]) test(`a customer without position, phone or address says so${arabic ? ', in Arabic' : ''}`, async ({ page }) => {
     await signIn(page, 'karim');
+    if (arabic) await switchLanguage(page, 'ar');
     for (const c of missing) {
       await openCustomer(page, c.id);
-      await expect(detail(page).getByTestId(c.testId), c.what).toHaveText(c.shows);
+      await expect(detail(page).getByTestId(c.testId), c.what).toHaveText(arabic ? c.inArabic : c.shows);
       if (c.id === 13) {
         await expect(page.getByTestId('launch-waze')).toHaveCount(0);
         await expect(page.getByTestId('launch-maps')).toHaveCount(0);

@@ -155,7 +155,7 @@ test('a toast stays above the total bar of the order confirmation, whose button 
   await setServerMode('http500');
   const button = confirm.getByTestId('order-confirm-button');
   const toast = await withToast(page, () => button.click());
-  await expect(toast).toHaveJSProperty('message', 'Probléme de connexion');
+  await expect(toast).toHaveJSProperty('message', 'Problème de connexion');
   const barTop = (await confirm.locator('.total-bar').boundingBox())!.y;
   expect(await toastBottom(toast)).toBeLessThanOrEqual(barTop);
   const hit = await button.evaluate((b) => {

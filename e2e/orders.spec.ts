@@ -146,7 +146,7 @@ test.describe('order detail', () => {
     await remove.click();
     await page.clock.runFor(2100);
     await alert.getByRole('button', { name: 'Confirmer' }).click();
-    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Probléme de connexiosn');
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Problème de connexion');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Annuler' }).click();
     // the toast's own two seconds

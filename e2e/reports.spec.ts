@@ -190,7 +190,7 @@ test('with nothing left to report, "next" still leads on and the refusal is show
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await setServerMode('http500');
   await confirm.getByRole('button', { name: 'Confirmer le rapport' }).click();
-  expect(await lastToast(page)).toBe('Probléme de connexion');
+  expect(await lastToast(page)).toBe('Problème de connexion');
   await expect(top(page).getByTestId('confirm-report')).toBeVisible();
 });
 

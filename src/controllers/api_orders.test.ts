@@ -215,9 +215,9 @@ describe('actions', () => {
   });
 
   it.each([
-    ['createOrder', (api: ApiOrders) => api.createOrder(1), 'Probléme de connexion'],
-    ['editOrder', (api: ApiOrders) => api.editOrder(1), 'Probléme de connexion'],
-    ['deleteOrder', (api: ApiOrders) => api.deleteOrder(1), 'Probléme de connexiosn'],
+    ['createOrder', (api: ApiOrders) => api.createOrder(1), 'Problème de connexion'],
+    ['editOrder', (api: ApiOrders) => api.editOrder(1), 'Problème de connexion'],
+    ['deleteOrder', (api: ApiOrders) => api.deleteOrder(1), 'Problème de connexion'],
   ])('%s answered with HTTP 500 gives the fixed message, body unread', async (_name, run, message) => {
     serveInOrder({ status: 500, body: 'not json at all' });
     await expect(run(new ApiOrders())).resolves.toEqual({ statut: 0, message });

@@ -9,7 +9,7 @@ import { num, obj, parseStrict } from '../models/json';
 import type { Orders, ResultMap, TabModel } from '../models/records';
 import { ROLE_DELIVERY } from '../models/records';
 import { historyListOf } from '../models/status';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg, type RequestOptions } from './http';
+import { CONNECTION_PROBLEM, httpGet, httpPostJson, seg, type RequestOptions } from './http';
 import { fetchList } from './list_decoding';
 
 export interface OrdersInInstanceOptions {
@@ -147,7 +147,7 @@ export class ApiOrders {
   /** A delivery user cancels; everybody else deletes. */
   deleteOrder(orderId: number): Promise<ResultMap> {
     const verb = globals.userInfos?.roleId === ROLE_DELIVERY ? 'cancelOrder' : 'deleteOrder';
-    return action(`/sales/${verb}/${orderId}`, undefined, CONNECTION_PROBLEM_DELETE);
+    return action(`/sales/${verb}/${orderId}`, undefined, CONNECTION_PROBLEM);
   }
 
   updateUserInfos(): Promise<void> {

@@ -3,7 +3,7 @@ import { GLOBALE_URL } from '../config/constant';
 import { globals, resetGlobals, setGlobal } from '../config/globals';
 import type { Products, Slipproducts, Users } from '../models/records';
 import { ApiSlips, createSlipBody } from './api_slips';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE } from './http';
+import { CONNECTION_PROBLEM } from './http';
 import { sent, serveInOrder } from '../test/fetch_stub';
 
 const karim: Users = {
@@ -115,7 +115,7 @@ describe('deleteSlip', () => {
 
   it('gives its own fixed text for a refused status', async () => {
     serveInOrder({ status: 500, body: '{"statut":1,"message":"x"}' });
-    expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 0, message: CONNECTION_PROBLEM_DELETE });
+    expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 0, message: CONNECTION_PROBLEM });
   });
 });
 
@@ -126,7 +126,7 @@ describe('replaceSlip', () => {
   it.each([
     ['both accepted', [ok('Bon BR-1 enregistré'), ok('Bon supprimé')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: 'Bon supprimé' } }],
     ['the deletion refused', [ok('Bon BR-1 enregistré'), refused('Bon BR-9 non supprimé : stock')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: 'Bon BR-9 non supprimé : stock' } }],
-    ['the deletion answered 500', [ok('Bon BR-1 enregistré'), { status: 500, body: '' }], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: CONNECTION_PROBLEM_DELETE } }],
+    ['the deletion answered 500', [ok('Bon BR-1 enregistré'), { status: 500, body: '' }], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: CONNECTION_PROBLEM } }],
     ['the deletion unanswered', [ok('Bon BR-1 enregistré'), null], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: null }],
   ])('creates, then deletes the old slip: %s', async (_, answers, expected) => {
     setGlobal('slipProductsData', new Map([[0, cartLine(4, 12, 5)]]));

@@ -6,7 +6,7 @@ import { decodeResult } from '../models/decode';
 import { slipsJob } from '../models/list_answers';
 import { parseStrict } from '../models/json';
 import type { ResultMap, Slipproducts, Slips } from '../models/records';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpPostJson, seg } from './http';
+import { CONNECTION_PROBLEM, httpPostJson, seg } from './http';
 import { fetchList } from './list_decoding';
 
 export type SlipType = 1 | 2;
@@ -83,7 +83,7 @@ export class ApiSlips {
 
   async deleteSlip(slipId: number): Promise<ResultMap> {
     const answer = await httpPostJson(`/sales/deleteSlip/${Math.trunc(slipId)}`);
-    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM_DELETE };
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
     return decodeResult(parseStrict(answer.text));
   }
 }

@@ -11,7 +11,7 @@ import { ApiProducts } from '../api_products';
 import { ApiReports } from '../api_reports';
 import { ApiSlips } from '../api_slips';
 import { ApiUsers } from '../api_users';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE } from '../http';
+import { CONNECTION_PROBLEM } from '../http';
 
 // ---- what the app reads
 
@@ -266,7 +266,7 @@ export const ENDPOINTS: Endpoint[] = [
     kind: 'action',
     valid: A.deleteOrder,
     judge: action,
-    refused: { statut: 0, message: CONNECTION_PROBLEM_DELETE },
+    refused: { statut: 0, message: CONNECTION_PROBLEM },
     call: () => orders.deleteOrder(1002),
     url: at('/sales/deleteOrder/1002'),
   },
@@ -388,7 +388,7 @@ export const ENDPOINTS: Endpoint[] = [
     kind: 'action',
     valid: A.deleteSlip,
     judge: action,
-    refused: { statut: 0, message: CONNECTION_PROBLEM_DELETE },
+    refused: { statut: 0, message: CONNECTION_PROBLEM },
     call: () => slips.deleteSlip(501),
     url: at('/sales/deleteSlip/501'),
   },

@@ -7,7 +7,7 @@ import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { globals } from '../../config/globals';
 import { ApiSlips, type SlipType } from '../../controllers/api_slips';
-import { CONNECTION_PROBLEM_DELETE } from '../../controllers/http';
+import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { useT } from '../../language';
 import { linesTotal } from '../../models/line_totals';
 import type { Slips } from '../../models/records';
@@ -56,7 +56,7 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
   const [slip] = useState(() => slipOf(index, slipId));
   const [totalPrice] = useState(() => (slip ? linesTotal(slip.slipproducts) : 0));
   const [asking, setAsking] = useState(false);
-  const deletion = useServerAction(CONNECTION_PROBLEM_DELETE);
+  const deletion = useServerAction(CONNECTION_PROBLEM);
   const blocked = useRef(false);
 
   // while a dialog is up the back action does nothing

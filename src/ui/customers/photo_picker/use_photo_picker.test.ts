@@ -63,7 +63,7 @@ describe('usePhotoPicker', () => {
 
   it.each([
     ['a refusal', answer(200, { statut: 0, message: 'Photo trop volumineuse' }), { kind: 'refused', message: 'Photo trop volumineuse' }],
-    ['a bad status', answer(500, 'oops'), { kind: 'refused', message: 'Probléme de connexion' }],
+    ['a bad status', answer(500, 'oops'), { kind: 'refused', message: 'Problème de connexion' }],
     ['an unreadable answer', answer(200, '{"statut":1,'), { kind: 'failed' }],
     ['no connection', null, { kind: 'failed' }],
   ])('%s keeps the photo picked for another try', async (_label, reply, expected) => {

@@ -4,7 +4,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
-import { CONNECTION_PROBLEM_DELETE } from '../../../controllers/http';
+import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useMounted } from '../../navigation';
 import { useDialogs, useShortToast } from '../../reusable/feedback';
@@ -19,7 +19,7 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
   const toast = useShortToast();
   const [presentAlert, dismissAlert] = useIonAlert();
   const [busy, setBusy] = useState(false);
-  const { run } = useServerAction(CONNECTION_PROBLEM_DELETE);
+  const { run } = useServerAction(CONNECTION_PROBLEM);
   const mounted = useMounted();
 
   const confirm = useCallback(
