@@ -114,6 +114,23 @@ test.describe('order detail', () => {
     expect((await maps).url()).toBe('https://www.google.com/maps/search/?api=1&query=33.5862,-7.6318');
   });
 
+  test('the map draws on every opening, its code loaded or not, with the marker in view', async ({ page }) => {
+    await signIn(page, 'karim');
+    for (const customer of ['Épicerie Al Amal', 'Superette Anfa', 'Épicerie Al Amal']) {
+      await openCardOf(page, customer);
+      const map = page.locator('.nav-top').getByTestId('map-view');
+      await page.clock.runFor(400);
+      await expect(map.locator('[data-marker-id="marker1"]')).toHaveCount(1);
+      await expect(async () => {
+        const frame = (await map.boundingBox())!;
+        const pin = (await map.locator('[data-marker-id="marker1"]').boundingBox())!;
+        expect(frame.height).toBe(200);
+        expect(pin.y >= frame.y && pin.y + pin.height <= frame.y + frame.height && pin.x >= frame.x && pin.x + pin.width <= frame.x + frame.width).toBe(true);
+      }, customer).toPass({ timeout: 5000 });
+      await page.goBack();
+    }
+  });
+
   test('the photo opens in a dialog that OK closes', async ({ page }) => {
     await signIn(page, 'karim');
     await openCardOf(page, 'Superette Anfa');

@@ -17,7 +17,7 @@ import {
   type LatLngLiteral,
   type MarkerId,
 } from './geo';
-import { addMapBase, useZoomButtonNames } from './leaflet_base';
+import { addMapBase, createMap, useZoomButtonNames } from './leaflet_base';
 import type { MapViewProps } from './MapView';
 import './map.css';
 
@@ -61,7 +61,7 @@ export default function LeafletMap({
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
-    const map = L.map(el, {
+    const map = createMap(el, {
       center: [INITIAL_POSITION.lat, INITIAL_POSITION.lng],
       zoom: INITIAL_ZOOM,
       zoomControl: false,
