@@ -154,14 +154,14 @@ test('an order deletion against a refusing server keeps the question open with "
   await expect(alert).toContainText('Voulez-vous vraiment supprimer cette commande ?');
 
   await setServerMode('refuse');
-  await alert.getByRole('button', { name: 'Confirmer' }).click();
+  await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
   await expectSaid(page, 'Problème de connexion');
   await expect(alert).toBeVisible();
   expect(sentTo(requests, '/sales/deleteOrder/')).toHaveLength(1);
   await clearToasts(page);
 
   await setServerMode('normal');
-  await alert.getByRole('button', { name: 'Confirmer' }).click();
+  await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
   await expect(top(page).getByTestId('home-frame')).toBeVisible();
   await expectSaid(page, 'Commande supprimée');
   expect(sentTo(requests, '/sales/deleteOrder/')).toHaveLength(2);

@@ -170,7 +170,7 @@ test('the toast of a deleted order moves above the tab bar of the home frame sho
   await page.getByTestId('order-card').filter({ hasText: 'Superette Anfa' }).first().click();
   await page.getByTestId('order-detail').getByRole('button', { name: 'Supprimer la commande' }).click();
   await page.clock.runFor(2100);
-  await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Oui, supprimer' }).click();
   const toast = page.locator('ion-toast').last();
   await expect(toast).toHaveJSProperty('message', 'Commande supprimée');
   const tabBar = topScreen(page).locator('.tab-bar');

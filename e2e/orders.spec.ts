@@ -155,17 +155,17 @@ test.describe('order detail', () => {
     // back does not close the question
     await page.goBack().catch(() => undefined);
     await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'Annuler' }).click();
+    await alert.getByRole('button', { name: 'Non', exact: true }).click();
     await expect(alert).toHaveCount(0);
     expect(paths(requests, '/sales/deleteOrder/')).toEqual([]);
 
     await setServerMode('http500');
     await remove.click();
     await page.clock.runFor(2100);
-    await alert.getByRole('button', { name: 'Confirmer' }).click();
+    await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Problème de connexion');
     await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'Annuler' }).click();
+    await alert.getByRole('button', { name: 'Non', exact: true }).click();
     // the toast's own two seconds
     await page.clock.runFor(2500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -173,7 +173,7 @@ test.describe('order detail', () => {
     await setServerMode('normal');
     await remove.click();
     await page.clock.runFor(2100);
-    await alert.getByRole('button', { name: 'Confirmer' }).click();
+    await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
     await expect(page.getByTestId('home-frame').last()).toBeVisible();
     await expect(page.locator('.nav-top [data-testid="home-frame"]')).toBeVisible();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Commande supprimée');
@@ -236,7 +236,7 @@ test.describe('pending orders of a delivery user', () => {
     await page.clock.runFor(2100);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Voulez-vous vraiment annuler cette commande ?');
-    await alert.getByRole('button', { name: 'Confirmer' }).click();
+    await alert.getByRole('button', { name: 'Oui, annuler' }).click();
     await expect(page.locator('.nav-top [data-testid="home-frame"]')).toBeVisible();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Commande annulée');
     expect(paths(requests, '/sales/cancelOrder/')).toHaveLength(1);

@@ -46,10 +46,11 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
       message: t(action === 'delete' ? 'delete_order_message' : 'cancel_order_message'),
       backdropDismiss: false,
       cssClass: 'app-dialog order-delete-dialog',
+      // answers to the question itself: "annuler" alone would read as cancelling the order
       buttons: [
-        { text: t('cancel'), role: 'cancel', cssClass: 'dialog-button-red' },
+        { text: t('no'), role: 'cancel', cssClass: 'dialog-button-red' },
         {
-          text: t('confirm'),
+          text: t(action === 'delete' ? 'yes_delete' : 'yes_cancel'),
           cssClass: 'dialog-button-green',
           handler: () => {
             void confirm();
