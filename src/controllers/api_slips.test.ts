@@ -120,14 +120,26 @@ describe('deleteSlip', () => {
 });
 
 describe('replaceSlip', () => {
-  const ok = (message: string) => ({ body: JSON.stringify({ statut: 1, message }) });
+  const ok = (message: string, more: object = {}) => ({ body: JSON.stringify({ statut: 1, message, ...more }) });
   const refused = (message: string) => ({ body: JSON.stringify({ statut: 0, message }) });
 
+  it('names the slip it replaces, and deletes nothing itself when the server answers replaced', async () => {
+    setGlobal('slipProductsData', new Map([[0, cartLine(4, 12, 5)]]));
+    serveInOrder(ok('Bon BR-1 enregistré', { code: 'BR-1', replaced: true }), ok('Bon supprimé'));
+    expect(await new ApiSlips().replaceSlip(2, 9)).toEqual({ created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: '' } });
+    expect(sent.map((r) => r.path)).toEqual(['/sales/createSlip']);
+    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({
+      user_id: 17, pofsale_id: 2, slipproducts: [{ pack_id: 4, quantity: 12, price: 5 }], sliptype_id: 2, replaces_slip_id: 9,
+    });
+  });
+
+  // a server that ignores the name answers without the key (or with anything but true)
   it.each([
     ['both accepted', [ok('Bon BR-1 enregistré'), ok('Bon supprimé')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: 'Bon supprimé' } }],
     ['the deletion refused', [ok('Bon BR-1 enregistré'), refused('Bon BR-9 non supprimé : stock')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: 'Bon BR-9 non supprimé : stock' } }],
     ['the deletion answered 500', [ok('Bon BR-1 enregistré'), { status: 500, body: '' }], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: CONNECTION_PROBLEM } }],
     ['the deletion unanswered', [ok('Bon BR-1 enregistré'), null], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: null }],
+    ['replaced not true', [ok('Bon BR-1 enregistré', { replaced: 'true' }), ok('Bon supprimé')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: 'Bon supprimé' } }],
   ])('creates, then deletes the old slip: %s', async (_, answers, expected) => {
     setGlobal('slipProductsData', new Map([[0, cartLine(4, 12, 5)]]));
     serveInOrder(...answers);
