@@ -15,6 +15,11 @@ function identity(f: Fields): { name: string; phone: string; adresse: string } {
   return { name, phone, adresse: formText(f, 'adresse', 200).trim() };
 }
 
+/** The company identifier (ICE) of a customer form, as typed; undefined when the form has no such field. */
+function iceOf(f: Fields): string | undefined {
+  return f.ice === undefined ? undefined : formText(f, 'ice', 30).trim();
+}
+
 /** A position as texts; both empty means none is known. */
 function position(f: Fields): { latitude: string; longitude: string } {
   const latitude = formText(f, 'latitude', 40).trim();
@@ -61,6 +66,7 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
     const f = objectBody(req.body, 'formulaire');
     const who = identity(f);
     const pos = position(f);
+    const ice = iceOf(f) ?? '';
     const zoneId = formId(f, 'zone_id', 'de zone');
     // the app has no control for the type and always sends 0: the first type then
     const typeId = formText(f, 'customertype_id', 12).trim() === '0'
@@ -75,8 +81,8 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
     try {
       const id = db.transaction(() => {
         const newId = Number(db.prepare(`INSERT INTO customers (name, customertype_id, zone_id, adresse, statut, phone,
-          latitude, longitude, photo, ice, city) VALUES (?, ?, ?, ?, 1, ?, ?, ?, '', '', 'Casablanca')`)
-          .run(who.name, typeId, zoneId, who.adresse, who.phone, pos.latitude, pos.longitude).lastInsertRowid);
+          latitude, longitude, photo, ice, city) VALUES (?, ?, ?, ?, 1, ?, ?, ?, '', ?, 'Casablanca')`)
+          .run(who.name, typeId, zoneId, who.adresse, who.phone, pos.latitude, pos.longitude, ice).lastInsertRowid);
         if (photo) {
           const stored = storeShopPhoto(uploadsDir, newId, photo);
           undo = stored.undo;
@@ -96,10 +102,12 @@ export const customersRoutes: Routes = (app, { db, uploadsDir }) => {
     const id = formId(f, 'id', 'de client');
     const who = identity(f);
     const pos = position(f);
+    // a form without the field keeps the stored ICE
+    const ice = iceOf(f) ?? null;
     const client = db.transaction(() => {
       if (!getCustomer(db, id)) throw new Refusal('Client inconnu');
-      db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ? WHERE id = ?')
-        .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, id);
+      db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ?, ice = COALESCE(?, ice) WHERE id = ?')
+        .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, ice, id);
       return customerJson(getCustomer(db, id) as CustomerRow);
     })();
     return { statut: 1, message: 'Client modifié', client };

@@ -63,6 +63,8 @@ export interface CustomerCreateFields {
   customertypeId: string;
   photo: string;
   filename: string;
+  /** The company identifier, as typed. */
+  ice: string;
 }
 
 export class ApiCustomers {
@@ -90,6 +92,7 @@ export class ApiCustomers {
       customertype_id: f.customertypeId,
       photo: f.photo,
       filename: f.filename,
+      ice: f.ice,
     });
     if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
     const body = asObj(parseStrict(answer.text), '$');
@@ -107,7 +110,7 @@ export class ApiCustomers {
       latitude: f.latitude,
       longitude: f.longitude,
       photo: '',
-      ice: '',
+      ice: f.ice,
       city: '',
       proximite: 0,
     };
@@ -121,6 +124,7 @@ export class ApiCustomers {
     adresse: string,
     latitude: number | null,
     longitude: number | null,
+    ice: string,
   ): Promise<CustomerEditResult> {
     // a customer without a known position is saved without one (empty texts)
     const answer = await httpPostForm('/sales/customerEdit', {
@@ -130,6 +134,7 @@ export class ApiCustomers {
       adresse,
       latitude: latitude === null ? '' : decimalText(latitude),
       longitude: longitude === null ? '' : decimalText(longitude),
+      ice,
     });
     if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM, client: {} };
     const body = asObj(parseStrict(answer.text), '$');

@@ -331,6 +331,7 @@ export const ENDPOINTS: Endpoint[] = [
         customertypeId: '1',
         photo: 'nothing',
         filename: 'text',
+        ice: '001525489000076',
       }),
     url: at('/sales/customerAdd'),
   },
@@ -346,7 +347,7 @@ export const ENDPOINTS: Endpoint[] = [
       return isObj(client) ? { ok: true, value: { ...e, client: plainOf(client) } } : reject;
     },
     refused: { statut: 0, message: CONNECTION_PROBLEM, client: {} },
-    call: () => customers.editCustomer(1, 'Épicerie Al Amal', '0522000000', 'Rue 2', 33.5, -7.6),
+    call: () => customers.editCustomer(1, 'Épicerie Al Amal', '0522000000', 'Rue 2', 33.5, -7.6, ''),
     url: at('/sales/customerEdit'),
   },
   {

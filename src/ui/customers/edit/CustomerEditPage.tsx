@@ -72,7 +72,7 @@ export function CustomerEditPage({ customer, onSaved, draft }: Props) {
   // one save at a time; on any failure the fields stay as typed
   const save = () =>
     void saving.run(async () => {
-      const answer = await api.editCustomer(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null);
+      const answer = await api.editCustomer(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null, ice);
       toast(answer.message);
       if (answer.statut === 1) {
         onSaved(answer.client);
@@ -88,7 +88,8 @@ export function CustomerEditPage({ customer, onSaved, draft }: Props) {
         <TextField label={t('phone')} type="tel" inputMode="tel" icon={callOutline} value={phone} onChange={setPhone} testId="edit-phone" />
         <TextField label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="edit-address" />
         <div className="customer-edit-map" data-position={position ? `${position.lat},${position.lng}` : ''} data-testid="edit-map">
-          <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker myLocation label={t('customer_position')} />
+          {/* a tap corrects the position: the pin's is the one saved */}
+          <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker onMarkerMoved={setPosition} myLocation label={t('customer_position')} />
         </div>
         <IonButton expand="block" className="customer-edit-save" onClick={save} disabled={saving.busy} data-testid="edit-save">
           {saving.busy ? <IonSpinner name="crescent" /> : t('edit_account')}

@@ -49,7 +49,7 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
   const [name, setName] = useState(draft?.name ?? '');
   const [phone, setPhone] = useState(draft?.phone ?? '');
   const [adresse, setAdresse] = useState(draft?.adresse ?? '');
-  const [ice, setIce] = useState(draft?.ice ?? ''); // shown only, never sent
+  const [ice, setIce] = useState(draft?.ice ?? '');
   const [selectedZone, setSelectedZone] = useState<string | null>(draft?.zoneTitle ?? null);
   const [selectedZoneId, setSelectedZoneId] = useState(draft?.zoneId ?? 0);
   const [position, setPosition] = useState<LatLng | null>(draft?.position ?? null);
@@ -109,6 +109,7 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
         longitude: position.longitude,
         zoneId: selectedZoneId,
         photo,
+        ice,
       });
       const result = await api.customerCreate(fields);
       if (result.statut === 1 && result.customer) {
@@ -173,8 +174,18 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
         <TextField outlined label={t('shop_name')} value={name} onChange={setName} testId="customer-name" />
         <TextField outlined label={t('phone')} type="tel" inputMode="numeric" icon={callOutline} value={phone} onChange={setPhone} testId="customer-phone" />
         <TextField outlined label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="customer-address" />
-        <div className="new-customer-map">
-          <MapView position={mapPosition} markerId="MARKER" height={400} loadingOverlay tapMovesMarker myLocation label={t('address')} />
+        {/* a tap corrects the phone's position: the pin's is the one saved; the refresh button puts it back on the phone's */}
+        <div className="new-customer-map" data-position={position ? `${position.latitude},${position.longitude}` : ''} data-testid="new-customer-map">
+          <MapView
+            position={mapPosition}
+            markerId="MARKER"
+            height={400}
+            loadingOverlay
+            tapMovesMarker
+            onMarkerMoved={(at) => setPosition({ latitude: at.lat, longitude: at.lng })}
+            myLocation
+            label={t('address')}
+          />
         </div>
         <IonButton
           expand="block"

@@ -36,6 +36,7 @@ export default function LeafletMap({
   zoomButtons = false,
   label,
   onMarked,
+  onMarkerMoved,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
@@ -49,6 +50,8 @@ export default function LeafletMap({
     placeRef.current?.(position);
     onMarked?.();
   });
+
+  const moved = useEffectEvent((at: LatLngLiteral) => onMarkerMoved?.(at));
 
   // the map's options are fixed for its life: read once, at its creation
   const optionsAtCreation = useEffectEvent(() => ({ markerId, zoomButtons, tapMovesMarker, myLocation }));
@@ -122,9 +125,9 @@ export default function LeafletMap({
     });
 
     if (tapMovesMarker) {
-      // a tap moves the pin only: the camera and the screen's position stay
+      // a tap moves the pin and the screen's position with it; the camera stays
       map.on('click', (e: L.LeafletMouseEvent) => {
-        setMarker({ lat: e.latlng.lat, lng: e.latlng.lng }, 'marker1');
+        moved(setMarker({ lat: e.latlng.lat, lng: e.latlng.lng }, 'marker1'));
       });
     }
 
@@ -151,6 +154,9 @@ export default function LeafletMap({
   const lng = position?.lng;
   useEffect(() => {
     if (!placedRef.current || lat === undefined || lng === undefined) return;
+    // the position a tap gave: the pin is there already, and the camera stays
+    const at = markerRef.current?.getLatLng();
+    if (at && at.lat === lat && at.lng === lng) return;
     placeRef.current?.({ lat, lng });
   }, [lat, lng]);
 
