@@ -64,6 +64,11 @@ test('Arabic: share hands the PDF to the Web Share API with files', async ({ pag
   await switchLanguage(page, 'ar');
   await openTab(page, 2);
   await openFirstOrder(page);
+  // the phone number and the date with its time, as the screen shows them
+  const shown = await page.getByTestId('order-detail').locator('bdi[dir="ltr"]').allTextContents();
+  const phone = shown.find((s) => /^0\d{3}( \d\d){3}$/.test(s));
+  const date = shown.find((s) => /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(s));
+  expect(phone && date).toBeTruthy();
   await page.getByTestId('order-detail').getByRole('button', { name: 'مشاركة' }).click();
   const shared = () => page.evaluate(() => (window as unknown as { shared: { name: string; type: string; bytes: number[] }[] }).shared);
   let got: Awaited<ReturnType<typeof shared>> = [];
@@ -77,4 +82,41 @@ test('Arabic: share hands the PDF to the Web Share API with files', async ({ pag
   expect(read.text[0]).toContain('طلبية');
   expect(read.text[0]).toContain('ثمن الوحدة');
   expect(read.text[0]).toContain('درهم');
+  // in the Arabic page, left to right as on screen
+  expect(read.text[0]).toContain(phone);
+  expect(read.text[0]).toContain(date);
+});
+
+test('the order shared from the dialog after it was taken is named after its customer and the day', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+  });
+  await signIn(page, 'karim');
+  await page.getByTestId('HomeStatePage').locator('.new-order-button').click();
+  const first = page.getByTestId('customer-picker').locator('.customer-row').first();
+  await expect(first).toContainText('Droguerie 2/3 Mars');
+  await first.locator('.customer-pick').click();
+  const list = page.getByTestId('product-list');
+  await list.getByTestId('product-1').getByRole('button', { name: 'Ajouter un paquet' }).click();
+  await list.getByTestId('next').click();
+  await page.getByTestId('order-confirm').getByTestId('order-confirm-button').click();
+  await page.clock.runFor(2100);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Votre commande a été enregistrée avec succès.');
+
+  let done = false;
+  const download = page.waitForEvent('download').then((d) => {
+    done = true;
+    return d;
+  });
+  await dialog.getByRole('button', { name: 'Partager' }).click();
+  await letTimeRun(page, () => done);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  expect((await download).suggestedFilename()).toBe(`commande-Droguerie-2-3-Mars-${today}.pdf`);
+  // the dialog stays for OK
+  await expect(dialog).toBeVisible();
 });
