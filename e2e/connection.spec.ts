@@ -52,6 +52,29 @@ test('sign-in against a server that refuses connections says so and keeps the fi
   expect(sentTo(requests, '/sales/login')).toHaveLength(before + 1);
 });
 
+test('sign-in on a stalled link shows its progress on the button until the deadline; a tap meanwhile sends nothing more', async ({ page }) => {
+  const requests = recordServerRequests(page);
+  await openApp(page);
+  await skipSplash(page);
+  await page.getByTestId('username').locator('input').fill('karim');
+  await page.getByTestId('password').locator('input').fill(PASSWORD);
+  await setServerMode('hang');
+  const login = page.getByTestId('login');
+  await login.click();
+  await expect(login.locator('ion-spinner')).toBeVisible();
+  await expect(login).toHaveAttribute('aria-busy', 'true');
+  await expect(login).not.toContainText('Se connecter');
+  await login.click();
+  expect(sentTo(requests, '/sales/login')).toHaveLength(1);
+
+  await page.clock.runFor(DEADLINE_PASSED_MS);
+  await expectSaid(page, 'Problème de connexion');
+  await expect(login.locator('ion-spinner')).toHaveCount(0);
+  await expect(login).toHaveText('Se connecter');
+  await expect(login).toHaveAttribute('aria-busy', 'false');
+  await setServerMode('normal');
+});
+
 test('an order confirmed on a stalled link ends at the deadline with the cart kept; the retry sends one order', async ({ page }) => {
   const requests = recordServerRequests(page);
   await signIn(page, 'karim');

@@ -1,5 +1,5 @@
 // Sign-in with the user name and password the distributor issued.
-import { IonButton, IonContent, IonInputPasswordToggle } from '@ionic/react';
+import { IonButton, IonContent, IonInputPasswordToggle, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { setGlobal } from '../../../config/globals';
@@ -52,8 +52,9 @@ export function SigninPage() {
             {/* crossed-out eye while the text is hidden, open eye while it shows */}
             <IonInputPasswordToggle slot="end" showIcon={eyeOffOutline} hideIcon={eyeOutline} />
           </TextField>
-          <IonButton type="submit" expand="block" className="signin-button" data-testid="login">
-            {t('login')}
+          {/* while the request runs the button says so; further taps are ignored */}
+          <IonButton type="submit" expand="block" className="signin-button form-main-button" data-testid="login" aria-busy={action.busy ? 'true' : 'false'}>
+            {action.busy ? <IonSpinner name="crescent" aria-label={t('login')} /> : t('login')}
           </IonButton>
         </form>
       </IonContent>

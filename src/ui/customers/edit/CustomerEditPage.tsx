@@ -91,7 +91,7 @@ export function CustomerEditPage({ customer, onSaved, draft }: Props) {
           {/* a tap corrects the position: the pin's is the one saved */}
           <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker onMarkerMoved={setPosition} myLocation label={t('customer_position')} />
         </div>
-        <IonButton expand="block" className="customer-edit-save" onClick={save} disabled={saving.busy} data-testid="edit-save">
+        <IonButton expand="block" className="customer-edit-save form-main-button" onClick={save} disabled={saving.busy} data-testid="edit-save">
           {saving.busy ? <IonSpinner name="crescent" /> : t('edit_account')}
         </IonButton>
       </div>

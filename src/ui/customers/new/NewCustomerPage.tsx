@@ -131,8 +131,11 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
     >
       <div className="new-customer-form">
         <div className="new-customer-top">
-          <div className="new-customer-photo" style={{ width: photoWidth, height: photoWidth }}>
-            <img src={photo?.previewUrl ?? PLACEHOLDER} alt={t('photo')} data-testid="customer-photo-preview" />
+          {/* the buttons under the photo, never over it: the chosen photo shows whole */}
+          <div className="new-customer-photo-column" style={{ width: photoWidth }}>
+            <div className="new-customer-photo" style={{ width: photoWidth, height: photoWidth }}>
+              <img src={photo?.previewUrl ?? PLACEHOLDER} alt={t('photo')} data-testid="customer-photo-preview" />
+            </div>
             <div className="photo-buttons">
               <button type="button" className="photo-button camera" data-testid="photo-camera" onClick={() => choose('camera')}>
                 <IonIcon icon={camera} aria-hidden="true" />
@@ -189,7 +192,7 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
         </div>
         <IonButton
           expand="block"
-          className="create-customer-button"
+          className="create-customer-button form-main-button"
           data-testid="create-customer"
           disabled={!position || creating}
           onClick={create}

@@ -1,6 +1,6 @@
 // One order as its card handed it over: customer, position with navigation
 // links, lines and total, with edit and delete or cancel where allowed.
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonFabButton, IonIcon } from '@ionic/react';
 import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals, setGlobal } from '../../../config/globals';
@@ -86,7 +86,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
             </>
           }
         />} testId="order-detail">
-      <div className="order-detail">
+      <div className={`order-detail${rights.edit ? ' order-detail-editable' : ''}`}>
         <section className="order-detail-block">
           <CustomerBlock customer={order.customer} onPhoto={() => setPictureOpen(true)} />
           <hr className="thin-divider" />
@@ -100,7 +100,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
           <div className="order-detail-row">
             <span>{t('order_code')}</span>
             <b>
-              <bdi>{order.code}</bdi>
+              <bdi dir="ltr">{order.code}</bdi>
             </b>
           </div>
           <hr className="thin-divider" />
@@ -126,15 +126,16 @@ export function OrderDetailPage({ orderId, order }: Props) {
               <Amount value={totalPrice} />
             </span>
           </div>
+          {/* rides above the totals, which stay at the foot of the screen: it never covers the total */}
+          {rights.edit && (
+            <div className="order-detail-edit">
+              <IonFabButton className="order-edit-button" aria-label={t('edit_order')} onClick={edit}>
+                <IonIcon icon={pencil} aria-hidden="true" />
+              </IonFabButton>
+            </div>
+          )}
         </section>
       </div>
-      {rights.edit && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="order-edit-button" aria-label={t('edit_order')} onClick={edit}>
-            <IonIcon icon={pencil} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      )}
       {pictureOpen && <PictureDialog url={order.customer.photo} alt={order.customer.name} onClose={() => setPictureOpen(false)} />}
     </Screen>
   );
