@@ -1,10 +1,9 @@
 // Daily reports: the selection of the day's orders, the confirmation, the
 // report list and a report's orders, for a sales and a delivery user.
-import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { SERVER_URL, expect, recordServerRequests, setServerMode, signIn, switchLanguage, test } from './fixtures';
+import { downloadOf, readDownload, withoutFileSharing } from './shared_pdf';
 import { removeDecimalZeroFormat } from '../src/ui/reusable/format';
-import { readPdf } from '../src/ui/share/pdf_reading';
 
 interface Line { price: number; quantity: number; statut: number }
 interface OrderJson { id: number; code: string; orderpacks: Line[] }
@@ -36,19 +35,6 @@ async function passProgress(page: Page): Promise<void> {
   await page.clock.runFor(2100);
 }
 
-/** The PDF a share button makes, where the browser cannot share files: downloaded, read back. */
-async function sharedPdf(page: Page, tap: () => Promise<void>): Promise<Awaited<ReturnType<typeof readPdf>>> {
-  let done = false;
-  const download = page.waitForEvent('download').then((d) => {
-    done = true;
-    return d;
-  });
-  await tap();
-  // the app's timers run while the PDF is made (the tests hold the clock)
-  for (let i = 0; i < 100 && !done; i++) await page.clock.runFor(100);
-  return readPdf(new Uint8Array(readFileSync(await (await download).path())));
-}
-
 async function lastToast(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await expect(toast).toBeAttached();
@@ -56,10 +42,7 @@ async function lastToast(page: Page): Promise<string> {
 }
 
 test('a sales user makes the day\'s report, finds it in the list and opens one of its orders', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
-  });
+  await withoutFileSharing(page);
   await signIn(page, 'karim');
   const requests = recordServerRequests(page);
   await openReports(page);
@@ -121,7 +104,7 @@ test('a sales user makes the day\'s report, finds it in the list and opens one o
     await expect(details.locator(`[data-order-id="${o.id}"]`)).toContainText(`${removeDecimalZeroFormat(sumLines([o], true))} DH`);
   }
   // and its PDF, sent to the office, prints the same sum
-  const read = await sharedPdf(page, () => details.getByRole('button', { name: 'Partager' }).click());
+  const read = await readDownload(await downloadOf(page, () => details.getByRole('button', { name: 'Partager' }).click()));
   expect(read.text.join('\n')).toContain(counted);
   expect(read.text.join('\n')).not.toContain(`${removeDecimalZeroFormat(sumLines(offered, false))} DH`);
   await details.locator('.search-field input').fill('zzz');

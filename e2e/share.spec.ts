@@ -1,9 +1,9 @@
 // Sharing an order from its detail screen: the PDF goes to the share sheet
 // where the browser has one for files, else it is downloaded. Read back here.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { readPdf } from '../src/ui/share/pdf_reading';
 import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test } from './fixtures';
+import { downloadOf, readDownload, withoutFileSharing } from './shared_pdf';
 
 async function openFirstOrder(page: Page): Promise<string> {
   const card = page.getByTestId('HomeStatePage').getByTestId('order-card').first();
@@ -14,30 +14,15 @@ async function openFirstOrder(page: Page): Promise<string> {
   return customer;
 }
 
-/** Lets the app's timers run while the PDF is made (the tests hold the clock). */
-async function letTimeRun(page: Page, until: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !until(); i++) await page.clock.runFor(100);
-}
-
 test('French: share on an order detail downloads its PDF where the browser cannot share files, with no server request', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
-  });
+  await withoutFileSharing(page);
   await signIn(page, 'karim');
   const customer = await openFirstOrder(page);
   const requests = recordServerRequests(page);
   const button = page.getByTestId('order-detail').getByRole('button', { name: 'Partager' });
-  let done = false;
-  const download = page.waitForEvent('download').then((d) => {
-    done = true;
-    return d;
-  });
-  await button.click();
-  await letTimeRun(page, () => done);
-  const file = await download;
+  const file = await downloadOf(page, () => button.click());
   expect(file.suggestedFilename()).toMatch(/^commande-[A-Za-z0-9-]+\.pdf$/);
-  const read = await readPdf(new Uint8Array(readFileSync(await file.path())));
+  const read = await readDownload(file);
   expect(read.pages).toBe(1);
   expect(read.text[0]).toContain('Commande');
   expect(read.text[0]).toContain(customer);
@@ -88,10 +73,7 @@ test('Arabic: share hands the PDF to the Web Share API with files', async ({ pag
 });
 
 test('the order shared from the dialog after it was taken is named after its customer and the day', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
-  });
+  await withoutFileSharing(page);
   await signIn(page, 'karim');
   await page.getByTestId('HomeStatePage').locator('.new-order-button').click();
   const first = page.getByTestId('customer-picker').locator('.customer-row').first();
@@ -105,18 +87,12 @@ test('the order shared from the dialog after it was taken is named after its cus
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Votre commande a été enregistrée avec succès.');
 
-  let done = false;
-  const download = page.waitForEvent('download').then((d) => {
-    done = true;
-    return d;
-  });
-  await dialog.getByRole('button', { name: 'Partager' }).click();
-  await letTimeRun(page, () => done);
+  const file = await downloadOf(page, () => dialog.getByRole('button', { name: 'Partager' }).click());
   const today = await page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
-  expect((await download).suggestedFilename()).toBe(`commande-Droguerie-2-3-Mars-${today}.pdf`);
+  expect(file.suggestedFilename()).toBe(`commande-Droguerie-2-3-Mars-${today}.pdf`);
   // the dialog stays for OK
   await expect(dialog).toBeVisible();
 });

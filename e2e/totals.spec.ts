@@ -1,10 +1,9 @@
 // One order, one amount: an order with a cancelled line shows the same total on
 // every screen and document that shows it, the cancelled line still listed.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { readPdf } from '../src/ui/share/pdf_reading';
 import { removeDecimalZeroFormat } from '../src/ui/reusable/format';
 import { SERVER_URL, expect, openTab, signIn, test, topScreen } from './fixtures';
+import { downloadOf, readDownload, withoutFileSharing } from './shared_pdf';
 
 interface Line { price: number; quantity: number; statut: number }
 interface OrderJson { id: number; code: string; orderpacks: Line[]; customer: { id: number } }
@@ -25,16 +24,8 @@ async function orderWithCancelledLine(): Promise<{ order: OrderJson; amount: str
 
 const cardOf = (page: Page, id: number) => topScreen(page).locator(`[data-testid="order-card"][data-order-id="${id}"]`);
 
-/** Lets the app's timers run while the PDF is made (the tests hold the clock). */
-async function letTimeRun(page: Page, until: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !until(); i++) await page.clock.runFor(100);
-}
-
 test('an order with a cancelled line: one amount on the pending and history cards, its detail, its PDF, the customer\'s card and an edit', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
-  });
+  await withoutFileSharing(page);
   const { order, amount, allLines } = await orderWithCancelledLine();
   expect(allLines).not.toBe(amount);
   await signIn(page, 'karim');
@@ -52,14 +43,7 @@ test('an order with a cancelled line: one amount on the pending and history card
   await expect(detail.getByTestId('order-detail-total')).toHaveText(amount);
   await expect(detail.getByTestId('order-line')).toHaveCount(order.orderpacks.length);
   await expect(detail.getByTestId('order-line').filter({ hasText: 'Annulée' })).toHaveCount(order.orderpacks.filter((l) => l.statut === 8).length);
-  let done = false;
-  const download = page.waitForEvent('download').then((d) => {
-    done = true;
-    return d;
-  });
-  await detail.getByRole('button', { name: 'Partager' }).click();
-  await letTimeRun(page, () => done);
-  const read = await readPdf(new Uint8Array(readFileSync(await (await download).path())));
+  const read = await readDownload(await downloadOf(page, () => detail.getByRole('button', { name: 'Partager' }).click()));
   const text = read.text.join('\n');
   expect(text).toContain(amount);
   expect(text).not.toContain(allLines);
