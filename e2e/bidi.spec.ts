@@ -99,6 +99,9 @@ function caretOffsetsAcross(field: Locator): Promise<number[]> {
 /** Types `text` into a field and finds it drawn in its own order, start at the left and end at the right. */
 async function expectTypedInOrder(native: Locator, text: string): Promise<void> {
   await native.fill(text);
+  // a field low on the screen is moved aside by Ionic's scroll assist while the page scrolls to it: let it come back
+  await native.page().clock.runFor(1000);
+  await expect.poll(async () => (await native.boundingBox())?.width ?? 0).toBeGreaterThan(0);
   const offsets = await caretOffsetsAcross(native);
   expect(offsets.length).toBeGreaterThan(10);
   expect(offsets, `"${text}" as drawn`).toEqual([...offsets].sort((a, b) => a - b));

@@ -57,7 +57,7 @@ const CATALOGUES: Catalogue[] = [
     card: '.inventory-card',
     pageOf: byPageNumber,
     pageSize: 10,
-    failureText: 'Probléme de connexion',
+    failureText: 'Problème de connexion',
   },
   {
     name: 'slip selection',
@@ -85,7 +85,7 @@ const CATALOGUES: Catalogue[] = [
     card: '.product-card',
     pageOf: byPageNumber,
     pageSize: 3,
-    failureText: 'Probléme de connexion',
+    failureText: 'Problème de connexion',
   },
 ];
 

@@ -150,7 +150,7 @@ test('a new customer comes back with its fields, zone, position and photo', asyn
   const sent = new URLSearchParams(add.postData() ?? '');
   expect(Object.fromEntries([...sent].filter(([k]) => k !== 'photo'))).toEqual({
     name: 'Épicerie Les Arcades', phone: '0522 11 22 33', adresse: '7 Rue des Arcades, Anfa',
-    latitude: '33.5731', longitude: '-7.5898', zone_id: '2', customertype_id: '0', filename: 'arcades.png',
+    latitude: '33.5731', longitude: '-7.5898', zone_id: '2', customertype_id: '0', filename: 'arcades.png', ice: '',
   });
   const photo = Buffer.from(sent.get('photo')!, 'base64');
   expect([photo.readUInt32BE(16), photo.readUInt32BE(20)]).toEqual([1000, 1000]);

@@ -85,7 +85,7 @@ test('the catalogue opens offline from what was seen, with the band; back online
 
   // a category never seen has no copy: the page fails as it does today, and says so
   await inventory(page).getByTestId('category-3').click();
-  await expect(page.locator('ion-toast').last()).toHaveText(/Probléme de connexion/);
+  await expect(page.locator('ion-toast').last()).toHaveText(/Problème de connexion/);
   await expect(cards).toHaveCount(0);
 
   await context.setOffline(false);

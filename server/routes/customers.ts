@@ -16,6 +16,11 @@ function identity(f: Fields): { name: string; phone: string; adresse: string } {
   return { name, phone, adresse: storedText(f, 'adresse', 200).trim() };
 }
 
+/** The company identifier (ICE) of a customer form, as typed; undefined when the form has no such field. */
+function iceOf(f: Fields): string | undefined {
+  return f.ice === undefined ? undefined : storedText(f, 'ice', 30).trim();
+}
+
 /** A position as texts; both empty means none is known. */
 function position(f: Fields): { latitude: string; longitude: string } {
   const latitude = formText(f, 'latitude', 40).trim();
@@ -62,6 +67,7 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     const f = objectBody(req.body, 'formulaire');
     const who = identity(f);
     const pos = position(f);
+    const ice = iceOf(f) ?? '';
     const zoneId = formId(f, 'zone_id', 'de zone');
     // the app has no control for the type and always sends 0: the first type then
     const typeId = formText(f, 'customertype_id', 12).trim() === '0'
@@ -76,8 +82,8 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     try {
       return once.write(req, () => {
         const newId = Number(db.prepare(`INSERT INTO customers (name, customertype_id, zone_id, adresse, statut, phone,
-          latitude, longitude, photo, ice, city) VALUES (?, ?, ?, ?, 1, ?, ?, ?, '', '', 'Casablanca')`)
-          .run(who.name, typeId, zoneId, who.adresse, who.phone, pos.latitude, pos.longitude).lastInsertRowid);
+          latitude, longitude, photo, ice, city) VALUES (?, ?, ?, ?, 1, ?, ?, ?, '', ?, 'Casablanca')`)
+          .run(who.name, typeId, zoneId, who.adresse, who.phone, pos.latitude, pos.longitude, ice).lastInsertRowid);
         if (photo) {
           const stored = storeShopPhoto(uploadsDir, newId, photo);
           undo = stored.undo;
@@ -96,10 +102,12 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     const id = formId(f, 'id', 'de client');
     const who = identity(f);
     const pos = position(f);
+    // a form without the field keeps the stored ICE
+    const ice = iceOf(f) ?? null;
     return once.write(req, () => {
       if (!customerVisible(db, req, getCustomer(db, id))) throw unknownRecord(req, 'Client inconnu');
-      db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ? WHERE id = ?')
-        .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, id);
+      db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ?, ice = COALESCE(?, ice) WHERE id = ?')
+        .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, ice, id);
       return { statut: 1, message: 'Client modifié', client: customerJson(getCustomer(db, id) as CustomerRow) };
     });
   });

@@ -107,6 +107,12 @@ it('answers every action in its documented shape, in a sensible sequence', async
     photo: Buffer.from(await (await s.app.inject('/uploads/products/p1.png')).rawPayload).toString('base64'),
   });
   expect(conforms('POST', '/sales/customerPhoto', photo).statut).toBe(1);
+  // the slip made above, edited: replaced in one step
+  const [slip] = json(await s.app.inject('/sales/slipList/1/44/'));
+  const replaced = await postJson(s.app, '/sales/createSlip', {
+    user_id: 44, pofsale_id: 7, sliptype_id: 1, replaces_slip_id: slip.id, slipproducts: [{ pack_id: 1, quantity: 6, price: 18.5 }],
+  });
+  expect(conforms('POST', '/sales/createSlip', replaced)).toMatchObject({ statut: 1, replaced: true });
 });
 
 it('refuses in the documented forms', async () => {

@@ -16,6 +16,7 @@ import {
   str,
   strAt,
 } from './json';
+import { linesTotal } from './line_totals';
 import type {
   Categories,
   Customers,
@@ -31,11 +32,8 @@ import type {
   Zones,
 } from './records';
 
-/** Which fetch an order answer comes from; it decides the total and countProduct. */
+/** Which fetch an order answer comes from; it decides countProduct. */
 export type OrderFetch = 'pending' | 'history' | 'customer' | 'report';
-
-/** Line status that the pending-order totals leave out. */
-export const LINE_STATUT_LEFT_OUT = 8;
 
 export function decodeUser(v: unknown, path: string): Users {
   const o = asObj(v, path);
@@ -165,11 +163,7 @@ export function decodeOrder(v: unknown, path: string, baseUrl: string, fetch: Or
   const orderpacks = list(arrAt(o.orderpacks, path, 'orderpacks'), keyPath(path, 'orderpacks'), (e, p) =>
     decodeOrderpack(e, p, baseUrl),
   );
-  let total = 0;
-  for (const line of orderpacks) {
-    if (fetch === 'pending' && line.statut === LINE_STATUT_LEFT_OUT) continue;
-    total += line.price * line.quantity;
-  }
+  const total = linesTotal(orderpacks);
   const customer = decodeCustomer(objAt(o.customer, path, 'customer'), keyPath(path, 'customer'), baseUrl, false);
   return {
     id: intAt(o.id, path, 'id'),
@@ -207,8 +201,7 @@ export function decodeSlip(v: unknown, path: string, baseUrl: string): Slips {
   const slipproducts = list(arrAt(o.slipproducts, path, 'slipproducts'), keyPath(path, 'slipproducts'), (e, p) =>
     decodeSlipproduct(e, p, baseUrl),
   );
-  let total = 0;
-  for (const line of slipproducts) total += line.price * line.quantity;
+  const total = linesTotal(slipproducts);
   return {
     id: intAt(o.id, path, 'id'),
     date: strAt(o.date, path, 'date'),

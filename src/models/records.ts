@@ -117,6 +117,7 @@ export interface Reports {
 export interface TabModel {
   total: number;
   name: string;
+  /** Translation key of the unit after the figure; '' for a count. */
   infos: string;
 }
 

@@ -1,7 +1,7 @@
 // Reopens the screen a draft was kept from, filled as it was.
 import { readDraft, readDraftPhoto, type Draft, type DraftKind, type OrderDraft } from '../../config/drafts';
+import { linesTotal } from '../../models/line_totals';
 import { nav } from '../navigation';
-import { cartTotal } from '../orders/cart/cart_rules';
 import { Screens } from '../screens';
 
 /** The question that offers a draft back: a translation key and a line naming what it is. */
@@ -21,7 +21,7 @@ export function draftQuestion(draft: Draft): { key: string; detail: string } {
 /** The product list of an order's lines: the edit of its order, or a new order; `replaces`: the outbox item it corrects. */
 export function openOrderLines(draft: OrderDraft, replaces?: string): void {
   if (draft.order) {
-    const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
+    const order = { ...draft.order, orderpacks: draft.lines, total: linesTotal(draft.lines) };
     nav.push(<Screens.ProductList customer={draft.customer} order={order} replaces={replaces} />);
   } else {
     nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} replaces={replaces} />);

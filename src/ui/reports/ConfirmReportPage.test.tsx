@@ -50,7 +50,7 @@ describe('ConfirmReportPage', () => {
     expect(screen.getByTestId('report-sub-total')).toHaveTextContent(/^0/);
     fireEvent.click(confirmButton());
     await waitFor(() => expect(sent.map((r) => r.path)).toEqual(['/sales/addReport/44']));
-    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Probléme de connexion'));
+    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Problème de connexion'));
   });
 
   it('shows a refusal and stays, keeping the orders', async () => {
@@ -72,7 +72,7 @@ describe('ConfirmReportPage', () => {
     fireEvent.click(confirmButton());
     await waitFor(() => expect(sent).toHaveLength(1));
     await act(async () => held[0].fail());
-    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Probléme de connexion'));
+    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Problème de connexion'));
     expect(globals.myOrderInInstance).toHaveLength(2);
     fireEvent.click(confirmButton());
     await waitFor(() => expect(sent).toHaveLength(2));

@@ -1,10 +1,11 @@
 // First step of a new report: the orders the server offers for it, with the
-// grand total of all their lines. The server picks the report's orders itself,
+// grand total of their cards. The server picks the report's orders itself,
 // so "next" is always there, even while the list loads or when it is empty.
 import { IonFooter } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { ApiOrders } from '../../controllers/api_orders';
 import { useT } from '../../language';
+import { ordersTotal } from '../../models/line_totals';
 import type { Orders } from '../../models/records';
 import { Screens } from '../screens';
 import { nav } from '../navigation';
@@ -12,7 +13,6 @@ import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
 import { OrdersOfReport } from './OrdersOfReport';
-import { grandTotalOfLines } from './report_totals';
 import { useDrawnList } from './use_drawn_list';
 import './reports.css';
 
@@ -25,7 +25,7 @@ export function ReportOrdersPage() {
   const [totalPrice, setTotalPrice] = useState(0);
   const { items, redraw } = useDrawnList<Orders>(
     (search) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY }),
-    (orders) => setTotalPrice(grandTotalOfLines(orders)),
+    (orders) => setTotalPrice(ordersTotal(orders)),
   );
 
   const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);

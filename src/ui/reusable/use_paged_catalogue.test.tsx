@@ -65,9 +65,9 @@ describe('usePagedCatalogue', () => {
   });
 
   it.each([
-    ['a refused page', (i: number) => answer(i, '{"message":"Erreur"}', 500), 'Probléme de connexion'],
+    ['a refused page', (i: number) => answer(i, '{"message":"Erreur"}', 500), 'Problème de connexion'],
     ['a malformed page', (i: number) => answer(i, `{"data":[${product(4)},{"id":5}]}`), 'Réponse illisible'],
-    ['no connection', (i: number) => act(async () => held[i].fail()), 'Probléme de connexion'],
+    ['no connection', (i: number) => act(async () => held[i].fail()), 'Problème de connexion'],
   ])('%s keeps the list, says so once, and the next scroll asks for the same page', async (_, fail, text) => {
     const { result } = mount();
     await answer(0, page(1, 2, 3));

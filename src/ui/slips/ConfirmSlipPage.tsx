@@ -14,7 +14,7 @@ import { confirmedSlipMessage, type ReplacedSlip } from './slip_edit';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
 
-export const ABANDON_QUESTION = 'Voulez vous vraiment annuler les modifications ?';
+export const ABANDON_QUESTION = 'Voulez vous vraiment annuler les modifications\u00a0?';
 export const PROGRESS_MS = 2000;
 
 interface Props {

@@ -112,6 +112,7 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
         longitude: position.longitude,
         zoneId: selectedZoneId,
         photo,
+        ice,
       });
       const { path, form } = customerCreateRequest(fields);
       const zone = { id: selectedZoneId, title: selectedZone ?? '' };
@@ -148,8 +149,11 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
     >
       <div className="new-customer-form">
         <div className="new-customer-top">
-          <div className="new-customer-photo" style={{ width: photoWidth, height: photoWidth }}>
-            <img src={photo?.previewUrl ?? PLACEHOLDER} alt={t('photo')} data-testid="customer-photo-preview" />
+          {/* the buttons under the photo, never over it: the chosen photo shows whole */}
+          <div className="new-customer-photo-column" style={{ width: photoWidth }}>
+            <div className="new-customer-photo" style={{ width: photoWidth, height: photoWidth }}>
+              <img src={photo?.previewUrl ?? PLACEHOLDER} alt={t('photo')} data-testid="customer-photo-preview" />
+            </div>
             <div className="photo-buttons">
               <button type="button" className="photo-button camera" data-testid="photo-camera" onClick={() => choose('camera')}>
                 <IonIcon icon={camera} aria-hidden="true" />
@@ -191,12 +195,22 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
         <TextField outlined label={t('shop_name')} value={name} onChange={setName} testId="customer-name" />
         <TextField outlined label={t('phone')} type="tel" inputMode="numeric" icon={callOutline} value={phone} onChange={setPhone} testId="customer-phone" />
         <TextField outlined label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="customer-address" />
-        <div className="new-customer-map">
-          <MapView position={mapPosition} markerId="MARKER" height={400} loadingOverlay tapMovesMarker myLocation label={t('address')} />
+        {/* a tap corrects the phone's position: the pin's is the one saved; the refresh button puts it back on the phone's */}
+        <div className="new-customer-map" data-position={position ? `${position.latitude},${position.longitude}` : ''} data-testid="new-customer-map">
+          <MapView
+            position={mapPosition}
+            markerId="MARKER"
+            height={400}
+            loadingOverlay
+            tapMovesMarker
+            onMarkerMoved={(at) => setPosition({ latitude: at.lat, longitude: at.lng })}
+            myLocation
+            label={t('address')}
+          />
         </div>
         <IonButton
           expand="block"
-          className="create-customer-button"
+          className="create-customer-button form-main-button"
           data-testid="create-customer"
           disabled={!position || creating}
           onClick={create}

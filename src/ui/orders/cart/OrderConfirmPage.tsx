@@ -9,16 +9,17 @@ import { encodeDraft } from '../../../config/drafts';
 import { newItem, outbox } from '../../../outbox';
 import { orderDraftOf } from '../../drafts/draft_rules';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
+import { isCancelledLine, linesTotal } from '../../../models/line_totals';
 import type { Customers, Orderpacks, Orders } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { Amount, BidiText, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
+import { StatusBadge } from '../../reusable/OrderCard';
 import { TotalBar } from '../../reusable/TotalBar';
 import { useServerAction } from '../../reusable/use_server_action';
 import { useShare } from '../../share/ShareButton';
 import { confirmedOrderHead } from '../../share/confirmed_order';
 import { orderDocument } from '../../share/share_document';
-import { cartTotal } from './cart_rules';
 import './cart.css';
 
 export interface OrderConfirmPageProps {
@@ -42,8 +43,9 @@ function emptyCart(): void {
 function LineRow({ line }: { line: Orderpacks }) {
   const t = useT();
   const side = Math.round(Math.min(window.innerWidth, 600) / 6);
+  const cancelled = isCancelledLine(line);
   return (
-    <div className="confirm-line" data-testid={`confirm-line-${line.product.id}`}>
+    <div className={`confirm-line${cancelled ? ' confirm-line-cancelled' : ''}`} data-testid={`confirm-line-${line.product.id}`}>
       <NetworkImage url={line.product.image} width={side} height={side} />
       <div>
         <BidiText as="div" className="confirm-line-title">
@@ -55,6 +57,8 @@ function LineRow({ line }: { line: Orderpacks }) {
         <div>
           {t('price')} : <Amount value={line.quantity * line.price} />
         </div>
+        {/* kept on the order as it is, counted in no total */}
+        {cancelled && <StatusBadge statut={line.statut} />}
       </div>
     </div>
   );
@@ -66,7 +70,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
   const dialogs = useDialogs();
   // the cart as it was when the screen opened; the total is not counted again
   const [orderpack] = useState(() => [...globals.orderPacksData.values()]);
-  const [subTotal] = useState(() => cartTotal(orderpack));
+  const [subTotal] = useState(() => linesTotal(orderpack));
   // one call at a time: a second tap would send the order twice; without a network it waits on the phone
   const action = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
   const { share } = useShare();

@@ -5,6 +5,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@i
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_LIST_PAGE_SIZE, ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
 import { globals, notifyGlobals, setGlobal } from '../../../config/globals';
+import { linesTotal } from '../../../models/line_totals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav } from '../../navigation';
@@ -22,7 +23,7 @@ import { ViewToggle } from '../../reusable/ViewToggle';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { ProductRows } from './ProductRows';
-import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import { ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import type { RepeatedOrder } from './repeat_order';
@@ -72,7 +73,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
     if (order) preloadLines(cart, order.orderpacks);
     if (restoredLines) preloadLines(cart, restoredLines);
     if (repeated) preloadLines(cart, repeated.lines);
-    return { cart, total: order?.total ?? cartTotal(cart.values()) };
+    return { cart, total: order?.total ?? linesTotal(cart.values()) };
   });
   const [totalPrice, setTotalPrice] = useState(opening.total);
   // installed once drawn, never while drawing, and before the catalogue's
@@ -124,7 +125,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
     notifyGlobals('orderPacksData');
   }, [usualShown]);
 
-  const countTotal = useCallback(() => setTotalPrice(cartTotal(globals.orderPacksData.values())), []);
+  const countTotal = useCallback(() => setTotalPrice(linesTotal(globals.orderPacksData.values())), []);
 
   const reload = () => {
     paged.reload();

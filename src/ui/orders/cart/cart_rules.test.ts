@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROLE_DELIVERY, ROLE_SALES, type Orderpacks, type Products, type Variants } from '../../../models/records';
 import {
-  cartTotal, ensureLine, linesToSend, minusPack, plusBlockedBy, plusPack, preloadLines,
+  ensureLine, linesToSend, minusPack, plusBlockedBy, plusPack, preloadLines,
   stockInPacks, switchPack, type Cart,
 } from './cart_rules';
 
@@ -88,14 +88,12 @@ describe('ensureLine', () => {
   });
 });
 
-describe('totals', () => {
-  it('counts every line, zero lines adding nothing, and sends only lines above 0', () => {
+describe('lines to send', () => {
+  it('sends only lines above 0', () => {
     const cart: Cart = new Map();
     const [a, b, c] = [product(1, 9, [pack(1, 6)], 10), product(2, 9, [pack(1, 6)], 99), product(3, 9, [pack(1, 6)], 0.1)];
     preloadLines(cart, [line(a, 6), line(b, 0), line(c, 12)]);
-    expect(cartTotal(cart.values())).toBeCloseTo(61.2, 10);
     expect(linesToSend(cart).map((l) => l.product.id)).toEqual([1, 3]);
-    expect(cartTotal([])).toBe(0);
   });
 });
 

@@ -81,13 +81,6 @@ export function switchPack(line: Orderpacks, pack: Variants): void {
   line.variant = pack;
 }
 
-/** Sum of price × quantity over every line, in cart order. */
-export function cartTotal(lines: Iterable<Orderpacks>): number {
-  let total = 0;
-  for (const line of lines) total += line.price * line.quantity;
-  return total;
-}
-
 /** The lines the confirmation lists and the server receives. */
 export function linesToSend(cart: Cart): Orderpacks[] {
   return [...cart.values()].filter((l) => l.quantity > 0);

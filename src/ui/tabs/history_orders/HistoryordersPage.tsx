@@ -24,7 +24,8 @@ function TotalsTiles({ tiles }: { tiles: readonly TabModel[] | null }) {
       {tiles.map((tile) => (
         <div className="totals-tile" key={tile.name}>
           <b className="totals-tile-value">
-            <bdi dir="ltr">{String(tile.total)}</bdi> {t(tile.infos)}
+            <bdi dir="ltr">{String(tile.total)}</bdi>
+            {tile.infos !== '' && ` ${t(tile.infos)}`}
           </b>
           <small className="totals-tile-caption">{t(tile.name)}</small>
         </div>
