@@ -31,7 +31,7 @@ beforeEach(() => {
 
 describe('OrderDetailPage', () => {
   it('counts only the lines that are not cancelled and empties the cart on opening', async () => {
-    globals.orderPacksData.set(1, {} as never);
+    setGlobal('orderPacksData', new Map([[1, {} as never]]));
     const order = anOrder(1);
     expect(order.total).toBe(40);
     render(<OrderDetailPage orderId={order.id} order={order} />);

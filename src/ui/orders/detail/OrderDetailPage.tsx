@@ -3,7 +3,7 @@
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { globals, setGlobal } from '../../../config/globals';
+import { globals } from '../../../config/globals';
 import { useT } from '../../../language';
 import type { Orders } from '../../../models/records';
 import { orderStatusKey } from '../../../models/status';
@@ -22,6 +22,7 @@ import { detailRights, detailTotal } from './order_detail_rules';
 import { Screens } from '../../screens';
 import { useDeleteOrder } from './use_delete_order';
 import './order_detail.css';
+import { emptyOrderCart } from '../cart/order_cart';
 
 interface Props {
   orderId: number;
@@ -42,7 +43,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    setGlobal('orderPacksData', new Map());
+    emptyOrderCart();
   }, []);
 
   // Back from the product list: start again from the order's lines, which
