@@ -69,9 +69,7 @@ describe('slipList', () => {
 
 describe('createSlip', () => {
   it('sends the lines of more than 0 units in key order', async () => {
-    globals.slipProductsData.set(0, cartLine(11, 24, 2.5));
-    globals.slipProductsData.set(1, cartLine(12, 0, 4));
-    globals.slipProductsData.set(2, cartLine(13, 6, 10));
+    setGlobal('slipProductsData', new Map([[0, cartLine(11, 24, 2.5)], [1, cartLine(12, 0, 4)], [2, cartLine(13, 6, 10)]]));
     serveInOrder({ body: '{"statut":1,"message":"Bon créé"}' });
     const result = await new ApiSlips().createSlip(1);
     expect(result).toEqual({ statut: 1, message: 'Bon créé' });

@@ -1,7 +1,8 @@
 // The slip cart before it is sent. Every back action asks whether to abandon
 // the slip: there is no way back to the product selection.
 import { useRef, useState } from 'react';
-import { globals, notifyGlobals } from '../../config/globals';
+import { globals } from '../../config/globals';
+import { emptySlipCart } from './slip_cart_actions';
 import { ApiSlips } from '../../controllers/api_slips';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { useT } from '../../language';
@@ -36,18 +37,13 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
   const sending = useServerAction(CONNECTION_PROBLEM);
   const dialogOpen = useRef(false);
 
-  const emptyCart = () => {
-    globals.slipProductsData.clear();
-    notifyGlobals('slipProductsData');
-  };
-
   const askAbandon = async () => {
     if (dialogOpen.current) return;
     dialogOpen.current = true;
     const yes = await dialogs.confirm({ header: ABANDON_QUESTION, message: '', no: 'Non', yes: 'Oui', dismissible: true });
     dialogOpen.current = false;
     if (yes) {
-      emptyCart();
+      emptySlipCart();
       nav.pushHome();
     }
   };
@@ -69,7 +65,7 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
         toast(result.message);
         return;
       }
-      emptyCart();
+      emptySlipCart();
       dialogOpen.current = true;
       await dialogs.progress(PROGRESS_MS);
       await dialogs.alert({

@@ -4,7 +4,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SLIP_PRODUCTS_LIST_PAGE_SIZE, SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
-import { globals, notifyGlobals } from '../../config/globals';
+import { globals } from '../../config/globals';
 import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
 import { GetProductListview, productListviewBloc } from '../../product_listview';
@@ -21,19 +21,8 @@ import { ProductRow, ROW_ESTIMATE_PX } from '../reusable/ProductRow';
 import { useCatalogueView } from '../reusable/use_catalogue_view';
 import { ViewToggle } from '../reusable/ViewToggle';
 import { offeredPacks } from '../orders/cart/cart_rules';
-import {
-  addPageLines,
-  appendPending,
-  chooseSlipPack,
-  lineIndex,
-  minusSlip,
-  plusSlip,
-  selectionTotal,
-  setSlipQuantity,
-  shownLine,
-  slipWarehouse,
-  typedSlip,
-} from './slip_cart';
+import { lineIndex, selectionTotal, shownLine, slipWarehouse } from './slip_cart';
+import { emptySlipCart, showInSlipCart, slipCartMinus, slipCartPack, slipCartPlus, slipCartTyped, takeOverPending } from './slip_cart_actions';
 import type { TypedOutcome } from '../reusable/typed_quantity';
 import type { ReplacedSlip } from './slip_edit';
 import { SlipProductItem } from './SlipProductItem';
@@ -78,8 +67,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
     apiToken.current = token;
     if (!opened.current) {
       opened.current = true;
-      globals.slipProductsData.clear();
-      notifyGlobals('slipProductsData');
+      emptySlipCart();
       setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
     }
     return () => token.abort(); // the screen closed: end its request
@@ -109,8 +97,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   const onPage = useCallback(
     (page: Products[], text: string) => {
       if (text !== '') return; // lines are made while browsing without a search
-      addPageLines(globals.slipProductsData, page, pending);
-      notifyGlobals('slipProductsData');
+      showInSlipCart(page, pending);
     },
     [pending],
   );
@@ -136,7 +123,6 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   const rowLabels = useMemo(() => ({ minus: t('minus_pack'), plus: t('plus_pack') }), [t]);
 
   const recount = useCallback(() => {
-    notifyGlobals('slipProductsData');
     setTotalPrice(selectionTotal(globals.slipProductsData, pending));
   }, [pending]);
 
@@ -150,24 +136,23 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   );
 
   const onPlus = useCallback((p: Products) => {
-    if (plusSlip(globals.slipProductsData, p, pending)) recount();
+    if (slipCartPlus(p, pending)) recount();
   }, [pending, recount]);
   const onMinus = useCallback((p: Products) => {
-    if (minusSlip(globals.slipProductsData, p, pending)) recount();
+    if (slipCartMinus(p, pending)) recount();
   }, [pending, recount]);
   const onTyped = useCallback((p: Products, text: string): TypedOutcome => {
-    const outcome = typedSlip(text, globals.slipProductsData, p, pending);
-    if (outcome.ok && setSlipQuantity(globals.slipProductsData, p, pending, outcome.units)) recount();
+    const outcome = slipCartTyped(p, text, pending);
+    if (outcome.ok) recount();
     return outcome;
   }, [pending, recount]);
   const onPack = useCallback((p: Products, pack: Variants) => {
-    if (chooseSlipPack(globals.slipProductsData, p, pending, pack)) notifyGlobals('slipProductsData');
+    slipCartPack(p, pending, pack);
   }, [pending]);
 
   const next = () => {
     if (!(totalPrice > 0)) return;
-    appendPending(globals.slipProductsData, pending);
-    notifyGlobals('slipProductsData');
+    takeOverPending(pending);
     nav.push(<Screens.ConfirmSlip fromList={false} sliptypeId={slipTypeId} replaces={replaces} />);
   };
 

@@ -3,7 +3,7 @@
 // of the order being edited.
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { currentUserId, globals, setGlobal } from '../../../config/globals';
+import { currentUserId, globals } from '../../../config/globals';
 import { editOrderRequest, newOrderRequest } from '../../../controllers/api_orders';
 import { encodeDraft } from '../../../config/drafts';
 import { newItem, outbox } from '../../../outbox';
@@ -21,6 +21,7 @@ import { useShare } from '../../share/ShareButton';
 import { confirmedOrderHead } from '../../share/confirmed_order';
 import { orderDocument } from '../../share/share_document';
 import './cart.css';
+import { emptyOrderCart } from './order_cart';
 
 export interface OrderConfirmPageProps {
   customer: Customers;
@@ -35,10 +36,6 @@ export interface OrderConfirmPageProps {
 
 /** Delay between a confirmed order and its message. */
 export const CONFIRM_PROGRESS_MS = 2000;
-
-function emptyCart(): void {
-  setGlobal('orderPacksData', new Map());
-}
 
 function LineRow({ line }: { line: Orderpacks }) {
   const t = useT();
@@ -91,7 +88,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
       .then((yes) => {
         asking.current = false;
         if (!yes) return;
-        emptyCart();
+        emptyOrderCart();
         nav.pushHome();
       });
   };
@@ -126,7 +123,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
       // kept or sent: no second order, no way back from here
       done.current = true;
       setSent(true);
-      emptyCart();
+      emptyOrderCart();
       if (outcome.kind === 'kept') {
         toast(t(outcome.unknown ? 'outbox_unknown_kept' : orderId !== 0 ? 'outbox_order_edit_kept' : 'outbox_order_kept'));
         finish();

@@ -4,7 +4,7 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_LIST_PAGE_SIZE, ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
-import { globals, notifyGlobals, setGlobal } from '../../../config/globals';
+import { globals } from '../../../config/globals';
 import { linesTotal } from '../../../models/line_totals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
@@ -23,7 +23,8 @@ import { ViewToggle } from '../../reusable/ViewToggle';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { ProductRows } from './ProductRows';
-import { ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import { plusBlockedBy, preloadLines } from './cart_rules';
+import { openOrderCart, orderCartMinus, orderCartPack, orderCartPlus, orderCartTyped, showInOrderCart } from './order_cart';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import type { RepeatedOrder } from './repeat_order';
@@ -78,16 +79,14 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   const [totalPrice, setTotalPrice] = useState(opening.total);
   // installed once drawn, never while drawing, and before the catalogue's
   // pages and the draft keeper (their effects come later) read it
-  useEffect(() => setGlobal('orderPacksData', opening.cart), [opening]);
+  useEffect(() => openOrderCart(opening.cart), [opening]);
   const notes = useLoweredNotes(repeated);
   useOrderDraft(customer, order);
 
   const filter = useCatalogueFilter(orderId);
   const { setSearch } = filter;
 
-  const onPage = useCallback((page: Products[]) => {
-    for (const p of page) ensureLine(globals.orderPacksData, p);
-  }, []);
+  const onPage = useCallback((page: Products[]) => showInOrderCart(page), []);
   // the dense list asks for longer pages than the strip; nothing is asked before the stored choice is known
   const { view, setView } = useCatalogueView();
   const paged = usePagedCatalogue({
@@ -120,9 +119,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   };
   const usualShown = usual.current;
   useEffect(() => {
-    if (!usualShown) return;
-    for (const p of usualShown) ensureLine(globals.orderPacksData, p);
-    notifyGlobals('orderPacksData');
+    if (usualShown) showInOrderCart(usualShown);
   }, [usualShown]);
 
   const countTotal = useCallback(() => setTotalPrice(linesTotal(globals.orderPacksData.values())), []);
@@ -134,41 +131,26 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
 
   const onPlus = useCallback(
     (p: Products) => {
-      const line = globals.orderPacksData.get(p.id);
-      if (line && plusPack(line, p, roleId)) {
-        countTotal();
-        notifyGlobals('orderPacksData');
-      }
+      if (orderCartPlus(p, roleId)) countTotal();
     },
     [roleId, countTotal],
   );
   const onMinus = useCallback(
     (p: Products) => {
-      const line = globals.orderPacksData.get(p.id);
-      if (line && minusPack(line, p)) notifyGlobals('orderPacksData');
+      orderCartMinus(p);
       countTotal();
     },
     [countTotal],
   );
   const onTyped = useCallback(
     (p: Products, text: string): TypedOutcome => {
-      const line = globals.orderPacksData.get(p.id);
-      if (!line) return { ok: false, refusal: 'qty_not_whole' };
-      const outcome = typedPack(text, line, p, roleId);
-      if (outcome.ok && setQuantity(line, p, outcome.units)) {
-        countTotal();
-        notifyGlobals('orderPacksData');
-      }
+      const outcome = orderCartTyped(p, text, roleId);
+      if (outcome.ok) countTotal();
       return outcome;
     },
     [roleId, countTotal],
   );
-  const onPack = useCallback((p: Products, v: Variants) => {
-    const line = globals.orderPacksData.get(p.id);
-    if (!line) return;
-    switchPack(line, v);
-    notifyGlobals('orderPacksData');
-  }, []);
+  const onPack = useCallback((p: Products, v: Variants) => orderCartPack(p, v), []);
 
   const strip = useRef<HTMLDivElement>(null);
   const listView = view === 'list';

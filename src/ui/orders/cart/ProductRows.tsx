@@ -8,12 +8,12 @@ import { ProductRow, ROW_ESTIMATE_PX } from '../../reusable/ProductRow';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { scrollSpot, type ScrollSpot } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
-import { offeredPacks, plusBlockedBy, type Cart } from './cart_rules';
+import { offeredPacks, plusBlockedBy, type CartView } from './cart_rules';
 import type { LineNotes } from './use_lowered_notes';
 
 interface Props {
   products: readonly Products[];
-  cart: Cart;
+  cart: CartView;
   roleId: number;
   lastData: boolean;
   /** What was said on a line, by product id (a quantity lowered to the stock). */

@@ -5,6 +5,8 @@ import { ROLE_DELIVERY, type Orderpacks, type Products, type Variants } from '..
 import { typedUnits, type TypedOutcome } from '../../reusable/typed_quantity';
 
 export type Cart = Map<number, Orderpacks>;
+/** The cart as app-wide state hands it out: changed only through `changeOrderCart`. */
+export type CartView = ReadonlyMap<number, Readonly<Orderpacks>>;
 
 /** The first pack on offer, or undefined when the product offers none. */
 export function defaultPack(product: Products): Variants | undefined {
@@ -82,7 +84,7 @@ export function switchPack(line: Orderpacks, pack: Variants): void {
 }
 
 /** The lines the confirmation lists and the server receives. */
-export function linesToSend(cart: Cart): Orderpacks[] {
+export function linesToSend(cart: CartView): Orderpacks[] {
   return [...cart.values()].filter((l) => l.quantity > 0);
 }
 

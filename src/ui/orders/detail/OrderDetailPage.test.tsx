@@ -30,7 +30,7 @@ beforeEach(() => {
 
 describe('OrderDetailPage', () => {
   it('counts only the lines that are not cancelled and empties the cart on opening', async () => {
-    globals.orderPacksData.set(1, {} as never);
+    setGlobal('orderPacksData', new Map([[1, {} as never]]));
     // a card's total handed over is not what the screen shows: it counts the lines again
     const order = { ...anOrder(1), total: 40 };
     render(<OrderDetailPage orderId={order.id} order={order} />);

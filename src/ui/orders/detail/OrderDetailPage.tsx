@@ -3,7 +3,7 @@
 import { IonButton, IonFabButton, IonIcon } from '@ionic/react';
 import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { globals, setGlobal } from '../../../config/globals';
+import { globals } from '../../../config/globals';
 import { useT } from '../../../language';
 import { linesTotal } from '../../../models/line_totals';
 import type { Orders } from '../../../models/records';
@@ -23,6 +23,7 @@ import { detailRights } from './order_detail_rules';
 import { Screens } from '../../screens';
 import { useDeleteOrder } from './use_delete_order';
 import './order_detail.css';
+import { emptyOrderCart } from '../cart/order_cart';
 
 interface Props {
   orderId: number;
@@ -43,7 +44,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    setGlobal('orderPacksData', new Map());
+    emptyOrderCart();
   }, []);
 
   // Back from the product list: start again from the order's lines, which
