@@ -62,7 +62,7 @@ export const productsSchema = record({
   variants: f.list(f.obj(variantsSchema)),
   brand: f.obj(idTitleSchema).checkedOnly(),
   /** Units of this product in the cart being built; 0 when decoded. */
-  qty: f.count().inAnswer(() => 0),
+  qty: f.count().derived(() => 0),
 });
 export type Products = Infer<typeof productsSchema>;
 
@@ -74,7 +74,7 @@ const lineProduct = f.obj(productsSchema).check((p, path) => {
 /** A line's pack: its product's first in answers; in drafts the very entry of its product's packs. */
 const linePack = f
   .obj(variantsSchema)
-  .inAnswer((_v, _path, _key, _r, line) => (line.product as Products).variants[0])
+  .derived((_r, line) => (line.product as Products).variants[0])
   .inDraft((v, path, key, _r, line) => {
     const at = keyPath(path, key);
     const id = intAt(asObj(v, at).id, at, 'id');
@@ -90,7 +90,7 @@ export const orderpacksSchema = record({
   price: f.num(),
   quantity: f.numToInt().inDraft(countReader),
   /** The quantity the server holds for the line, which an edit starts from. */
-  initQty: f.count().inAnswer((_v, _path, _key, _r, line) => line.quantity as number),
+  initQty: f.count().derived((_r, line) => line.quantity as number),
   commissionpack: f.numToInt().checkedOnly(),
   statut: f.int(),
   variant: linePack,
@@ -105,7 +105,7 @@ export type OrderFetch = 'pending' | 'history' | 'customer' | 'report';
 
 export const ordersSchema = record({
   orderpacks: f.list(f.obj(orderpacksSchema)),
-  total: f.num().inAnswer((_v, _path, _key, r, order) => {
+  total: f.num().derived((r, order) => {
     let total = 0;
     for (const line of order.orderpacks as Orderpacks[]) {
       if (r.fetch === 'pending' && line.statut === LINE_STATUT_LEFT_OUT) continue;
@@ -119,7 +119,7 @@ export const ordersSchema = record({
   code: f.text(),
   userId: f.int().sent('user_id'),
   statut: f.int(),
-  countProduct: f.int().inAnswer((_v, _path, _key, r, order) => (r.fetch === 'customer' ? (order.orderpacks as Orderpacks[]).length - 1 : 0)),
+  countProduct: f.int().derived((r, order) => (r.fetch === 'customer' ? (order.orderpacks as Orderpacks[]).length - 1 : 0)),
 });
 export type Orders = Infer<typeof ordersSchema>;
 
@@ -137,7 +137,7 @@ export type Slipproducts = Infer<typeof slipproductsSchema>;
 
 export const slipsSchema = record({
   slipproducts: f.list(f.obj(slipproductsSchema)),
-  total: f.num().inAnswer((_v, _path, _key, _r, slip) => {
+  total: f.num().derived((_r, slip) => {
     let total = 0;
     for (const line of slip.slipproducts as Slipproducts[]) total += line.price * line.quantity;
     return total;
@@ -147,7 +147,7 @@ export const slipsSchema = record({
   code: f.text(),
   statut: f.int(),
   // lines beyond the first: −1 for a slip without lines
-  countProduct: f.int().inAnswer((_v, _path, _key, _r, slip) => (slip.slipproducts as Slipproducts[]).length - 1),
+  countProduct: f.int().derived((_r, slip) => (slip.slipproducts as Slipproducts[]).length - 1),
 });
 export type Slips = Infer<typeof slipsSchema>;
 

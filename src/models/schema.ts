@@ -53,26 +53,33 @@ export class Field<T, Kept extends boolean = true> {
     readonly value?: { answer: ValueReader<T>; draft: ValueReader<T> },
     /** A plain leaf of answers, checked inline when well formed (big answers are mostly these). */
     readonly fast: Fast = NONE,
+    /** Whether answers carry it, rather than the decoder working it out. */
+    readonly wire = true,
   ) {}
 
   /** Answers carry the field under `key` (drafts under its name in the record). */
   sent(key: string): Field<T, Kept> {
-    return new Field(this.answer, this.draft, this.kept, key, this.value, this.fast);
+    return new Field(this.answer, this.draft, this.kept, key, this.value, this.fast, this.wire);
   }
 
-  /** Answers give the field this way (a value that follows from others, or a constant). */
+  /** Answers carry the field, read this way. */
   inAnswer(read: Reader<T>): Field<T, Kept> {
     return new Field(read, this.draft, this.kept, this.sentAs, this.value);
   }
 
+  /** Answers do not carry the field: the decoder works it out (from the fields before it, or a constant). */
+  derived(make: (r: Reading, rec: SoFar) => T): Field<T, Kept> {
+    return new Field((_v, _path, _key, r, rec) => make(r, rec), this.draft, this.kept, this.sentAs, this.value, NONE, false);
+  }
+
   /** Drafts give the field this way. */
   inDraft(read: Reader<T>): Field<T, Kept> {
-    return new Field(this.answer, read, this.kept, this.sentAs, this.value, this.fast);
+    return new Field(this.answer, read, this.kept, this.sentAs, this.value, this.fast, this.wire);
   }
 
   /** Checked in answers as declared, then dropped: not part of the record, not in drafts. */
   checkedOnly(): Field<T, false> {
-    return new Field(this.answer, undefined, false, this.sentAs, this.value, this.fast);
+    return new Field(this.answer, undefined, false, this.sentAs, this.value, this.fast, this.wire);
   }
 
   /** A further condition on the value read, from either source. */
@@ -84,7 +91,7 @@ export class Field<T, Kept extends boolean = true> {
         test(x, keyPath(path, key));
         return x;
       });
-    return new Field(wrap(this.answer), wrap(this.draft), this.kept, this.sentAs, this.value);
+    return new Field(wrap(this.answer), wrap(this.draft), this.kept, this.sentAs, this.value, NONE, this.wire);
   }
 }
 
@@ -147,9 +154,14 @@ export class Schema<F extends Fields> {
     return out as Infer<Schema<F>>;
   }
 
-  /** The keys the record and an answer hold, for the server's declaration to be checked against. */
-  keys(source: Source): { key: string; name: string; kept: boolean }[] {
-    return this.steps[source].map(({ key, name, kept }) => ({ key, name, kept }));
+  /** The keys an answer carries the record under, in their order. */
+  answerKeys(): string[] {
+    return Object.entries(this.fields).flatMap(([name, f]) => (f.answer && f.wire ? [f.sentAs ?? name] : []));
+  }
+
+  /** The keys a draft keeps the record under. */
+  draftKeys(): string[] {
+    return Object.entries(this.fields).flatMap(([name, f]) => (f.draft ? [name] : []));
   }
 
   /** The same record with more fields, after the others. */
