@@ -2,7 +2,7 @@
 // one declaration (./records.ts). Each takes a tree from parseStrict, reads its
 // keys in the declared order and checks every one; the first fault throws
 // DecodeError and the whole answer is dropped.
-import { asObj, isNumberOne, str } from './json';
+import { asObj, isNumberOne, list, str } from './json';
 import {
   customersSchema,
   idTitleSchema,
@@ -28,7 +28,7 @@ import {
   type Variants,
   type Zones,
 } from './records';
-import { f, listOf, record, type Reading } from './schema';
+import { f, record, type Reading } from './schema';
 
 export { isServerPath, pictureUrl } from './schema';
 export { LINE_STATUT_LEFT_OUT, type OrderFetch } from './records';
@@ -37,12 +37,12 @@ const plainAnswer: Reading = { source: 'answer', baseUrl: '' };
 const answer = (baseUrl: string): Reading => ({ source: 'answer', baseUrl });
 
 export const decodeUser = (v: unknown, path: string): Users => usersSchema.read(v, path, plainAnswer);
-export const decodeUsers = (v: unknown): Users[] => listOf(v, decodeUser);
+export const decodeUsers = (v: unknown): Users[] => list(v, '$', decodeUser);
 
 export const decodeZone = (v: unknown, path: string): Zones => idTitleSchema.read(v, path, plainAnswer);
-export const decodeZones = (v: unknown): Zones[] => listOf(v, decodeZone);
+export const decodeZones = (v: unknown): Zones[] => list(v, '$', decodeZone);
 export const decodeCategory = (v: unknown, path: string): Categories => idTitleSchema.read(v, path, plainAnswer);
-export const decodeCategories = (v: unknown): Categories[] => listOf(v, decodeCategory);
+export const decodeCategories = (v: unknown): Categories[] => list(v, '$', decodeCategory);
 
 export const decodeVariant = (v: unknown, path: string): Variants => variantsSchema.read(v, path, plainAnswer);
 
@@ -59,7 +59,7 @@ export const decodeCustomer = (v: unknown, path: string, baseUrl: string, withPr
 
 export const decodeCustomerList = (v: unknown, baseUrl: string): Customers[] => {
   const r: Reading = { source: 'answer', baseUrl, customerList: true };
-  return listOf(v, (e, p) => customersSchema.read(e, p, r));
+  return list(v, '$', (e, p) => customersSchema.read(e, p, r));
 };
 
 export const decodeOrderpack = (v: unknown, path: string, baseUrl: string): Orderpacks => orderpacksSchema.read(v, path, answer(baseUrl));
@@ -69,7 +69,7 @@ export const decodeOrder = (v: unknown, path: string, baseUrl: string, fetch: Or
 
 export const decodeOrders = (v: unknown, baseUrl: string, fetch: OrderFetch): Orders[] => {
   const r: Reading = { source: 'answer', baseUrl, fetch };
-  return listOf(v, (e, p) => ordersSchema.read(e, p, r));
+  return list(v, '$', (e, p) => ordersSchema.read(e, p, r));
 };
 
 export const decodeSlipproduct = (v: unknown, path: string, baseUrl: string): Slipproducts =>
@@ -79,11 +79,11 @@ export const decodeSlip = (v: unknown, path: string, baseUrl: string): Slips => 
 
 export const decodeSlips = (v: unknown, baseUrl: string): Slips[] => {
   const r = answer(baseUrl);
-  return listOf(v, (e, p) => slipsSchema.read(e, p, r));
+  return list(v, '$', (e, p) => slipsSchema.read(e, p, r));
 };
 
 export const decodeReport = (v: unknown, path: string): Reports => reportsSchema.read(v, path, plainAnswer);
-export const decodeReports = (v: unknown): Reports[] => listOf(v, decodeReport);
+export const decodeReports = (v: unknown): Reports[] => list(v, '$', decodeReport);
 
 /**
  * The result of an action answered with HTTP 200: success only when `statut`

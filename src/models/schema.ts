@@ -8,7 +8,7 @@ import * as json from './json';
 import { asBool, asInt, asNum, asNumToInt, asStr, boolAt, DecodeError, intAt, numAt, numToIntAt, strAt } from './json';
 
 // the readers of every field, bound once: the hot loop calls them directly
-const { arrAt, asArr, asObj, indexPath, keyPath, objAt, plainText } = json;
+const { arrAt, asObj, indexPath, keyPath, objAt, plainText } = json;
 
 /** Where the record comes from: a server answer, or a draft kept on the phone. */
 export type Source = 'answer' | 'draft';
@@ -251,6 +251,7 @@ export const f = {
     const read =
       (source: Source): Reader<T[]> =>
       (v, path, key, r) => {
+        // a loop of its own rather than json's list(): one callback for every list would be slower
         const a = arrAt(v, path, key);
         const at = keyPath(path, key);
         const value = each(source);
@@ -264,11 +265,3 @@ export const f = {
 
 /** The number from the draft reader of a price: 0 or more. */
 export const draftPrice = atLeastZero((v, path, key) => numAt(v, path, key), 'a price of 0 or more');
-
-/** Decodes every element of a whole answer that is a list of records. */
-export function listOf<T>(v: unknown, read: (e: unknown, path: string) => T): T[] {
-  const a = asArr(v, '$');
-  const out = new Array<T>(a.length);
-  for (let i = 0; i < a.length; i++) out[i] = read(a[i], indexPath('$', i));
-  return out;
-}
