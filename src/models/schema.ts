@@ -129,7 +129,6 @@ export class Schema<F extends Fields> {
         return [{ key, name, kept: f.kept, read, fast: source === 'answer' ? f.fast : NONE }];
       });
     this.steps = { answer: steps('answer'), draft: steps('draft') };
-
   }
 
   /** The record at `path` of a tree from parseStrict (answers) or JSON.parse (drafts); the first fault throws DecodeError. */
