@@ -4,6 +4,7 @@ import { type Fields, Refusal, coordinate, formId, formText, objectBody, searchT
 import { NO_PHOTO, decodePhoto, dropUploaded, storeShopPhoto } from '../lib/photos';
 import { CUSTOMER_SELECT, type CustomerRow, customerJson, getCustomer } from '../lib/shapes';
 import { distanceMetres, fold, round2 } from '../lib/text';
+import { Customer, IdTitle, listOf } from '../lib/records';
 
 type ListParams = { user: string; latitude: string; longitude: string; search?: string };
 
@@ -32,7 +33,6 @@ function position(f: Fields): { latitude: string; longitude: string } {
 }
 
 export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
-  const list = { config: { kind: 'list' as const } };
   const form = writeRoute('form');
 
   // the user's customers, nearest first; those without a known position come last, at distance 0
@@ -54,10 +54,10 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     placed.sort((a, b) => a.d - b.d || a.c.name.localeCompare(b.c.name, 'fr'));
     return placed.map(({ c, d }) => customerJson(c, Number.isFinite(d) ? round2(d) : 0));
   };
-  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/', list, customers);
-  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/:search', list, customers);
+  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/', listOf(Customer), customers);
+  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/:search', listOf(Customer), customers);
 
-  app.get<{ Params: { user: string } }>('/sales/zones/:user', list, async (req) => {
+  app.get<{ Params: { user: string } }>('/sales/zones/:user', listOf(IdTitle), async (req) => {
     const u = userParam(db, req.params.user, req);
     return db.prepare('SELECT id, title FROM zones WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id')
       .all(idList(zoneIds(db, u)));

@@ -5,6 +5,7 @@ import { Refusal, choiceParam, idParam, jsonArray, jsonInt, jsonNumber, objectBo
 import { Catalogue, type SlipJson, stockOf } from '../lib/shapes';
 import { checkAvailable, checkReturnable, moveStock } from '../lib/stock';
 import { fold, localDateTime, makeCode } from '../lib/text';
+import { Slip, listOf } from '../lib/records';
 
 interface SlipRow { id: number; code: string; date: string; statut: number; from_warehouse_id: number; to_warehouse_id: number }
 interface WaitingSlip extends SlipRow { user_id: number; sliptype_id: number; lines: { product_id: number; quantity: number }[] }
@@ -60,9 +61,8 @@ export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
       ORDER BY s.date DESC, s.id DESC`).all(u.id, type, f, f, f) as SlipRow[];
     return slipsJson(db, rows);
   };
-  const list = { config: { kind: 'list' as const } };
-  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/', list, slipList);
-  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/:search', list, slipList);
+  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/', listOf(Slip), slipList);
+  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/:search', listOf(Slip), slipList);
 
   // a loading slip takes goods from the warehouse above the user's into the user's; a return slip the other way.
   // An edit names the slip it replaces: that one is undone and the new one made in one step, the new
