@@ -1,9 +1,7 @@
 // A full-screen page of the navigation stack: a top bar and scrolling content.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useT } from '../../language';
-import { nav } from '../navigation';
+import { BackArrow, useShowsBackArrow } from './BackArrow';
 
 interface ScreenProps {
   header?: ReactNode;
@@ -29,26 +27,18 @@ export function Screen({ header, footer, children, scroll = true, className, tes
 
 interface TopBarProps {
   title: ReactNode;
-  /** Shows the back arrow; pops the screen unless a handler is given. */
+  /** The back arrow, as the system back action; shown on every screen but the home frame's pages unless said. */
   back?: boolean;
-  onBack?: () => void;
   end?: ReactNode;
 }
 
-/** The white top bar: black title, optional back arrow, the thin line under it. */
-export function TopBar({ title, back = false, onBack, end }: TopBarProps) {
-  const t = useT();
-  const showBack = back || onBack !== undefined;
+/** The white top bar: black title, the back arrow, the thin line under it. */
+export function TopBar({ title, back, end }: TopBarProps) {
+  const showBack = useShowsBackArrow(back);
   return (
     <IonHeader className="top-bar ion-no-border">
       <IonToolbar>
-        {showBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back') || 'Retour'} onClick={() => (onBack ? onBack() : nav.back())}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
+        {showBack && <BackArrow />}
         <IonTitle>{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

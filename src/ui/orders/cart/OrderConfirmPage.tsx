@@ -133,7 +133,7 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
   return (
     <Screen
       testId="order-confirm"
-      header={<TopBar title={t('confirm_order')} onBack={leave} />}
+      header={<TopBar title={t('confirm_order')} />}
       footer={
         <TotalBar
           look="cart"
