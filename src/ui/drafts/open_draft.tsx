@@ -27,14 +27,14 @@ export async function openDraft(kind: DraftKind): Promise<void> {
     case 'order':
       if (draft.order) {
         const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
-        nav.push(<Screens.ProductList customer={draft.customer} order={order} />);
+        nav.push(<Screens.ProductList customer={draft.customer} order={order} resumed />);
       } else {
-        nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} />);
+        nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} resumed />);
       }
       return;
     case 'slip':
       // the lines are taken over as those of an edited slip: each as its product is listed, the rest at "next"
-      nav.push(<Screens.ProductsSlipview slipTypeId={draft.slipTypeId} total={0} slipProducts={draft.lines} replaces={draft.slip ?? undefined} />);
+      nav.push(<Screens.ProductsSlipview slipTypeId={draft.slipTypeId} total={0} slipProducts={draft.lines} replaces={draft.slip ?? undefined} resumed />);
       return;
     case 'customer_new': {
       const kept = await readDraftPhoto(draft.photoFile);

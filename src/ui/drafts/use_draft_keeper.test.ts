@@ -64,6 +64,22 @@ describe('a screen’s draft', () => {
     expect(await stored()).toBeUndefined();
   });
 
+  it.each([
+    ['opened fresh', false, [false, true, false, false]],
+    ['reopened from a draft', true, [true, true, true, false]],
+  ])('holds unsent work when %s: as opened, changed, changed back, then sent', (_case, resumed, expected) => {
+    let current = edit('Shop');
+    const { result } = renderHook(() => useDraftKeeper('customer_edit', () => current, undefined, resumed));
+    const seen = [result.current.holdsWork()];
+    current = edit('Shop of the corner');
+    seen.push(result.current.holdsWork());
+    current = edit('Shop');
+    seen.push(result.current.holdsWork());
+    result.current.sent();
+    seen.push(result.current.holdsWork());
+    expect(seen).toEqual(expected);
+  });
+
   it('does not remove the draft of a later screen of the same kind when it goes', async () => {
     const first = renderHook(() => useDraftKeeper('customer_edit', () => edit('First'), () => null));
     first.result.current.now();

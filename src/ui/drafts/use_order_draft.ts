@@ -1,12 +1,20 @@
-// The order cart of the product list, kept as a draft while it is filled.
+// The order cart of the product list, kept as a draft while it is filled;
+// leaving the list with units in the cart asks first.
 import { useEffect } from 'react';
-import { globals, subscribeGlobals } from '../../config/globals';
+import { globals, notifyGlobals, subscribeGlobals } from '../../config/globals';
 import type { Customers, Orders } from '../../models/records';
 import { orderDraftOf } from './draft_rules';
 import { useDraftKeeper } from './use_draft_keeper';
+import { useLeaveGuard } from './use_leave_guard';
 
-export function useOrderDraft(customer: Customers, order: Orders | undefined): void {
-  const keeper = useDraftKeeper('order', () => orderDraftOf(customer, order, globals.orderPacksData));
+function emptyCart(): void {
+  globals.orderPacksData = new Map();
+  notifyGlobals('orderPacksData');
+}
+
+/** `resumed`: the cart was reopened from a draft kept after a restart. */
+export function useOrderDraft(customer: Customers, order: Orders | undefined, resumed = false): void {
+  const keeper = useDraftKeeper('order', () => orderDraftOf(customer, order, globals.orderPacksData), undefined, resumed);
   useEffect(
     () =>
       subscribeGlobals(['orderPacksData'], () => {
@@ -16,4 +24,5 @@ export function useOrderDraft(customer: Customers, order: Orders | undefined): v
       }),
     [keeper],
   );
+  useLeaveGuard(keeper, { question: 'abandon_order', discard: emptyCart });
 }

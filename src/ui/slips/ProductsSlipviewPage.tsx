@@ -48,15 +48,17 @@ export interface ProductsSlipviewProps {
   slipProducts: readonly Slipproducts[];
   /** The slip being edited, which the confirmed slip replaces. */
   replaces?: ReplacedSlip;
+  /** The lines come from a draft kept after a restart. */
+  resumed?: boolean;
 }
 
-export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces }: ProductsSlipviewProps) {
+export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces, resumed = false }: ProductsSlipviewProps) {
   const t = useT();
   useScreenGlobals('slipProductsData'); // the cart changes in place
   const cart = globals.slipProductsData;
 
   const [pending] = useState<Slipproducts[]>(() => [...slipProducts]);
-  useSlipDraft(slipTypeId, pending, replaces ?? null);
+  useSlipDraft(slipTypeId, pending, replaces ?? null, resumed);
   const [search, setSearch] = useState('');
   const [totalPrice, setTotalPrice] = useState(0);
 

@@ -44,7 +44,7 @@ export function CustomerEditPage({ customer, onSaved, draft }: Props) {
   const [position, setPosition] = useState<LatLngLiteral | null>(() =>
     draft ? draft.position && { lat: draft.position.latitude, lng: draft.position.longitude } : storedPosition(customer),
   );
-  useCustomerEditDraft(customer, { name, phone, adresse, ice, position });
+  useCustomerEditDraft(customer, { name, phone, adresse, ice, position }, draft !== undefined);
   const saving = useServerAction(CONNECTION_PROBLEM);
 
   const takePosition = async () => {

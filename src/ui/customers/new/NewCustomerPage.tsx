@@ -1,5 +1,6 @@
 // A new customer (a shop): name, phone, address, zone, shop photo and the
-// phone's position at the shop. Once saved, the first order starts at once.
+// phone's position at the shop. Once saved, the form is done: the new
+// customer's detail takes its place and the first order starts on top of it.
 import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
@@ -9,7 +10,7 @@ import type { Zones } from '../../../models/records';
 import type { PhotoSource } from '../../../platform/camera';
 import type { LatLng } from '../../../platform/location';
 import { useT } from '../../../language';
-import { nav } from '../../navigation';
+import { nav, useScreenAlive } from '../../navigation';
 import { Screen, TopBar, useShortToast } from '../../reusable';
 import { MapView } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
@@ -56,6 +57,9 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
   const [photo, setPhoto] = useState<PickedPhoto | null>(draft?.photo ?? null);
   const creation = useServerAction(CONNECTION_PROBLEM);
   const creating = creation.busy;
+  // a created customer is never sent again, whatever is tapped before the form goes
+  const created = useRef(false);
+  const alive = useScreenAlive();
   const photoRef = useRef<PickedPhoto | null>(draft?.photo ?? null);
 
   const takePhoto = (picked: PickedPhoto) => {
@@ -99,8 +103,9 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
 
   // one request at a time: a second tap would register the shop twice
   const create = () => {
-    if (!position) return;
+    if (!position || created.current) return;
     void creation.run(async () => {
+      if (created.current) return;
       const fields = createFields({
         name,
         phone,
@@ -112,10 +117,13 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
       });
       const result = await api.customerCreate(fields);
       if (result.statut === 1 && result.customer) {
+        created.current = true;
         kept.sent();
+        // left meanwhile (its question answered yes): the customer exists, nothing more opens
+        if (!alive()) return;
+        nav.replace(<Screens.CustomerDetail customer={result.customer} />);
         nav.push(<Screens.ProductList customer={result.customer} />);
-      }
-      else toast(result.message);
+      } else toast(result.message);
     });
   };
 

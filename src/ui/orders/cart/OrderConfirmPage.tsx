@@ -15,7 +15,7 @@ import { useServerAction } from '../../reusable/use_server_action';
 import { useShare } from '../../share/ShareButton';
 import { confirmedOrderHead } from '../../share/confirmed_order';
 import { orderDocument } from '../../share/share_document';
-import { cartTotal } from './cart_rules';
+import { cartTotal, hasUnits } from './cart_rules';
 import './cart.css';
 
 export interface OrderConfirmPageProps {
@@ -93,8 +93,11 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
     return true;
   });
 
+  // an order without a unit is never sent, however the screen was reached
+  const empty = !hasUnits(orderpack);
   const confirm = () =>
     action.run(async () => {
+      if (empty) return;
       const result = orderId !== 0 ? await api.editOrder(orderId) : await api.createOrder(customer.id);
       if (result.statut !== 1) {
         toast(result.message);
@@ -142,6 +145,7 @@ export function OrderConfirmPage({ customer, orderId }: OrderConfirmPageProps) {
           actionTestId="order-confirm-button"
           actionLabel={action.busy ? <IonSpinner name="crescent" /> : t('order_confirm')}
           actionDisabled={action.busy || sent}
+          actionBlockedBy={empty ? t('next_cart_empty') : undefined}
           onAction={() => void (done.current || confirm())}
         />
       }

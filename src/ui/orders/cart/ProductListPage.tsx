@@ -18,7 +18,7 @@ import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogu
 import { WindowedList } from '../../reusable/WindowedList';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
-import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import { cartTotal, ensureLine, hasUnits, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import './cart.css';
@@ -32,6 +32,8 @@ export interface ProductListPageProps {
   order?: Orders;
   /** The lines of a new order's draft, taken back after a restart. */
   restoredLines?: readonly Orderpacks[];
+  /** The cart comes from a draft kept after a restart (a new order or an edit). */
+  resumed?: boolean;
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -43,7 +45,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, resumed = false }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -58,7 +60,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
     return order?.total ?? cartTotal(globals.orderPacksData.values());
   });
   useEffect(() => notifyGlobals('orderPacksData'), []);
-  useOrderDraft(customer, order);
+  useOrderDraft(customer, order, resumed);
 
   const filter = useCatalogueFilter(orderId);
   const { setSearch } = filter;
@@ -133,7 +135,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
   };
 
   const next = () => {
-    if (globals.orderPacksData.size === 0) return;
+    if (!hasUnits(globals.orderPacksData.values())) return;
     nav.push(<Screens.OrderConfirm customer={customer} orderId={orderId} />);
   };
 
@@ -175,7 +177,7 @@ export function ProductListPage({ customer, order, restoredLines }: ProductListP
           amountTestId="cart-total"
           actionTestId="next"
           actionLabel={t('next')}
-          actionBlockedBy={cart.size === 0 ? t('next_cart_empty') : undefined}
+          actionBlockedBy={hasUnits(cart.values()) ? undefined : t('next_cart_empty')}
           onAction={next}
         />
       }

@@ -32,7 +32,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
     fetchList('');
   }, [active, clear, fetchList]);
 
-  // back from the customer detail: the page is drawn anew
+  // back from the customer detail or a new customer: the page is drawn anew
   const isTop = useIsTopScreen();
   const detailOpen = useRef(false);
   useEffect(() => {
@@ -40,6 +40,10 @@ export function CustomersListPage({ active }: { active: boolean }) {
     detailOpen.current = false;
     fetchList(search.current);
   }, [isTop, fetchList]);
+  const addCustomer = () => {
+    detailOpen.current = true;
+    nav.push(<Screens.NewCustomer />);
+  };
 
   // stable, so the memoised rows are not redrawn when a slice is added
   const open = useCallback(
@@ -81,7 +85,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
       )}
       {g.userInfos?.roleId !== ROLE_DELIVERY && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={() => nav.push(<Screens.NewCustomer />)}>
+          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={addCustomer}>
             <IonIcon icon={personAdd} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
