@@ -11,9 +11,14 @@ import { nav } from '../navigation';
 /** Set by the home frame around its pages. */
 export const HomePagesContext = createContext(false);
 
+/** Whether the caller is drawn as one of the home frame's pages, not as a screen of its own. */
+export function useOnHomePage(): boolean {
+  return useContext(HomePagesContext);
+}
+
 /** Whether a top bar shows the arrow: as asked, else on every screen but the home frame's pages. */
 export function useShowsBackArrow(asked: boolean | undefined): boolean {
-  const onHomePage = useContext(HomePagesContext);
+  const onHomePage = useOnHomePage();
   return asked ?? !onHomePage;
 }
 

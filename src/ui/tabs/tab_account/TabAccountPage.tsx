@@ -11,6 +11,7 @@ import { nav, useBackHandler } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { BidiText, Divider1, Screen, ShimmerLoading, TopBar, wait } from '../../reusable';
 import { Screens } from '../../screens';
+import { useOnHomePage } from '../../reusable/BackArrow';
 
 export const SALES_USERS_WAIT_MS = 2000;
 
@@ -38,7 +39,9 @@ export function TabAccountPage({ active }: { active: boolean }) {
     if (globals.userVends.length === 0) setIsLoading(true);
   }
 
-  useBackHandler(() => true, active);
+  // as a page of the home frame back does nothing; opened alone (from the language screen) it closes it
+  const onHomePage = useOnHomePage();
+  useBackHandler(() => true, active && onHomePage);
 
   useEffect(() => {
     if (!isLoading) return;
