@@ -153,6 +153,28 @@ describe('usePagedCatalogue', () => {
     query.search = '';
   });
 
+  it('a failed page is asked for again by its retry, once however often tapped, and never from beneath another screen', async () => {
+    const { result, rerender } = mount();
+    await answer(0, page(1, 2, 3));
+    act(() => result.current.scrolled(at(90)));
+    await act(async () => held[1].fail());
+    expect(result.current.failure).not.toBeNull();
+    onTop = false;
+    rerender();
+    act(() => result.current.failure!.retry());
+    expect(pages()).toEqual(['1', '2']);
+    onTop = true;
+    rerender();
+    act(() => {
+      result.current.failure!.retry();
+      result.current.failure!.retry();
+    });
+    expect(pages()).toEqual(['1', '2', '2']);
+    expect(result.current.failure).toBeNull();
+    await answer(2, page(4, 5, 6));
+    expect(ids(result)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
   it('ignores answers after unmount', async () => {
     const { unmount } = mount();
     unmount();

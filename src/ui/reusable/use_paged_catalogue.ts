@@ -2,8 +2,8 @@
 // (it grows only with a page that arrived), the end of the data (a
 // well-formed empty page), one request at a time, and reloads. A failed page
 // keeps what was loaded, says so once in a long red toast, and is asked for
-// again by the user's next scroll or a reload. A screen beneath another asks
-// for nothing.
+// again by a retry (a tap, or the network coming back), the user's next
+// scroll or a reload. A screen beneath another asks for nothing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
@@ -12,6 +12,7 @@ import type { Products } from '../../models/records';
 import { useT } from '../../language';
 import { useIsTopScreen, useMounted } from '../navigation';
 import { useToast } from './feedback';
+import type { LoadFailure } from './use_drawn_list';
 
 export const LONG_TOAST_MS = 3500;
 
@@ -75,6 +76,8 @@ export interface PagedList {
   loading: boolean;
   /** The last page asked for failed (cleared by the next request). */
   failed: boolean;
+  /** The failed page's error, and the way to ask for that same page again. */
+  failure: LoadFailure | null;
   /** The user scrolled the list: the next page when the rule says so, a failed one again. */
   scrolled: (spot: ScrollSpot) => void;
   /** The list was drawn: one too short to scroll (or left past the rule) asks for more; never a failed page again, never while hidden. */
@@ -90,6 +93,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   const [lastData, setLastData] = useState(false);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [error, setError] = useState<unknown>(null);
 
   const next = useRef(0);
   const shown = useRef(0);
@@ -142,6 +146,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
         held.current = true;
         setLoading(false);
         setFailed(true);
+        setError(e);
         if (toastUp.current) return; // the same text is still on screen
         toastUp.current = true;
         latest.current.present({
@@ -211,7 +216,13 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
     connect();
   }, [connect]);
 
-  return { products, lastData, loading, failed, scrolled, settled, reload };
+  // the same page again: the index grows only with a page that arrived
+  const retry = useCallback(() => {
+    if (!busy.current && !last.current && latest.current.isTop) connect();
+  }, [connect]);
+  const failure = useMemo(() => (failed ? { error, retry } : null), [failed, error, retry]);
+
+  return { products, lastData, loading, failed, failure, scrolled, settled, reload };
 }
 
 export interface CatalogueQuery {

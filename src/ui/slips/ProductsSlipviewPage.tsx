@@ -14,6 +14,7 @@ import { useScreenGlobals } from '../use_screen_globals';
 import { useSlipDraft } from '../drafts/use_slip_draft';
 import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { LoadFailed } from '../reusable/LoadFailed';
 import { TotalBar } from '../reusable/TotalBar';
 import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/use_paged_catalogue';
 import { WindowedList } from '../reusable/WindowedList';
@@ -159,7 +160,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
 
   let body;
   // a failed page keeps the list it had; only an empty one gives way to the error text
-  if (paged.failed && products.length === 0) body = <p className="slip-empty" data-testid="slip-products-error">{PAGE_ERROR_TEXT}</p>;
+  if (paged.failure && products.length === 0) body = <LoadFailed failure={paged.failure} message={PAGE_ERROR_TEXT} testId="slip-products-error" />;
   else if (lastData && products.length === 0) body = <p className="slip-empty">{NO_DATA_TEXT}</p>;
   else if (products.length === 0) body = <ShimmerLoading />;
   else {
@@ -185,7 +186,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
             />
           );
         }}
-        after={<ListEnd lastData={!paged.loading} />}
+        after={<ListEnd lastData={!paged.loading} failure={paged.failure} />}
       />
     );
   }

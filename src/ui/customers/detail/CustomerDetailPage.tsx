@@ -39,7 +39,7 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
   useLayoutEffect(() => {
     onChangeRef.current = onChange;
   });
-  const { orders, refetch } = useCustomerOrders(handedIn.id);
+  const { orders, failure, refetch } = useCustomerOrders(handedIn.id);
   const g = useScreenGlobals('userInfos');
   const takesOrders = g.userInfos?.roleId === ROLE_SALES;
 
@@ -101,7 +101,7 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit }:
       <div className="customer-detail-position">
         <StoredPositionMap customer={customer} height={200} label={t('customer_position')} onMarked={refetch} />
       </div>
-      <OrderCardList orders={orders} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
+      <OrderCardList orders={orders} failure={failure} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <button type="button" className="customer-detail-fab" aria-label={t('edit_account')} onClick={() => edit()} data-testid="edit-customer">
           <IonIcon icon={pencil} aria-hidden="true" />

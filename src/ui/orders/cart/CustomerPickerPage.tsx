@@ -8,6 +8,7 @@ import { useT } from '../../../language';
 import { nav, useBackHandler, useScreenAlive } from '../../navigation';
 import { NetworkImage, Screen } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerList';
 import { useCustomerList } from '../../tabs/customer_list/use_customer_list';
 import { Screens } from '../../screens';
@@ -36,7 +37,7 @@ function EnlargedPhoto({ customer, side, onClose }: { customer: Customers; side:
 
 export function CustomerPickerPage() {
   const t = useT();
-  const { items, fetchList } = useCustomerList({ clearOnFailure: true });
+  const { items, failure, fetchList } = useCustomerList({ clearOnFailure: true });
   const search = useRef('');
   const [enlarged, setEnlarged] = useState<Customers | null>(null);
 
@@ -66,9 +67,13 @@ export function CustomerPickerPage() {
       }
     >
       {items === null ? (
-        <div className="centred-spinner">
-          <IonSpinner name="crescent" />
-        </div>
+        failure ? (
+          <LoadFailed failure={failure} />
+        ) : (
+          <div className="centred-spinner">
+            <IonSpinner name="crescent" />
+          </div>
+        )
       ) : (
         <CustomerList items={items} onPick={pickCustomer} onPhoto={setEnlarged} />
       )}

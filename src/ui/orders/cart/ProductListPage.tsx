@@ -13,6 +13,7 @@ import { useScreenGlobals } from '../../use_screen_globals';
 import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/use_order_draft';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { TotalBar } from '../../reusable/TotalBar';
 import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
@@ -188,6 +189,8 @@ export function ProductListPage({ customer, order, restoredLines, resumed = fals
       {products.length === 0 ? (
         lastData ? (
           <div className="no-data">No Data</div>
+        ) : paged.failure ? (
+          <LoadFailed failure={paged.failure} />
         ) : (
           <ShimmerLoading />
         )
@@ -222,7 +225,7 @@ export function ProductListPage({ customer, order, restoredLines, resumed = fals
           }}
           after={
             <div className="strip-end">
-              <ListEnd lastData={lastData} />
+              <ListEnd lastData={lastData} failure={paged.failure} />
             </div>
           }
         />

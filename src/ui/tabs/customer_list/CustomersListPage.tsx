@@ -10,6 +10,7 @@ import { nav, useIsTopScreen } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { CustomerList } from './CustomerList';
 import { Screens } from '../../screens';
 import { useCustomerList } from './use_customer_list';
@@ -18,7 +19,7 @@ import './customers.css';
 export function CustomersListPage({ active }: { active: boolean }) {
   const t = useT();
   const g = useScreenGlobals('userInfos');
-  const { items, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
+  const { items, failure, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
   // a new key gives a fresh, empty search field each time the tab is shown
   const [shown, setShown] = useState({ active: false, drawing: 0 });
@@ -79,7 +80,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
         <IonRefresherContent />
       </IonRefresher>
       {items === null ? (
-        <ShimmerLoading />
+        failure ? <LoadFailed failure={failure} /> : <ShimmerLoading />
       ) : (
         <CustomerList items={items} onOpen={open} />
       )}

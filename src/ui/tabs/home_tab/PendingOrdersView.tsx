@@ -11,7 +11,7 @@ import { OrderCardList, type OrderCardOptions } from '../../reusable/OrderCard';
 import { Screen } from '../../reusable/Screen';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { Screens } from '../../screens';
-import { useDrawnOrders } from './use_drawn_orders';
+import { useDrawnList } from '../../reusable/use_drawn_list';
 
 interface Props extends OrderCardOptions {
   isDelivery: number;
@@ -40,7 +40,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
     (search: string) => api.ordersInInstance(search, { isDelivery, userId: userId() }),
     [api, isDelivery, userId],
   );
-  const { orders, redraw, drawingNo } = useDrawnOrders(load);
+  const { items: orders, failure, redraw, drawingNo } = useDrawnList(load);
   useEffect(() => {
     onDrawing?.();
   }, [drawingNo, onDrawing]);
@@ -49,7 +49,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
   return (
     <Screen header={<SearchTopBar hint={t('search_orders')} onSearch={redraw} end={topBarEnd?.(shown)} />} testId={testId}>
       {heading}
-      <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
+      <OrderCardList orders={shown} failure={failure} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="new-order-button" aria-label={t('new_order')} onClick={() => nav.push(<Screens.CustomerPicker />)}>

@@ -8,6 +8,7 @@ import { useT } from '../../../language';
 import type { Products } from '../../../models/records';
 import { ListEnd, ShimmerLoading } from '../../reusable';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { WindowedList } from '../../reusable/WindowedList';
 import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
 import { CategoryBar } from '../../orders/cart/CategoryBar';
@@ -74,6 +75,8 @@ function InventoryList() {
         {products.length === 0 ? (
           lastData ? (
             <div className="no-product">{t('no_product')}</div>
+          ) : paged.failure ? (
+            <LoadFailed failure={paged.failure} />
           ) : (
             <ShimmerLoading />
           )
@@ -90,7 +93,7 @@ function InventoryList() {
               render={card}
               estimatePx={side + 25}
             />
-            <ListEnd lastData={lastData} />
+            <ListEnd lastData={lastData} failure={paged.failure} />
           </>
         )}
       </IonContent>
