@@ -1,6 +1,7 @@
 // Start-up: portrait only, then the application frame with its state holders,
 // its languages and the splash.
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +16,8 @@ import { NavigationStack, nav } from './ui/navigation';
 import { Screens } from './ui/screens';
 import { UpdatePrompt } from './ui/reusable/UpdatePrompt';
 import { OfflineBanner } from './ui/reusable/OfflineBanner';
+import { reloadOnceOnStaleChunks } from './platform/stale_chunks';
+import { prefs } from './platform/preferences';
 
 setupIonicReact({ mode: 'md' });
 
@@ -37,11 +40,27 @@ async function main(): Promise<void> {
   nav.configure({ home: () => <Screens.Home />, exit: exitApp });
   nav.resetTo(<Screens.Splash />);
   listenBackAction(() => nav.back());
+  // a new version deployed under this one: once, to it, with the drafts kept first (drafts being
+  // written have their code loaded already; without it there are none)
+  reloadOnceOnStaleChunks(async () => {
+    const drafts = await import('./config/drafts').catch(() => null);
+    drafts?.flushDrafts();
+    await prefs.flush();
+  });
   // a photo the camera took while the system had closed the app goes to the new-customer form's draft
   // (Android keeps it until a listener takes it, so the code can load first)
   if (Capacitor.isNativePlatform()) void import('./ui/drafts/restored_photo').then((m) => m.listenForRestoredPhoto());
   document.getElementById('boot-splash')?.remove();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // in development, React draws and runs effects twice to show what is not safe to repeat
+  createRoot(document.getElementById('root')!).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
 }
 
 void main();

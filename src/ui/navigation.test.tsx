@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals, setGlobal } from '../config/globals';
-import { NavigationStack, nav, useBackHandler } from './navigation';
+import { NavigationStack, lazyScreen, nav, useBackHandler } from './navigation';
 import { useScreenGlobals } from './use_screen_globals';
 
 afterEach(() => {
@@ -103,5 +103,51 @@ describe('hidden screens', () => {
     draws.mockClear();
     act(() => setGlobal('userVends', []));
     expect(draws).not.toHaveBeenCalled(); // a key it does not read
+  });
+});
+
+describe('a screen that fails', () => {
+  const failing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  const loaded = () => Promise.resolve({ default: () => <div data-testid="s-loaded" /> });
+
+  it('is tried once more when its code fails to load, and draws when the second try succeeds', async () => {
+    const load = vi.fn().mockImplementationOnce(failing).mockImplementation(loaded);
+    const Lazy = lazyScreen(load);
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Page name="s-home" />));
+    act(() => nav.push(<Lazy />));
+    expect(await screen.findByTestId('s-loaded', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so after two failed tries, keeps the screens beneath, and its retry loads the code afresh', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn().mockImplementationOnce(failing).mockImplementationOnce(failing).mockImplementation(loaded);
+    const Lazy = lazyScreen(load);
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Page name="s-home" />));
+    act(() => nav.push(<Lazy />));
+    const failed = await screen.findByTestId('screen-failed', {}, { timeout: 2000 });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('s-home')).toBeInTheDocument();
+    act(() => within(failed).getByTestId('screen-retry').click());
+    expect(await screen.findByTestId('s-loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
+    errors.mockRestore();
+  });
+
+  it('that fails while drawing is held to its own screen; back leaves it', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('drawing failed');
+    }
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Page name="s-home" />));
+    act(() => nav.push(<Broken />));
+    const failed = await screen.findByTestId('screen-failed');
+    act(() => within(failed).getByTestId('screen-back').click());
+    expect(screen.queryByTestId('screen-failed')).toBeNull();
+    expect(screen.getByTestId('s-home')).toBeInTheDocument();
+    errors.mockRestore();
   });
 });

@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { createStore, useStore } from '../config/store';
 import { ShimmerLoading } from './reusable/ShimmerLoading';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 interface Entry {
   id: number;
@@ -158,14 +159,30 @@ export function useBackHandler(handler: () => boolean, active = true): void {
   }, [id]);
 }
 
-/** A screen whose code loads on first use. */
+/** Pause before the one more try of a screen's code that failed to load. */
+export const LAZY_RETRY_MS = 500;
+
+/**
+ * A screen whose code loads on first use. A load that fails is tried once
+ * more; failing again, it fails the screen (its boundary says so), and the
+ * boundary's retry loads it afresh.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentProps<T>> {
-  const Lazy = lazy(load);
+  let Lazy: ComponentType<ComponentProps<T>> | null = null;
+  const attempt = () =>
+    load()
+      .catch(() => new Promise<void>((resolve) => setTimeout(resolve, LAZY_RETRY_MS)).then(load))
+      .catch((error: unknown) => {
+        Lazy = null; // the next drawing asks for the code again
+        throw error;
+      });
   return function LazyScreen(props: ComponentProps<T>) {
+    Lazy ??= lazy(attempt) as unknown as ComponentType<ComponentProps<T>>;
+    const Shown = Lazy;
     return (
       <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
-        <Lazy {...props} />
+        <Shown {...props} />
       </Suspense>
     );
   };
@@ -181,7 +198,7 @@ export function NavigationStack() {
           <ScreenIdContext.Provider key={e.id} value={e.id}>
             <TopContext.Provider value={top}>
               <div className={`nav-screen${top ? ' nav-top' : ''}`} aria-hidden={!top} inert={!top}>
-                {e.element}
+                <ScreenErrorBoundary canGoBack={i > 0}>{e.element}</ScreenErrorBoundary>
               </div>
             </TopContext.Provider>
           </ScreenIdContext.Provider>

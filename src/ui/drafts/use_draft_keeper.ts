@@ -2,9 +2,10 @@
 // opened with, kept up to date from then on, removed when the screen goes
 // (its flow was left) unless a later screen of the same kind has taken over.
 // It also tells whether the screen holds unsent work, which leaving would lose.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dropDraft, keepDraft, keepDraftNow, type Draft, type DraftKind } from '../../config/drafts';
 import { draftSignature } from './draft_rules';
+import { useOnUnmount } from '../reusable/use_once';
 
 export interface DraftKeeper {
   /** Something changed: the draft is written once changes pause. */
@@ -79,6 +80,7 @@ export function useDraftKeeper(
     };
   }, [kind, owner, baseline, resumed]);
 
-  useEffect(() => () => dropDraft(kind, owner), [kind, owner]);
+  // the screen went: its flow was left
+  useOnUnmount(() => dropDraft(kind, owner));
   return keeper;
 }

@@ -8,7 +8,7 @@ import { useT } from '../../language';
 import { onNetworkChange } from '../../platform/network';
 import { useIsTopScreen } from '../navigation';
 import type { LoadFailure } from './use_drawn_list';
-import { failureText } from './use_paged_catalogue';
+import { failureText } from './failure_text';
 import './LoadFailed.css';
 
 interface Props {

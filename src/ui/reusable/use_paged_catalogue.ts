@@ -6,13 +6,14 @@
 // scroll or a reload. A screen beneath another asks for nothing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
-import { CONNECTION_PROBLEM } from '../../controllers/http';
-import { DecodeError } from '../../models/json';
 import type { Products } from '../../models/records';
 import { useT } from '../../language';
 import { useIsTopScreen, useMounted } from '../navigation';
 import { useToast } from './feedback';
+import { failureText } from './failure_text';
 import type { LoadFailure } from './use_drawn_list';
+
+export { failureText };
 
 export const LONG_TOAST_MS = 3500;
 
@@ -44,12 +45,6 @@ export function atListEnd(position: number, maxExtent: number): boolean {
   return position >= maxExtent - 1;
 }
 
-export function failureText(e: unknown, t: (key: string) => string): string {
-  if (e instanceof DecodeError) return t('bad_answer') || e.message;
-  if (e instanceof TypeError) return CONNECTION_PROBLEM; // fetch could not reach the server
-  if (typeof e === 'string') return e;
-  return e instanceof Error ? e.message : String(e);
-}
 
 export interface PagedListOptions<Q> {
   /** Read when each request starts, so a cleared search applies to the next page. */

@@ -18,6 +18,7 @@ import { LoadFailed } from '../reusable/LoadFailed';
 import { TotalBar } from '../reusable/TotalBar';
 import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/use_paged_catalogue';
 import { WindowedList } from '../reusable/WindowedList';
+import { useOnUnmount } from '../reusable/use_once';
 import {
   addPageLines,
   appendPending,
@@ -65,23 +66,21 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
 
   // the search the list on screen was loaded with; its next pages use it too
   const listQuery = useRef('');
-  const apiToken = useRef<AbortController | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
+  // the screen closed: its request ends
+  const [apiToken] = useState(() => new AbortController());
+  useOnUnmount(() => apiToken.abort());
 
   const warehouseId = slipWarehouse(slipTypeId, globals.userInfos);
 
   // Opening: an empty slip cart before the first page, then the total.
   const opened = useRef(false);
   useEffect(() => {
-    const token = new AbortController();
-    apiToken.current = token;
-    if (!opened.current) {
-      opened.current = true;
-      globals.slipProductsData.clear();
-      notifyGlobals('slipProductsData');
-      setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
-    }
-    return () => token.abort(); // the screen closed: end its request
+    if (opened.current) return;
+    opened.current = true;
+    globals.slipProductsData.clear();
+    notifyGlobals('slipProductsData');
+    setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
   }, [total, pending]);
 
   // paged by offset: the next page's offset is 10 times the pages that arrived
@@ -93,13 +92,13 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
           String(index * SLIP_PRODUCTS_PAGE_SIZE),
           String(SLIP_PRODUCTS_PAGE_SIZE),
           text,
-          apiToken.current?.signal,
+          apiToken.signal,
           warehouseId,
           2,
           0,
         ),
       ),
-    [warehouseId],
+    [warehouseId, apiToken],
   );
   const onPage = useCallback(
     (page: Products[], text: string) => {

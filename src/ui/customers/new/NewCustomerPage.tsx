@@ -10,7 +10,8 @@ import type { Zones } from '../../../models/records';
 import type { PhotoSource } from '../../../platform/camera';
 import type { LatLng } from '../../../platform/location';
 import { useT } from '../../../language';
-import { nav, useScreenAlive } from '../../navigation';
+import { nav, useMounted, useScreenAlive } from '../../navigation';
+import { useOnUnmount, useOncePerKey } from '../../reusable/use_once';
 import { Screen, TopBar, useShortToast } from '../../reusable';
 import { MapView } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
@@ -26,16 +27,13 @@ const PLACEHOLDER = 'assets/images/placeholder.jpg';
 
 function useZones(api: ApiCustomers): Zones[] | null {
   const [zones, setZones] = useState<Zones[] | null>(null);
-  useEffect(() => {
-    let live = true;
+  const mounted = useMounted();
+  useOncePerKey(api, () => {
     api.listZones().then(
-      (list) => live && setZones(list),
+      (list) => mounted() && setZones(list),
       () => undefined, // the drop-down stays on its spinner
     );
-    return () => {
-      live = false;
-    };
-  }, [api]);
+  });
   return zones;
 }
 
@@ -81,13 +79,14 @@ export function NewCustomerPage({ draft }: { draft?: RestoredNewCustomer }) {
     // a form kept from the shop keeps the position taken there
     if (!draft?.position) locate();
   });
-  // once, when the screen opens
+  // once, when the screen opens (not again on a rehearsed mount)
+  const located = useRef(false);
   useEffect(() => {
+    if (located.current) return;
+    located.current = true;
     locateUnlessKept();
-    return () => {
-      void discardPhoto(photoRef.current);
-    };
   }, []);
+  useOnUnmount(() => void discardPhoto(photoRef.current));
 
   const choose = (source: PhotoSource) => {
     // straight from the tap, so that the browser opens its file chooser

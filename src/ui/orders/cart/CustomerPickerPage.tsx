@@ -43,8 +43,13 @@ export function CustomerPickerPage() {
 
   // the refresh is skipped once a product list has come on top
   const shown = useScreenAlive();
+  const opened = useRef(false);
   useEffect(() => {
-    fetchList('');
+    // the first fetch once, even when the effect runs again for the same opening
+    if (!opened.current) {
+      opened.current = true;
+      fetchList('');
+    }
     const timer = setTimeout(() => {
       if (shown()) fetchList(search.current);
     }, PICKER_REFRESH_MS);
