@@ -39,7 +39,8 @@ export function TopBar({ title, back, end }: TopBarProps) {
     <IonHeader className="top-bar ion-no-border">
       <IonToolbar>
         {showBack && <BackArrow />}
-        <IonTitle>{title}</IonTitle>
+        {/* "small": a title too long for its room wraps rather than being cut */}
+        <IonTitle size="small">{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       <div className="bottom-app-bar" />
