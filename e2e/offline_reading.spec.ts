@@ -235,7 +235,7 @@ for (const [lang, addPack, says, retry] of [
     await list.getByTestId('product-1').getByRole('button', { name: addPack }).click();
     await context.setOffline(true);
     await list.getByTestId('next').click();
-    const failed = topScreen(page).getByTestId('screen-load-failed');
+    const failed = topScreen(page).getByTestId('screen-failed');
     await expect(failed).toContainText(says);
     await page.screenshot({ path: `test-results/offline-screen-failed-${lang}.png` });
 

@@ -18,7 +18,7 @@ import { useServerAction } from '../../reusable/use_server_action';
 import { useShare } from '../../share/ShareButton';
 import { confirmedOrderHead } from '../../share/confirmed_order';
 import { orderDocument } from '../../share/share_document';
-import { cartTotal } from './cart_rules';
+import { cartTotal, hasUnits } from './cart_rules';
 import './cart.css';
 
 export interface OrderConfirmPageProps {
@@ -104,8 +104,11 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
     nav.pushHome();
   };
 
+  // an order without a unit is never sent, however the screen was reached
+  const empty = !hasUnits(orderpack);
   const confirm = () =>
     action.run(async () => {
+      if (empty) return;
       const draft = orderDraftOf(customer, orderId !== 0 ? (order ?? null) : null, globals.orderPacksData);
       const item = newItem({
         kind: orderId !== 0 ? 'order_edit' : 'order',
@@ -150,7 +153,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
   return (
     <Screen
       testId="order-confirm"
-      header={<TopBar title={t('confirm_order')} onBack={leave} />}
+      header={<TopBar title={t('confirm_order')} />}
       footer={
         <TotalBar
           look="cart"
@@ -159,6 +162,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
           actionTestId="order-confirm-button"
           actionLabel={action.busy ? <IonSpinner name="crescent" /> : t('order_confirm')}
           actionDisabled={action.busy || sent}
+          actionBlockedBy={empty ? t('next_cart_empty') : undefined}
           onAction={() => void (done.current || confirm())}
         />
       }

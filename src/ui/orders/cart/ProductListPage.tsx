@@ -14,6 +14,7 @@ import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/use_order_draft';
 import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { TotalBar } from '../../reusable/TotalBar';
 import { scrollSpot, usePagedCatalogue, type ScrollSpot } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
@@ -22,7 +23,7 @@ import { ViewToggle } from '../../reusable/ViewToggle';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { ProductRows } from './ProductRows';
-import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import { cartTotal, ensureLine, hasUnits, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import type { RepeatedOrder } from './repeat_order';
@@ -48,6 +49,8 @@ export interface ProductListPageProps {
   repeated?: RepeatedOrder;
   /** The customer's orders, when the screen that opened the list has them (for the usual products). */
   customerOrders?: readonly Orders[];
+  /** The cart comes from a draft kept after a restart (a new order or an edit), unsent work from the start. */
+  resumed?: boolean;
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -59,7 +62,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders, resumed = false }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -79,7 +82,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   // pages and the draft keeper (their effects come later) read it
   useEffect(() => setGlobal('orderPacksData', opening.cart), [opening]);
   const notes = useLoweredNotes(repeated);
-  useOrderDraft(customer, order);
+  // a draft taken back or an order repeated holds work from the start: leaving it asks
+  useOrderDraft(customer, order, opening.cart, resumed || repeated !== undefined);
 
   const filter = useCatalogueFilter(orderId);
   const { setSearch } = filter;
@@ -189,13 +193,15 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   };
 
   const next = () => {
-    if (globals.orderPacksData.size === 0) return;
+    if (!hasUnits(globals.orderPacksData.values())) return;
     nav.push(<Screens.OrderConfirm customer={customer} orderId={orderId} order={order} replaces={replaces} />);
   };
 
   const side = imageSide();
   const products = usualOn ? (usual.current ?? []) : paged.products;
   const lastData = usualOn ? usual.current !== null : paged.lastData;
+  // a failed catalogue page is the catalogue's: the usual products do not show it
+  const failure = usualOn ? null : paged.failure;
   const cart = g.orderPacksData;
 
   return (
@@ -239,7 +245,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           amountTestId="cart-total"
           actionTestId="next"
           actionLabel={t('next')}
-          actionBlockedBy={cart.size === 0 ? t('next_cart_empty') : undefined}
+          actionBlockedBy={hasUnits(cart.values()) ? undefined : t('next_cart_empty')}
           onAction={next}
         />
       }
@@ -250,6 +256,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
       {products.length === 0 ? (
         lastData ? (
           <div className="no-data">No Data</div>
+        ) : failure ? (
+          <LoadFailed failure={failure} />
         ) : (
           <ShimmerLoading />
         )
@@ -259,6 +267,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           cart={cart}
           roleId={roleId}
           lastData={lastData}
+          failure={failure}
           notes={notes}
           onScrolled={rowsScrolled}
           onSettled={rowsSettled}
@@ -300,7 +309,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           }}
           after={
             <div className="strip-end">
-              <ListEnd lastData={lastData} />
+              <ListEnd lastData={lastData} failure={failure} />
             </div>
           }
         />
