@@ -21,7 +21,9 @@ export class ScreenLoadError extends Error {
 function ScreenFailed({ notLoaded, canGoBack, onRetry }: { notLoaded: boolean; canGoBack: boolean; onRetry: () => void }) {
   const t = useT();
   // the code that never came is most often the network's doing: the user is told where to look
-  const text = notLoaded ? t('screen_load_failed') : t('screen_failed') || 'Cet écran n’a pas pu s’afficher.';
+  const text = notLoaded
+    ? t('screen_load_failed') || "Cet écran n'a pas pu être chargé : vérifiez la connexion au réseau."
+    : t('screen_failed') || 'Cet écran n’a pas pu s’afficher.';
   return (
     // the text is the screen's name: its heading takes the focus and says it
     <Screen testId="screen-failed" header={<TopBar title="" heading={text} back={canGoBack} />}>

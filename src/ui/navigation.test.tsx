@@ -130,6 +130,8 @@ describe('a screen that fails', () => {
     act(() => nav.push(<Lazy />));
     const failed = await screen.findByTestId('screen-failed', {}, { timeout: 2000 });
     expect(load).toHaveBeenCalledTimes(2);
+    // code that never came is said as the network's doing
+    expect(failed).toHaveTextContent('vérifiez la connexion au réseau');
     expect(screen.getByTestId('s-home')).toBeInTheDocument();
     act(() => within(failed).getByTestId('screen-retry').click());
     expect(await screen.findByTestId('s-loaded')).toBeInTheDocument();
@@ -146,6 +148,8 @@ describe('a screen that fails', () => {
     act(() => nav.resetTo(<Page name="s-home" />));
     act(() => nav.push(<Broken />));
     const failed = await screen.findByTestId('screen-failed');
+    expect(failed).toHaveTextContent('Cet écran n’a pas pu s’afficher.');
+    expect(failed).not.toHaveTextContent('réseau');
     act(() => within(failed).getByTestId('screen-back').click());
     expect(screen.queryByTestId('screen-failed')).toBeNull();
     expect(screen.getByTestId('s-home')).toBeInTheDocument();
