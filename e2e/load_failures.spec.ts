@@ -99,9 +99,16 @@ test('a report’s details and a customer’s orders say a failed fetch the same
   await openTab(page, 1);
   const row = topScreen(page).getByTestId('customers-tab').locator('.customer-row').filter({ hasText: 'Droguerie 2/3 Mars' });
   await expect(row).toBeVisible();
+  let refused = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/sales/customerOrders/') && r.status() === 500) refused += 1;
+  });
   await setServerMode('http500');
   await row.click();
   const customer = topScreen(page).getByTestId('customer-detail');
+  // the map marks the shop and asks for the orders once more (refused too): then only the tap is left to ask
+  await expect(customer.locator('[data-marker-id="marker1"]')).toHaveCount(1);
+  await expect.poll(() => refused).toBe(2);
   await expect(customer.getByTestId('load-failed').getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await setServerMode('normal');
   await customer.getByTestId('load-failed').getByRole('button', { name: 'Réessayer' }).click();

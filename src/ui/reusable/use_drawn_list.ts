@@ -4,6 +4,7 @@
 // error, for the screen to say it with a retry, which draws the list again
 // with the same search.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { keptAt, markKept } from '../../offline/answer_cache';
 import { useMounted } from '../navigation';
 
 /** A fetch that failed, and the way to ask for it again. */
@@ -49,8 +50,9 @@ export function useDrawnList<T>(load: (search: string) => Promise<readonly T[]>,
     loadRef.current(drawing.search).then(
       (list) => {
         if (!counts()) return;
-        // a copy: the app-wide list may be replaced by the next fetch
-        const items = [...list];
+        // a copy: the app-wide list may be replaced by the next fetch (a list read from the phone's copy stays marked so)
+        const at = keptAt(list);
+        const items = at === null ? [...list] : markKept([...list], at);
         setOutcome({ no, items });
         deliveredRef.current?.(items);
       },
