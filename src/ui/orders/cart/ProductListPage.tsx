@@ -308,11 +308,15 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
             );
           }}
           after={
-            <div className="strip-end">
-              <ListEnd lastData={lastData} failure={failure} />
-            </div>
+            <div className="strip-end">{!failure && <ListEnd lastData={lastData} />}</div>
           }
         />
+      )}
+      {/* the strip snaps to whole cards, so a retry after the last one could never be reached */}
+      {!listView && products.length > 0 && failure && (
+        <div className="strip-failed">
+          <LoadFailed failure={failure} atListEnd testId="list-end-failed" />
+        </div>
       )}
     </Screen>
   );
