@@ -4,7 +4,7 @@
 // Everything here is measured on screen (where the glyphs are drawn), not read
 // from attributes.
 import type { Locator, Page } from '@playwright/test';
-import { animationsSettled, expect, openTab, SERVER_URL, signIn, switchLanguage, test, topScreen, withToast } from './fixtures';
+import { animationsSettled, answerAlert, expect, openTab, SERVER_URL, signIn, switchLanguage, test, topScreen, withToast } from './fixtures';
 
 interface Span {
   left: number;
@@ -258,6 +258,8 @@ test.describe('mixed directions', () => {
     await topScreen(page).getByTestId('add-customer').click();
     for (const f of fields.filter((f) => f.screen === 'new-customer')) await check(page.getByTestId('new-customer').getByTestId(f.testId), f.text);
     await page.getByTestId('new-customer').locator('ion-buttons[slot="start"] ion-button').first().click();
+    // the filled form asks before it is left
+    await answerAlert(page, 'نعم');
 
     await topScreen(page).getByTestId('customer-1').click();
     await page.getByTestId('edit-customer').click();

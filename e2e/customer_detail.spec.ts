@@ -27,6 +27,10 @@ async function openCustomer(page: Page, id: number): Promise<void> {
   await openTab(page, 1);
   const row = page.getByTestId(`customer-${id}`);
   await expect(page.getByTestId('customers-tab').locator('.customer-row').first()).toBeVisible();
+  // back from a detail the list is where it was left: from its top,
+  await page.getByTestId('customers-tab').locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+    (await c.getScrollElement()).scrollTop = 0;
+  });
   // the list is drawn a slice at a time: scroll down as a user would until the row is there
   for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
     await page.getByTestId('customers-tab').locator('.customer-row').last().scrollIntoViewIfNeeded();
@@ -243,7 +247,7 @@ test.describe('customer edit', () => {
     expect([Number(now.latitude), Number(now.longitude)]).toEqual([lat, lng]);
   });
 
-  test('back from the edit, after typing and a "no", changes nothing', async ({ page }) => {
+  test('back from the edit, after typing, a "no" and the leave question, changes nothing', async ({ page }) => {
     const requests = recordServerRequests(page);
     await signIn(page, 'karim');
     await openCustomer(page, 1);
@@ -252,7 +256,11 @@ test.describe('customer edit', () => {
     await field(page, 'edit-name').fill('Autre nom');
     await page.getByTestId('edit-location').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Non' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the changed edit asks before it is left; yes throws the typing away
     await back(page);
+    await expect(page.locator('ion-alert')).toContainText('Abandonner la modification du client en cours ?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(detail(page)).toBeVisible();
     await expect(page.getByTestId('detail-title')).toHaveText('Épicerie Al Amal');
     expect(requests.filter((r) => r.url().includes('/sales/customerEdit'))).toHaveLength(0);

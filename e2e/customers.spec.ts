@@ -40,13 +40,15 @@ test('a delivery user has no add button; the tab reads right to left in Arabic',
   await page.screenshot({ path: 'test-results/customers-ar.png' });
 });
 
-test('a failed fetch keeps the placeholder and shows no half list', async ({ page }) => {
+test('a failed fetch says so with a retry and shows no half list', async ({ page }) => {
   await page.route(`${SERVER_URL}/sales/customers/**`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id":1,"name":"Half"}]' }),
   );
   await signIn(page, 'karim');
   await openTab(page, 1);
-  await expect(tab(page).getByTestId('shimmer')).toBeVisible();
+  await expect(tab(page).getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
+  await expect(tab(page).getByTestId('load-failed').getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(tab(page).getByTestId('shimmer')).toHaveCount(0);
   await expect(tab(page).locator('.customer-row')).toHaveCount(0);
 });
 

@@ -186,6 +186,8 @@ const blockedNexts: {
       const field = topScreen(page).locator('.search-field input');
       await field.press('Enter');
       await expect(topScreen(page).locator('.product-card').first()).toBeVisible();
+      // a line with units: browsing alone orders nothing
+      await topScreen(page).locator('.product-card').first().locator('.qty-button').last().click();
     },
     leadsTo: 'order-confirm',
   },

@@ -56,13 +56,14 @@ test.describe('pending orders of a sales user', () => {
     expect(paths(requests, '/sales/ordersInInstance/')).toHaveLength(6);
   });
 
-  test('a broken answer leaves the loading placeholder', async ({ page }) => {
+  test('a broken answer is said with a retry in place of the loading placeholder', async ({ page }) => {
     await signIn(page, 'karim');
     await expect(cards(page)).toHaveCount(10);
     await setServerMode('broken-json');
     await searchField(page).fill('Anfa');
     await searchField(page).press('Enter');
-    await expect(page.getByTestId('HomeStatePage').getByTestId('shimmer')).toBeVisible();
+    await expect(page.getByTestId('HomeStatePage').getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
+    await expect(page.getByTestId('HomeStatePage').getByTestId('shimmer')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
   });
 

@@ -177,11 +177,11 @@ test('with nothing left to report, "next" still leads on and the refusal is show
   await expect(top(page).getByTestId('confirm-report')).toBeVisible();
 });
 
-test('a malformed report list leaves the placeholder', async ({ page }) => {
+test('a malformed report list is said with a retry', async ({ page }) => {
   await signIn(page, 'karim');
   await setServerMode('broken-json');
   await openReports(page);
-  await expect(top(page).getByTestId('shimmer')).toBeVisible();
+  await expect(top(page).getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
   await expect(top(page).getByTestId('report-card')).toHaveCount(0);
   await setServerMode('normal');
   await top(page).locator('.search-field input').press('Enter');

@@ -353,17 +353,18 @@ test.describe('stock slips', () => {
     expect(seen.filter((r) => r.url().includes('createSlip'))).toEqual([]);
   });
 
-  test('a broken slip list keeps the placeholder; a refused page shows the error text', async ({ page }) => {
+  test('a broken slip list is said with a retry; a refused page shows the error text', async ({ page }) => {
     await signIn(page, 'karim');
     await setServerMode('broken-json');
     await openSlips(page, 1);
     await page.clock.runFor(1000);
-    await expect(page.getByTestId('slip-home').getByTestId('shimmer')).toBeVisible();
+    await expect(page.getByTestId('slip-home').getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
     await expect(page.getByText('aucune commande')).toHaveCount(0);
 
     await setServerMode('http500');
     await page.getByTestId('slip-home').last().getByTestId('slip-add').click();
-    await expect(page.getByTestId('slip-products-error')).toHaveText('Error occured, please try again later');
+    await expect(page.getByTestId('slip-products-error').locator('p')).toHaveText('Error occured, please try again later');
+    await expect(page.getByTestId('slip-products-error').getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(page.locator('ion-toast')).toContainText('Please check your internet connection and try again');
   });
 

@@ -7,7 +7,6 @@
 // a new screen's title takes it, and a screen shown again gives it back to
 // what opened the screen above (the order card, the menu row).
 import {
-  Component,
   Suspense,
   createContext,
   lazy,
@@ -23,7 +22,7 @@ import {
 } from 'react';
 import { createStore, useStore } from '../config/store';
 import { ShimmerLoading } from './reusable/ShimmerLoading';
-import { ScreenLoadFailed } from './reusable/ScreenLoadFailed';
+import { ScreenErrorBoundary, ScreenLoadError } from './ScreenErrorBoundary';
 import { focusHeading, focusShown, forgetOpeners, rememberOpener } from './screen_focus';
 
 interface Entry {
@@ -166,42 +165,6 @@ export function useBackHandler(handler: () => boolean, active = true): void {
   }, [id]);
 }
 
-/** A screen's code that could not be fetched (no network before the offline copy was installed). */
-export class ScreenLoadError extends Error {
-  constructor(cause: unknown) {
-    super('the screen could not be loaded', { cause });
-    this.name = 'ScreenLoadError';
-  }
-}
-
-/** Tries the load a second time before giving up: a first failure is often a passing one. */
-function loadOrRetry<T>(load: () => Promise<T>): () => Promise<T> {
-  return () =>
-    load()
-      .catch(() => load())
-      .catch((e: unknown) => {
-        throw new ScreenLoadError(e);
-      });
-}
-
-/**
- * Catches a screen whose code could not load and says so in its place, with a
- * new try and the way back: the rest of the app stays as it was. Any other
- * failure goes on up.
- */
-class ScreenLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(error: unknown): { failed: boolean } | null {
-    if (error instanceof ScreenLoadError) return { failed: true };
-    throw error;
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? <ScreenLoadFailed onRetry={this.props.onRetry} onBack={() => nav.back()} /> : this.props.children;
-  }
-}
-
 /**
  * The ref of the calling screen's title (a level-1 heading with tabindex -1):
  * it takes the focus when the screen opens, once drawn.
@@ -216,23 +179,32 @@ export function useScreenHeading(): (el: HTMLElement | null) => void {
   );
 }
 
-/** A screen whose code loads on first use. */
+/** Pause before the one more try of a screen's code that failed to load: a first failure is often a passing one. */
+export const LAZY_RETRY_MS = 500;
+
+/**
+ * A screen whose code loads on first use. A load that fails is tried once
+ * more; failing again, it fails the screen (its boundary says so), and the
+ * boundary's retry loads it afresh.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentProps<T>> {
   // React keeps a lazy component's failure: a new try needs a new one
-  let Lazy = lazy(loadOrRetry(load));
+  let Lazy: ComponentType<ComponentProps<T>> | null = null;
+  const attempt = () =>
+    load()
+      .catch(() => new Promise<void>((resolve) => setTimeout(resolve, LAZY_RETRY_MS)).then(load))
+      .catch((error: unknown) => {
+        Lazy = null; // the next drawing asks for the code again
+        throw new ScreenLoadError(error);
+      });
   return function LazyScreen(props: ComponentProps<T>) {
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Lazy = lazy(loadOrRetry(load));
-      setAttempt((n) => n + 1);
-    };
+    Lazy ??= lazy(attempt) as unknown as ComponentType<ComponentProps<T>>;
+    const Shown = Lazy;
     return (
-      <ScreenLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
-          <Lazy {...props} />
-        </Suspense>
-      </ScreenLoadBoundary>
+      <Suspense fallback={<div className="ion-page"><ShimmerLoading /></div>}>
+        <Shown {...props} />
+      </Suspense>
     );
   };
 }
@@ -257,7 +229,7 @@ export function NavigationStack() {
           <ScreenIdContext.Provider key={e.id} value={e.id}>
             <TopContext.Provider value={top}>
               <div className={`nav-screen${top ? ' nav-top' : ''}`} data-screen={e.id} aria-hidden={!top} inert={!top}>
-                {e.element}
+                <ScreenErrorBoundary canGoBack={i > 0}>{e.element}</ScreenErrorBoundary>
               </div>
             </TopContext.Provider>
           </ScreenIdContext.Provider>

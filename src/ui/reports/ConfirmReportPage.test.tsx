@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals, setGlobal } from '../../config/globals';
 import type { Orders } from '../../models/records';
 import { sent, serveHeld, serveInOrder } from '../../test/fetch_stub';
-import { nav } from '../navigation';
+import { NavigationStack, nav } from '../navigation';
 import { ConfirmReportPage } from './ConfirmReportPage';
 
 setupIonicReact({ animated: false });
@@ -106,8 +106,10 @@ describe('ConfirmReportPage', () => {
     ['"yes" drops the orders and opens a home frame, sending nothing', true, 0, 1],
   ])('leaving asks first: %s', async (_name, yes, left, homes) => {
     const pushHome = vi.spyOn(nav, 'pushHome').mockImplementation(() => undefined);
-    render(<ConfirmReportPage />);
-    fireEvent.click(screen.getByLabelText('Retour'));
+    // in the stack: the arrow goes where the system back goes
+    nav.resetTo(<ConfirmReportPage />);
+    render(<NavigationStack />);
+    fireEvent.click(await screen.findByLabelText('Retour'));
     const alert = await waitFor(() => {
       const el = document.querySelector('ion-alert') as HTMLIonAlertElement | null;
       expect(el).not.toBeNull();

@@ -83,7 +83,7 @@ export function ConfirmReportPage() {
   const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 
   return (
-    <Screen header={<TopBar title={t('confirm_report')} onBack={askLeave} />} testId="confirm-report">
+    <Screen header={<TopBar title={t('confirm_report')} />} testId="confirm-report">
       <div className="confirm-report">
         <h2 className="confirm-report-heading">{t('total_products')}</h2>
         <WindowedList

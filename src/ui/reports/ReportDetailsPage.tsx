@@ -13,7 +13,7 @@ import { SearchTopBar } from '../reusable/SearchTopBar';
 import { ShareButton } from '../share/ShareButton';
 import { reportDocument } from '../share/share_document';
 import { OrdersOfReport } from './OrdersOfReport';
-import { useDrawnList } from './use_drawn_list';
+import { useDrawnList } from '../reusable/use_drawn_list';
 import './reports.css';
 
 interface Props {
@@ -23,7 +23,7 @@ interface Props {
 export function ReportDetailsPage({ reportId }: Props) {
   const t = useT();
   const api = useMemo(() => new ApiReports(), []);
-  const { items, redraw } = useDrawnList<Orders>(() => api.reportDetails(reportId));
+  const { items, failure, redraw } = useDrawnList<Orders>(() => api.reportDetails(reportId));
 
   const share = items && ((texts: Parameters<typeof reportDocument>[3]) => reportDocument(globals.myReports.find((r) => r.id === reportId), items, ordersTotal(items), texts));
 
@@ -32,7 +32,7 @@ export function ReportDetailsPage({ reportId }: Props) {
 
   return (
     <Screen header={<SearchTopBar title={report ? `${t('report')} ${report.code}` : t('report')} hint={t('search_orders')} onSearch={redraw} end={<ShareButton document={share} />} />} className="report-screen" testId="report-details">
-      <OrdersOfReport orders={items} onOpen={open} />
+      <OrdersOfReport orders={items} failure={failure} onOpen={open} />
     </Screen>
   );
 }

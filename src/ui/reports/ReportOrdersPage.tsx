@@ -13,7 +13,7 @@ import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
 import { OrdersOfReport } from './OrdersOfReport';
-import { useDrawnList } from './use_drawn_list';
+import { useDrawnList } from '../reusable/use_drawn_list';
 import './reports.css';
 
 /** The orders offered for a report (`isDelivery` 1). */
@@ -23,7 +23,7 @@ export function ReportOrdersPage() {
   const t = useT();
   const api = useMemo(() => new ApiOrders(), []);
   const [totalPrice, setTotalPrice] = useState(0);
-  const { items, redraw } = useDrawnList<Orders>(
+  const { items, failure, redraw } = useDrawnList<Orders>(
     (search) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY }),
     (orders) => setTotalPrice(ordersTotal(orders)),
   );
@@ -44,7 +44,7 @@ export function ReportOrdersPage() {
 
   return (
     <Screen header={<SearchTopBar title={t('new_report')} hint={t('search_orders')} onSearch={redraw} />} footer={footer} className="report-screen" testId="report-orders">
-      <OrdersOfReport orders={items} onOpen={open} />
+      <OrdersOfReport orders={items} failure={failure} onOpen={open} />
     </Screen>
   );
 }

@@ -86,7 +86,7 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
 
   const side = screenFraction(6);
   return (
-    <Screen testId="slip-confirm" header={<TopBar title={t('confirm_slip')} onBack={() => void askAbandon()} />}>
+    <Screen testId="slip-confirm" header={<TopBar title={t('confirm_slip')} />}>
       <div className="slip-confirm">
         <h2>{t('all_products')}</h2>
         {lines.map((line, i) => (

@@ -14,6 +14,7 @@ import { useScreenGlobals } from '../use_screen_globals';
 import { useSlipDraft } from '../drafts/use_slip_draft';
 import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { LoadFailed } from '../reusable/LoadFailed';
 import { TotalBar } from '../reusable/TotalBar';
 import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/use_paged_catalogue';
 import { WindowedList } from '../reusable/WindowedList';
@@ -41,21 +42,22 @@ export interface ProductsSlipviewProps {
   slipProducts: readonly Slipproducts[];
   /** The slip being edited, which the confirmed slip replaces. */
   replaces?: ReplacedSlip;
+  /** The lines come from a draft kept after a restart. */
+  resumed?: boolean;
 }
 
-export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces }: ProductsSlipviewProps) {
+export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces, resumed = false }: ProductsSlipviewProps) {
   const t = useT();
   useScreenGlobals('slipProductsData'); // the cart changes in place
   const cart = globals.slipProductsData;
 
   const [pending] = useState<Slipproducts[]>(() => [...slipProducts]);
-  useSlipDraft(slipTypeId, pending, replaces ?? null);
+  useSlipDraft(slipTypeId, pending, replaces ?? null, resumed);
   const [search, setSearch] = useState('');
   const [totalPrice, setTotalPrice] = useState(0);
 
   // the search the list on screen was loaded with; its next pages use it too
   const listQuery = useRef('');
-  const apiToken = useRef<AbortController | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
 
   const warehouseId = slipWarehouse(slipTypeId, globals.userInfos);
@@ -63,14 +65,10 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   // Opening: an empty slip cart before the first page, then the total.
   const opened = useRef(false);
   useEffect(() => {
-    const token = new AbortController();
-    apiToken.current = token;
-    if (!opened.current) {
-      opened.current = true;
-      emptySlipCart();
-      setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
-    }
-    return () => token.abort(); // the screen closed: end its request
+    if (opened.current) return;
+    opened.current = true;
+    emptySlipCart();
+    setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
   }, [total, pending]);
 
   // the dense list asks for longer pages; nothing is asked before the stored choice is known
@@ -86,7 +84,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
           String(index * pageSize),
           String(pageSize),
           text,
-          apiToken.current ? AbortSignal.any([apiToken.current.signal, signal]) : signal,
+          signal, // cancelled by a reload and by the screen's end
           warehouseId,
           2,
           0,
@@ -161,7 +159,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
 
   let body;
   // a failed page keeps the list it had; only an empty one gives way to the error text
-  if (paged.failed && products.length === 0) body = <p className="slip-empty" data-testid="slip-products-error">{PAGE_ERROR_TEXT}</p>;
+  if (paged.failure && products.length === 0) body = <LoadFailed failure={paged.failure} message={PAGE_ERROR_TEXT} testId="slip-products-error" />;
   else if (lastData && products.length === 0) body = <p className="slip-empty">{NO_DATA_TEXT}</p>;
   else if (products.length === 0) body = <ShimmerLoading />;
   else {
@@ -207,7 +205,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
             />
           );
         }}
-        after={<ListEnd lastData={!paged.loading} />}
+        after={<ListEnd lastData={!paged.loading} failure={paged.failure} />}
       />
     );
   }

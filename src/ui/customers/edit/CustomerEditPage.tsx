@@ -49,7 +49,8 @@ export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) 
   const [position, setPosition] = useState<LatLngLiteral | null>(() =>
     draft ? draft.position && { lat: draft.position.latitude, lng: draft.position.longitude } : storedPosition(customer),
   );
-  useCustomerEditDraft(customer, { name, phone, adresse, ice, position });
+  // a refused item opened to be corrected stays in the outbox when left: nothing is lost
+  useCustomerEditDraft(customer, { name, phone, adresse, ice, position }, draft !== undefined && replaces === undefined);
   const saving = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
 
   const takePosition = async () => {

@@ -20,6 +20,7 @@ import { useServerAction } from '../../reusable/use_server_action';
 import { useShare } from '../../share/ShareButton';
 import { confirmedOrderHead } from '../../share/confirmed_order';
 import { orderDocument } from '../../share/share_document';
+import { hasUnits } from './cart_rules';
 import './cart.css';
 import { emptyOrderCart } from './order_cart';
 
@@ -105,8 +106,11 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
     nav.pushHome();
   };
 
+  // an order without a unit is never sent, however the screen was reached
+  const empty = !hasUnits(orderpack);
   const confirm = () =>
     action.run(async () => {
+      if (empty) return;
       const draft = orderDraftOf(customer, orderId !== 0 ? (order ?? null) : null, globals.orderPacksData);
       const item = newItem({
         kind: orderId !== 0 ? 'order_edit' : 'order',
@@ -151,7 +155,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
   return (
     <Screen
       testId="order-confirm"
-      header={<TopBar title={t('confirm_order')} onBack={leave} />}
+      header={<TopBar title={t('confirm_order')} />}
       footer={
         <TotalBar
           look="cart"
@@ -160,6 +164,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
           actionTestId="order-confirm-button"
           actionLabel={action.busy ? <IonSpinner name="crescent" /> : t('order_confirm')}
           actionDisabled={action.busy || sent}
+          actionBlockedBy={empty ? t('next_cart_empty') : undefined}
           onAction={() => void (done.current || confirm())}
         />
       }

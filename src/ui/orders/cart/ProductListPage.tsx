@@ -15,6 +15,7 @@ import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/use_order_draft';
 import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { TotalBar } from '../../reusable/TotalBar';
 import { scrollSpot, usePagedCatalogue, type ScrollSpot } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
@@ -23,7 +24,7 @@ import { ViewToggle } from '../../reusable/ViewToggle';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { ProductRows } from './ProductRows';
-import { plusBlockedBy, preloadLines } from './cart_rules';
+import { hasUnits, plusBlockedBy, preloadLines } from './cart_rules';
 import { openOrderCart, orderCartMinus, orderCartPack, orderCartPlus, orderCartTyped, showInOrderCart } from './order_cart';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
@@ -50,6 +51,8 @@ export interface ProductListPageProps {
   repeated?: RepeatedOrder;
   /** The customer's orders, when the screen that opened the list has them (for the usual products). */
   customerOrders?: readonly Orders[];
+  /** The cart comes from a draft kept after a restart (a new order or an edit), unsent work from the start. */
+  resumed?: boolean;
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -61,7 +64,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders, resumed = false }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -81,7 +84,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   // pages and the draft keeper (their effects come later) read it
   useEffect(() => openOrderCart(opening.cart), [opening]);
   const notes = useLoweredNotes(repeated);
-  useOrderDraft(customer, order);
+  // a draft taken back or an order repeated holds work from the start: leaving it asks
+  useOrderDraft(customer, order, opening.cart, resumed || repeated !== undefined);
 
   const filter = useCatalogueFilter(orderId);
   const { setSearch } = filter;
@@ -172,13 +176,15 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   };
 
   const next = () => {
-    if (globals.orderPacksData.size === 0) return;
+    if (!hasUnits(globals.orderPacksData.values())) return;
     nav.push(<Screens.OrderConfirm customer={customer} orderId={orderId} order={order} replaces={replaces} />);
   };
 
   const side = imageSide();
   const products = usualOn ? (usual.current ?? []) : paged.products;
   const lastData = usualOn ? usual.current !== null : paged.lastData;
+  // a failed catalogue page is the catalogue's: the usual products do not show it
+  const failure = usualOn ? null : paged.failure;
   const cart = g.orderPacksData;
 
   return (
@@ -222,7 +228,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           amountTestId="cart-total"
           actionTestId="next"
           actionLabel={t('next')}
-          actionBlockedBy={cart.size === 0 ? t('next_cart_empty') : undefined}
+          actionBlockedBy={hasUnits(cart.values()) ? undefined : t('next_cart_empty')}
           onAction={next}
         />
       }
@@ -233,6 +239,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
       {products.length === 0 ? (
         lastData ? (
           <div className="no-data">No Data</div>
+        ) : failure ? (
+          <LoadFailed failure={failure} />
         ) : (
           <ShimmerLoading />
         )
@@ -242,6 +250,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           cart={cart}
           roleId={roleId}
           lastData={lastData}
+          failure={failure}
           notes={notes}
           onScrolled={rowsScrolled}
           onSettled={rowsSettled}
@@ -282,11 +291,15 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
             );
           }}
           after={
-            <div className="strip-end">
-              <ListEnd lastData={lastData} />
-            </div>
+            <div className="strip-end">{!failure && <ListEnd lastData={lastData} />}</div>
           }
         />
+      )}
+      {/* the strip snaps to whole cards, so a retry after the last one could never be reached */}
+      {!listView && products.length > 0 && failure && (
+        <div className="strip-failed">
+          <LoadFailed failure={failure} atListEnd testId="list-end-failed" />
+        </div>
       )}
     </Screen>
   );

@@ -77,6 +77,15 @@ describe('ensureLine', () => {
     expect(ensureLine(cart, product(7, 80, [pack(1, 6)], 9))?.price).toBe(2.75);
   });
 
+  it('changes a copy of a preloaded line: the order it came from stays as it was', () => {
+    const p = product(7, 50, [pack(1, 6)], 3);
+    const ordered = line(p, 12);
+    const cart: Cart = new Map();
+    preloadLines(cart, [ordered]);
+    minusPack(ensureLine(cart, p)!, p);
+    expect([cart.get(7)?.quantity, ordered.quantity]).toEqual([6, 12]);
+  });
+
   it.each([
     ['no variant', []],
     ['no offered variant', [pack(1, 6, 0)]],

@@ -39,9 +39,13 @@ export function ensureLine(cart: Cart, product: Products): Orderpacks | undefine
   return line;
 }
 
-/** Lines of an order being edited, under their product ids, in order. */
+/**
+ * Lines of an order being edited, under their product ids, in order. The cart
+ * changes its lines in place, so it takes copies: an abandoned edit leaves the
+ * order it came from as it was.
+ */
 export function preloadLines(cart: Cart, lines: readonly Orderpacks[]): void {
-  for (const line of lines) cart.set(line.product.id, line);
+  for (const line of lines) cart.set(line.product.id, { ...line });
 }
 
 /** How far plus may go: a delivery user only back up to what the order had. */
@@ -81,6 +85,12 @@ export function minusPack(line: Orderpacks, product: Products): boolean {
 /** Another pack for the line; the quantity stays as it is. */
 export function switchPack(line: Orderpacks, pack: Variants): void {
   line.variant = pack;
+}
+
+/** Whether some line has units: an order of none is never sent. */
+export function hasUnits(lines: Iterable<Orderpacks>): boolean {
+  for (const line of lines) if (line.quantity > 0) return true;
+  return false;
 }
 
 /** The lines the confirmation lists and the server receives. */

@@ -1,22 +1,21 @@
 // The categories of the product screens, loaded once when the screen opens.
 // A failure leaves the bar on its spinner; products load unfiltered.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ApiProducts } from '../../../controllers/api_products';
 import type { Categories } from '../../../models/records';
+import { useMounted } from '../../navigation';
+import { useOncePerKey } from '../../reusable/use_once';
 
 export function useCategories(orderId: number): Categories[] | null {
   const [categories, setCategories] = useState<Categories[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    new ApiProducts().categories({ orderId }).then(
+  const mounted = useMounted();
+  useOncePerKey(orderId, (id) => {
+    new ApiProducts().categories({ orderId: id }).then(
       (list) => {
-        if (live) setCategories(list);
+        if (mounted()) setCategories(list);
       },
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, [orderId]);
+  });
   return categories;
 }

@@ -10,6 +10,7 @@ import { nav, useIsTopScreen } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { CustomerSearchHeader } from './CustomerSearchHeader';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { CustomerList } from './CustomerList';
 import { Screens } from '../../screens';
 import { useCustomerList } from './use_customer_list';
@@ -19,7 +20,7 @@ import './customers.css';
 export function CustomersListPage({ active }: { active: boolean }) {
   const t = useT();
   const g = useScreenGlobals('userInfos');
-  const { items, keptAt, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
+  const { items, keptAt, failure, fetchList, replace, clear } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
   // a new key gives a fresh, empty search field each time the tab is shown
   const [shown, setShown] = useState({ active: false, drawing: 0 });
@@ -33,7 +34,7 @@ export function CustomersListPage({ active }: { active: boolean }) {
     fetchList('');
   }, [active, clear, fetchList]);
 
-  // back from the customer detail: the page is drawn anew
+  // back from the customer detail or a new customer: the page is drawn anew
   const isTop = useIsTopScreen();
   const detailOpen = useRef(false);
   useEffect(() => {
@@ -41,6 +42,10 @@ export function CustomersListPage({ active }: { active: boolean }) {
     detailOpen.current = false;
     fetchList(search.current);
   }, [isTop, fetchList]);
+  const addCustomer = () => {
+    detailOpen.current = true;
+    nav.push(<Screens.NewCustomer />);
+  };
 
   // stable, so the memoised rows are not redrawn when a slice is added
   const open = useCallback(
@@ -66,13 +71,13 @@ export function CustomersListPage({ active }: { active: boolean }) {
         <IonRefresherContent />
       </IonRefresher>
       {items === null ? (
-        <ShimmerLoading />
+        failure ? <LoadFailed failure={failure} /> : <ShimmerLoading />
       ) : (
         <CustomerList items={items} onOpen={open} />
       )}
       {g.userInfos?.roleId !== ROLE_DELIVERY && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={() => nav.push(<Screens.NewCustomer />)}>
+          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={addCustomer}>
             <IonIcon icon={personAdd} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

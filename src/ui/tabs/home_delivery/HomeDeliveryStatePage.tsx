@@ -3,7 +3,7 @@
 // sales users and waits two seconds for the first of them.
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { ApiUsers } from '../../../controllers/api_users';
 import { globals } from '../../../config/globals';
@@ -75,10 +75,15 @@ function DeliveryPendingOrders() {
   }, []);
   const arrange = useCallback((orders: readonly Orders[]) => arrangeRound(orders, position, nearestFirst), [position, nearestFirst]);
 
+  const asked = useRef(false);
   useEffect(() => {
     void api.updateUserInfos().catch(() => undefined);
     if (globals.vendeurId !== 0) return;
-    void new ApiUsers().livreurUsers().catch(() => undefined);
+    // the sales users once, even when the effect runs again for the same opening
+    if (!asked.current) {
+      asked.current = true;
+      void new ApiUsers().livreurUsers().catch(() => undefined);
+    }
     const timer = setTimeout(() => setLoading(false), FIRST_VENDEUR_WAIT_MS);
     return () => clearTimeout(timer);
   }, [api]);
