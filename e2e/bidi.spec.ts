@@ -4,7 +4,7 @@
 // Everything here is measured on screen (where the glyphs are drawn), not read
 // from attributes.
 import type { Locator, Page } from '@playwright/test';
-import { animationsSettled, expect, openTab, SERVER_URL, signIn, switchLanguage, test, topScreen, withToast } from './fixtures';
+import { animationsSettled, answerAlert, expect, openTab, SERVER_URL, signIn, switchLanguage, test, topScreen, withToast } from './fixtures';
 
 interface Span {
   left: number;
@@ -99,6 +99,9 @@ function caretOffsetsAcross(field: Locator): Promise<number[]> {
 /** Types `text` into a field and finds it drawn in its own order, start at the left and end at the right. */
 async function expectTypedInOrder(native: Locator, text: string): Promise<void> {
   await native.fill(text);
+  // a field low on the screen is moved aside by Ionic's scroll assist while the page scrolls to it: let it come back
+  await native.page().clock.runFor(1000);
+  await expect.poll(async () => (await native.boundingBox())?.width ?? 0).toBeGreaterThan(0);
   const offsets = await caretOffsetsAcross(native);
   expect(offsets.length).toBeGreaterThan(10);
   expect(offsets, `"${text}" as drawn`).toEqual([...offsets].sort((a, b) => a - b));
@@ -255,6 +258,8 @@ test.describe('mixed directions', () => {
     await topScreen(page).getByTestId('add-customer').click();
     for (const f of fields.filter((f) => f.screen === 'new-customer')) await check(page.getByTestId('new-customer').getByTestId(f.testId), f.text);
     await page.getByTestId('new-customer').locator('ion-buttons[slot="start"] ion-button').first().click();
+    // the filled form asks before it is left
+    await answerAlert(page, 'نعم');
 
     await topScreen(page).getByTestId('customer-1').click();
     await page.getByTestId('edit-customer').click();

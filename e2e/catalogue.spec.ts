@@ -57,7 +57,7 @@ const CATALOGUES: Catalogue[] = [
     card: '.inventory-card',
     pageOf: byPageNumber,
     pageSize: 10,
-    failureText: 'Probléme de connexion',
+    failureText: 'Problème de connexion',
   },
   {
     name: 'slip selection',
@@ -85,7 +85,7 @@ const CATALOGUES: Catalogue[] = [
     card: '.product-card',
     pageOf: byPageNumber,
     pageSize: 3,
-    failureText: 'Probléme de connexion',
+    failureText: 'Problème de connexion',
   },
 ];
 
@@ -207,3 +207,44 @@ test('a search in the slip selection after scrolling sends one request and lists
   expect(new Set(shown).size).toBe(shown.length);
   expect(await count(list)).toBe(shown.length);
 });
+
+for (const c of CATALOGUES) {
+  test(`${c.name}: at a failed end "Réessayer" stands for the spinner; a tap asks for the same page, and so does the network coming back`, async ({ page, context }) => {
+    await signIn(page, 'karim');
+    const requests = recordServerRequests(page);
+    const asked = () => requests.map(c.pageOf).filter((p): p is string => p !== null);
+    const [first, second] = c.name === 'slip selection' ? ['0', '10'] : ['1', '2'];
+    await c.open(page);
+    const list = c.list(page);
+    await expect(list).toHaveAttribute('data-count', String(c.pageSize));
+
+    await setServerMode('http500');
+    await scrollTo(list, c.axis, 'end');
+    const end = topScreen(page).getByTestId('list-end-failed');
+    const retry = end.getByRole('button', { name: 'Réessayer' });
+    await expect(retry).toBeVisible();
+    await expect(topScreen(page).locator('.list-end')).toHaveCount(0); // no spinner left turning
+    await expect(list).toHaveAttribute('data-count', String(c.pageSize));
+
+    // scrolled fully into view (a scroll at the end asks again), then a tap asks for that same page;
+    // still refused, the retry stays
+    const refused = () => page.waitForResponse((r) => r.url().includes('/sales/products/') && r.status() === 500);
+    const seen = refused();
+    await scrollTo(list, c.axis, 'end');
+    await seen;
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    const again = refused();
+    await retry.click();
+    await again;
+    await expect(retry).toBeVisible();
+    expect(asked()).toEqual([first, second, second, second]);
+
+    // the network goes and comes back: the page is asked for by itself
+    await context.setOffline(true);
+    await setServerMode('normal');
+    await context.setOffline(false);
+    await expect(list).toHaveAttribute('data-count', String(2 * c.pageSize));
+    await expect(end).toHaveCount(0);
+    expect(asked()).toEqual([first, second, second, second, second]);
+  });
+}

@@ -1,10 +1,9 @@
 // Field staff on a link that drops: the stand-in server is cut mid-flow
 // (connections refused, or taken and never answered), the action says
-// "Probléme de connexion" (deletions: "Probléme de connexiosn") and keeps its
-// screen, and once the server is back one tap sends exactly one request. With
+// "Problème de connexion" (in Arabic, its translation) and keeps its screen, and once the server is back one tap sends exactly one request. With
 // no network at all a banner shows and actions answer at once.
 import type { Page, Request } from '@playwright/test';
-import { PASSWORD, expect, openApp, recordServerRequests, sendNow, setServerMode, signIn, skipSplash, test } from './fixtures';
+import { PASSWORD, expect, openApp, recordServerRequests, sendNow, setServerMode, signIn, skipSplash, switchLanguage, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.nav-top');
 /** The requests of one path, whatever their outcome. */
@@ -41,7 +40,7 @@ test('sign-in against a server that refuses connections says so and keeps the fi
   await page.getByTestId('password').locator('input').fill(PASSWORD);
   await setServerMode('refuse');
   await page.getByTestId('login').click();
-  await expectSaid(page, 'Probléme de connexion');
+  await expectSaid(page, 'Problème de connexion');
   await expect(top(page).getByTestId('signin')).toBeVisible();
   await expect(page.getByTestId('username').locator('input')).toHaveValue('karim');
   await expect(page.getByTestId('password').locator('input')).toHaveValue(PASSWORD);
@@ -51,6 +50,29 @@ test('sign-in against a server that refuses connections says so and keeps the fi
   await page.getByTestId('login').click();
   await expect(page.getByTestId('home-frame')).toBeVisible();
   expect(sentTo(requests, '/sales/login')).toHaveLength(before + 1);
+});
+
+test('sign-in on a stalled link shows its progress on the button until the deadline; a tap meanwhile sends nothing more', async ({ page }) => {
+  const requests = recordServerRequests(page);
+  await openApp(page);
+  await skipSplash(page);
+  await page.getByTestId('username').locator('input').fill('karim');
+  await page.getByTestId('password').locator('input').fill(PASSWORD);
+  await setServerMode('hang');
+  const login = page.getByTestId('login');
+  await login.click();
+  await expect(login.locator('ion-spinner')).toBeVisible();
+  await expect(login).toHaveAttribute('aria-busy', 'true');
+  await expect(login).not.toContainText('Se connecter');
+  await login.click();
+  expect(sentTo(requests, '/sales/login')).toHaveLength(1);
+
+  await page.clock.runFor(DEADLINE_PASSED_MS);
+  await expectSaid(page, 'Problème de connexion');
+  await expect(login.locator('ion-spinner')).toHaveCount(0);
+  await expect(login).toHaveText('Se connecter');
+  await expect(login).toHaveAttribute('aria-busy', 'false');
+  await setServerMode('normal');
 });
 
 test('an order confirmed on a stalled link is kept on the phone at the deadline, then sent once under its key', async ({ page }) => {
@@ -101,7 +123,7 @@ test('"Confirmer le rapport" tapped twice sends one request; a cut server says s
   await button.click();
   await expect.poll(() => sentTo(requests, '/sales/addReport/').length).toBe(1);
   await page.clock.runFor(DEADLINE_PASSED_MS);
-  await expectSaid(page, 'Probléme de connexion');
+  await expectSaid(page, 'Problème de connexion');
   await expect(top(page).getByTestId('confirm-report-row').first()).toBeVisible();
   expect(sentTo(requests, '/sales/addReport/')).toHaveLength(1);
   await clearToasts(page);
@@ -109,7 +131,7 @@ test('"Confirmer le rapport" tapped twice sends one request; a cut server says s
   // refused at once
   await setServerMode('refuse');
   await button.click();
-  await expectSaid(page, 'Probléme de connexion');
+  await expectSaid(page, 'Problème de connexion');
   expect(sentTo(requests, '/sales/addReport/')).toHaveLength(2);
   await clearToasts(page);
 
@@ -137,7 +159,7 @@ test('a slip confirmed against a refusing server stays for another try, which se
 
   await setServerMode('refuse');
   await confirm.getByTestId('slip-confirm-button').click();
-  await expectSaid(page, 'Probléme de connexion');
+  await expectSaid(page, 'Problème de connexion');
   await expect(confirm.getByTestId('slip-confirm-line')).toHaveCount(1);
   expect(sentTo(requests, '/sales/createSlip')).toHaveLength(1);
 
@@ -149,7 +171,7 @@ test('a slip confirmed against a refusing server stays for another try, which se
   expect(sentTo(requests, '/sales/createSlip')).toHaveLength(2);
 });
 
-test('an order deletion against a refusing server keeps the question open with "Probléme de connexiosn"', async ({ page }) => {
+test('an order deletion against a refusing server keeps the question open with "Problème de connexion"', async ({ page }) => {
   const requests = recordServerRequests(page);
   await signIn(page, 'karim');
   await page.getByTestId('order-card').filter({ hasText: 'Superette Anfa' }).first().click();
@@ -159,17 +181,32 @@ test('an order deletion against a refusing server keeps the question open with "
   await expect(alert).toContainText('Voulez-vous vraiment supprimer cette commande ?');
 
   await setServerMode('refuse');
-  await alert.getByRole('button', { name: 'Confirmer' }).click();
-  await expectSaid(page, 'Probléme de connexiosn');
+  await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
+  await expectSaid(page, 'Problème de connexion');
   await expect(alert).toBeVisible();
   expect(sentTo(requests, '/sales/deleteOrder/')).toHaveLength(1);
   await clearToasts(page);
 
   await setServerMode('normal');
-  await alert.getByRole('button', { name: 'Confirmer' }).click();
+  await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
   await expect(top(page).getByTestId('home-frame')).toBeVisible();
   await expectSaid(page, 'Commande supprimée');
   expect(sentTo(requests, '/sales/deleteOrder/')).toHaveLength(2);
+});
+
+test('in Arabic a server out of reach is said in Arabic', async ({ page }) => {
+  await signIn(page, 'karim');
+  await switchLanguage(page, 'ar');
+  await top(page).locator('.tab-bar .tab-item').nth(4).click();
+  await page.clock.runFor(2100);
+  await top(page).getByTestId('menu-reports').click();
+  await top(page).locator('.report-fab').click();
+  await expect(top(page).getByTestId('report-orders').getByTestId('order-card').first()).toBeVisible();
+  await top(page).getByTestId('report-orders').getByRole('button', { name: 'التالي' }).click();
+  await setServerMode('refuse');
+  await top(page).getByTestId('confirm-report').getByRole('button', { name: 'تأكيد التقرير' }).last().click();
+  await expectSaid(page, 'مشكلة في الاتصال');
+  await expect(top(page).getByTestId('confirm-report')).toBeVisible();
 });
 
 test('without a network a banner shows over every screen and actions answer at once, sending nothing', async ({ page, context }) => {
@@ -197,7 +234,7 @@ test('without a network a banner shows over every screen and actions answer at o
   const sentBefore = requests.length;
   await top(page).getByTestId('confirm-report').getByRole('button', { name: 'Confirmer le rapport' }).click();
   // no clock run: the answer comes at once, not at the deadline
-  await expectSaid(page, 'Probléme de connexion');
+  await expectSaid(page, 'Problème de connexion');
   expect(requests.length).toBe(sentBefore);
   await expect(top(page).getByTestId('confirm-report-row').first()).toBeVisible();
 

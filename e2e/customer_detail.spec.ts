@@ -12,6 +12,7 @@ interface ServerCustomer {
   latitude: string;
   longitude: string;
   photo: string;
+  ice: string;
 }
 
 /** The customer as the server now keeps it, read straight from its API. */
@@ -26,6 +27,10 @@ async function openCustomer(page: Page, id: number): Promise<void> {
   await openTab(page, 1);
   const row = page.getByTestId(`customer-${id}`);
   await expect(page.getByTestId('customers-tab').locator('.customer-row').first()).toBeVisible();
+  // back from a detail the list is where it was left: from its top,
+  await page.getByTestId('customers-tab').locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+    (await c.getScrollElement()).scrollTop = 0;
+  });
   // the list is drawn a slice at a time: scroll down as a user would until the row is there
   for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
     await page.getByTestId('customers-tab').locator('.customer-row').last().scrollIntoViewIfNeeded();
@@ -79,15 +84,16 @@ test.describe('customer detail', () => {
   });
 
   const missing = [
-    { id: 13, what: 'no position', shows: 'localisation indisponible', testId: 'location-unavailable' },
-    { id: 5, what: 'no phone', shows: 'Téléphone indisponible', testId: 'status-phone' },
-    { id: 9, what: 'no address', shows: 'addresse non spécifié', testId: 'status-address' },
+    { id: 13, what: 'no position', shows: 'localisation indisponible', inArabic: 'localisation indisponible', testId: 'location-unavailable' },
+    { id: 5, what: 'no phone', shows: 'Téléphone indisponible', inArabic: 'الهاتف غير متوفر', testId: 'status-phone' },
+    { id: 9, what: 'no address', shows: 'Adresse non spécifiée', inArabic: 'العنوان غير محدد', testId: 'status-address' },
   ];
-  test('a customer without position, phone or address shows the fixed texts', async ({ page }) => {
+  for (const arabic of [false, true]) test(`a customer without position, phone or address says so${arabic ? ', in Arabic' : ''}`, async ({ page }) => {
     await signIn(page, 'karim');
+    if (arabic) await switchLanguage(page, 'ar');
     for (const c of missing) {
       await openCustomer(page, c.id);
-      await expect(detail(page).getByTestId(c.testId), c.what).toHaveText(c.shows);
+      await expect(detail(page).getByTestId(c.testId), c.what).toHaveText(arabic ? c.inArabic : c.shows);
       if (c.id === 13) {
         await expect(page.getByTestId('launch-waze')).toHaveCount(0);
         await expect(page.getByTestId('launch-maps')).toHaveCount(0);
@@ -156,7 +162,7 @@ test.describe('customer edit', () => {
     await expect(field(page, 'edit-name')).toHaveValue('Épicerie Al Amal');
     await field(page, 'edit-name').fill('Épicerie Al Amal & Fils');
     await field(page, 'edit-phone').fill('0600 11 22 33');
-    await field(page, 'edit-ice').fill('999');
+    await field(page, 'edit-ice').fill('002233445000011');
 
     const save = page.waitForRequest((r) => r.url().endsWith('/sales/customerEdit'));
     await page.getByTestId('edit-save').click();
@@ -169,6 +175,7 @@ test.describe('customer edit', () => {
       adresse: stored.adresse,
       latitude: String(Number(stored.latitude)),
       longitude: String(Number(stored.longitude)),
+      ice: '002233445000011',
     });
 
     await expect(detail(page)).toBeVisible();
@@ -176,7 +183,12 @@ test.describe('customer edit', () => {
     await expect(page.getByTestId('detail-title')).toHaveText('Épicerie Al Amal & Fils');
     await expect(detail(page).getByTestId('status-phone')).toHaveText('0600 11 22 33');
     const now = await serverCustomer(1);
-    expect([now.name, now.phone]).toEqual(['Épicerie Al Amal & Fils', '0600 11 22 33']);
+    expect([now.name, now.phone, now.ice]).toEqual(['Épicerie Al Amal & Fils', '0600 11 22 33', '002233445000011']);
+    // the edit opened again shows the ICE kept
+    await openEdit(page);
+    await expect(field(page, 'edit-ice')).toHaveValue('002233445000011');
+    await back(page);
+    await expect(detail(page)).toBeVisible();
 
     await back(page);
     const row = page.getByTestId('customer-1');
@@ -212,7 +224,30 @@ test.describe('customer edit', () => {
     expect([now.latitude, now.longitude]).toEqual(['33.6012', '-7.62']);
   });
 
-  test('back from the edit, after typing and a "no", changes nothing', async ({ page }) => {
+  test('a tap on the map moves the pin, and the pin\'s position is what the save stores', async ({ page }) => {
+    await signIn(page, 'karim');
+    await openCustomer(page, 2);
+    const stored = await serverCustomer(2);
+    await openEdit(page);
+    const map = page.getByTestId('edit-map');
+    await page.clock.runFor(400);
+    await expect(map.locator('[data-marker-id]')).toHaveCount(1);
+    await expect(map).toHaveAttribute('data-position', `${Number(stored.latitude)},${Number(stored.longitude)}`);
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2 + 70, box.y + box.height / 2 - 40);
+    await expect(map).not.toHaveAttribute('data-position', `${Number(stored.latitude)},${Number(stored.longitude)}`);
+    const [lat, lng] = ((await map.getAttribute('data-position')) ?? '').split(',').map(Number);
+
+    const save = page.waitForRequest((r) => r.url().endsWith('/sales/customerEdit'));
+    await page.getByTestId('edit-save').click();
+    const sent = new URLSearchParams((await save).postData() ?? '');
+    expect([Number(sent.get('latitude')), Number(sent.get('longitude'))]).toEqual([lat, lng]);
+    await expect(detail(page)).toBeVisible();
+    const now = await serverCustomer(2);
+    expect([Number(now.latitude), Number(now.longitude)]).toEqual([lat, lng]);
+  });
+
+  test('back from the edit, after typing, a "no" and the leave question, changes nothing', async ({ page }) => {
     const requests = recordServerRequests(page);
     await signIn(page, 'karim');
     await openCustomer(page, 1);
@@ -221,7 +256,11 @@ test.describe('customer edit', () => {
     await field(page, 'edit-name').fill('Autre nom');
     await page.getByTestId('edit-location').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Non' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the changed edit asks before it is left; yes throws the typing away
     await back(page);
+    await expect(page.locator('ion-alert')).toContainText('Abandonner la modification du client en cours ?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
     await expect(detail(page)).toBeVisible();
     await expect(page.getByTestId('detail-title')).toHaveText('Épicerie Al Amal');
     expect(requests.filter((r) => r.url().includes('/sales/customerEdit'))).toHaveLength(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { makePng } from '../server/lib/png';
-import { expect, expectSmoothFrames, openTab, recordServerRequests, scrollFrameGaps, signIn, switchLanguage, test, SERVER_URL } from './fixtures';
+import { expect, expectSmoothFrames, openTab, recordServerRequests, scrollFrameGaps, signIn, switchLanguage, test, SERVER_URL, serverFetch } from './fixtures';
 
 const tab = (page: Page) => page.locator('.nav-top').getByTestId('customers-tab');
 const paths = (requests: { url(): string }[], prefix: string) =>
@@ -40,13 +40,15 @@ test('a delivery user has no add button; the tab reads right to left in Arabic',
   await page.screenshot({ path: 'test-results/customers-ar.png' });
 });
 
-test('a failed fetch keeps the placeholder and shows no half list', async ({ page }) => {
+test('a failed fetch says so with a retry and shows no half list', async ({ page }) => {
   await page.route(`${SERVER_URL}/sales/customers/**`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id":1,"name":"Half"}]' }),
   );
   await signIn(page, 'karim');
   await openTab(page, 1);
-  await expect(tab(page).getByTestId('shimmer')).toBeVisible();
+  await expect(tab(page).getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
+  await expect(tab(page).getByTestId('load-failed').getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(tab(page).getByTestId('shimmer')).toHaveCount(0);
   await expect(tab(page).locator('.customer-row')).toHaveCount(0);
 });
 
@@ -61,7 +63,7 @@ test('a new customer with a photo from a file, then its first order', async ({ p
   await form.getByTestId('customer-name').locator('input').fill('Épicerie Les Arcades');
   await form.getByTestId('customer-phone').locator('input').fill('0522 11 22 33');
   await form.getByTestId('customer-address').locator('textarea').fill('7 Rue des Arcades, Anfa');
-  await form.getByTestId('customer-ice').locator('input').fill('ICE-NOT-SENT');
+  await form.getByTestId('customer-ice').locator('input').fill('001525489000076');
 
   const png = makePng([200, 40, 40], [250, 240, 200], 1600);
   const chooser = page.waitForEvent('filechooser');
@@ -79,11 +81,14 @@ test('a new customer with a photo from a file, then its first order', async ({ p
   await expect(list.getByTestId('product-1')).toBeVisible();
   const add = requests.find((r) => r.url() === `${SERVER_URL}/sales/customerAdd`)!;
   const sent = new URLSearchParams(add.postData() ?? '');
-  expect([...sent.keys()]).toEqual(['name', 'phone', 'adresse', 'latitude', 'longitude', 'zone_id', 'customertype_id', 'photo', 'filename']);
+  expect([...sent.keys()]).toEqual(['name', 'phone', 'adresse', 'latitude', 'longitude', 'zone_id', 'customertype_id', 'photo', 'filename', 'ice']);
   expect(Object.fromEntries([...sent].filter(([k]) => k !== 'photo'))).toEqual({
     name: 'Épicerie Les Arcades', phone: '0522 11 22 33', adresse: '7 Rue des Arcades, Anfa',
-    latitude: '33.5731', longitude: '-7.5898', zone_id: '2', customertype_id: '0', filename: 'arcades.png',
+    latitude: '33.5731', longitude: '-7.5898', zone_id: '2', customertype_id: '0', filename: 'arcades.png', ice: '001525489000076',
   });
+  // the server keeps the ICE on the customer's record
+  const stored = (await (await serverFetch(`/sales/customers/44/33.5731/-7.5898/Arcades`)).json()) as { name: string; ice: string }[];
+  expect(stored.map((c) => [c.name, c.ice])).toEqual([['Épicerie Les Arcades', '001525489000076']]);
   // a PNG scaled to at most 1000 px a side: its header tells the size
   const photo = Buffer.from(sent.get('photo')!, 'base64');
   expect(photo.subarray(1, 4).toString()).toBe('PNG');
@@ -116,6 +121,54 @@ test('without a photo the customer is sent with "nothing" and "text"; a refusal 
   const sent = new URLSearchParams(requests.find((r) => r.url().endsWith('/sales/customerAdd'))!.postData() ?? '');
   expect([sent.get('photo'), sent.get('filename'), sent.get('zone_id')]).toEqual(['nothing', 'text', '0']);
   await expect(form).toBeVisible();
+});
+
+/** A tap on the map this far from its centre, clear of the pin and the buttons; the position the screen then holds. */
+async function tapMap(page: Page, holder: string, dx: number, dy: number): Promise<string> {
+  const box = (await page.getByTestId(holder).boundingBox())!;
+  const before = await page.getByTestId(holder).getAttribute('data-position');
+  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+  await expect(page.getByTestId(holder)).not.toHaveAttribute('data-position', before ?? '');
+  return (await page.getByTestId(holder).getAttribute('data-position')) ?? '';
+}
+
+test('a tap on the new customer\'s map moves the pin, whose position is saved; refresh puts it back on the phone\'s', async ({ page }) => {
+  const requests = recordServerRequests(page);
+  await signIn(page, 'karim');
+  await openTab(page, 1);
+  await tab(page).getByTestId('add-customer').click();
+  const form = page.getByTestId('new-customer');
+  const map = form.getByTestId('new-customer-map');
+  await expect(map).toHaveAttribute('data-position', '33.5731,-7.5898');
+  await page.clock.runFor(400);
+  const pin = map.locator('[data-marker-id]');
+  await expect(pin).toHaveCount(1);
+  await map.scrollIntoViewIfNeeded();
+  const pinBefore = (await pin.boundingBox())!;
+
+  // the pin goes where the finger was; the camera stays
+  const tapped = await tapMap(page, 'new-customer-map', 60, -50);
+  const pinAfter = (await pin.boundingBox())!;
+  expect(Math.round(pinAfter.x - pinBefore.x)).toBe(60);
+  expect(Math.round(pinAfter.y - pinBefore.y)).toBe(-50);
+  expect(tapped).not.toBe('33.5731,-7.5898');
+
+  // the refresh button puts it back on the phone's position
+  await form.getByTestId('refresh-position').click();
+  await expect(map).toHaveAttribute('data-position', '33.5731,-7.5898');
+  await expect.poll(async () => Math.round((await pin.boundingBox())!.x)).toBe(Math.round(pinBefore.x));
+
+  // a tap again, and the shop is saved where the pin stands
+  const corrected = await tapMap(page, 'new-customer-map', -40, 30);
+  await form.getByTestId('zone-select').selectOption('Anfa');
+  await form.getByTestId('customer-name').locator('input').fill('Épicerie du Coin');
+  await form.getByTestId('create-customer').click();
+  await expect(page.getByTestId('product-list')).toBeVisible();
+  const sent = new URLSearchParams(requests.find((r) => r.url() === `${SERVER_URL}/sales/customerAdd`)!.postData() ?? '');
+  const [lat, lng] = corrected.split(',').map(Number);
+  expect([Number(sent.get('latitude')), Number(sent.get('longitude'))]).toEqual([lat, lng]);
+  const stored = (await (await serverFetch(`/sales/customers/44/33.5731/-7.5898/${encodeURIComponent('du Coin')}`)).json()) as { latitude: string; longitude: string }[];
+  expect([Number(stored[0].latitude), Number(stored[0].longitude)]).toEqual([lat, lng]);
 });
 
 test('2,000 customers scroll without stalls', async ({ page }) => {

@@ -93,3 +93,23 @@ export function wrappedButtons(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * Figures of the screen on top (phone numbers, codes, dates, amounts: the
+ * left-to-right spans) whose text runs over more than one line.
+ */
+export function brokenFigures(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector('.nav-screen.nav-top');
+    if (!root) return [];
+    const out: string[] = [];
+    for (const el of root.querySelectorAll('bdi[dir="ltr"]')) {
+      if (el.closest('[aria-hidden="true"], [hidden]') || el.getBoundingClientRect().width === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (tops.size > 1) out.push(`"${(el.textContent ?? '').trim()}" in <${el.parentElement?.tagName.toLowerCase()} class="${el.parentElement?.getAttribute('class') ?? ''}"> on ${tops.size} lines`);
+    }
+    return out;
+  });
+}

@@ -64,7 +64,7 @@ test('an order cart comes back after a reload with its quantities and total, and
   await expect(question(page)).toHaveCount(0);
 });
 
-test('declined, the draft goes: the next reload asks nothing; leaving the product list removes it too', async ({ page }) => {
+test('declined, the draft goes: the next reload asks nothing; leaving the product list (after its question) removes it too', async ({ page }) => {
   await signIn(page, 'karim');
   await fillOrder(page);
   await reloadApp(page);
@@ -77,7 +77,8 @@ test('declined, the draft goes: the next reload asks nothing; leaving the produc
   await fillOrder(page);
   await page.clock.runFor(500);
   expect(await storedDraft(page, 'order')).not.toBeNull();
-  await page.goBack(); // the system back action
+  await page.goBack(); // the system back action, which asks first
+  await answerAlert(page, 'Oui');
   await expect(page.getByTestId('customer-picker')).toBeVisible();
   expect(await storedDraft(page, 'order')).toBeNull();
 });
@@ -150,7 +151,7 @@ test('a new customer comes back with its fields, zone, position and photo', asyn
   const sent = new URLSearchParams(add.postData() ?? '');
   expect(Object.fromEntries([...sent].filter(([k]) => k !== 'photo'))).toEqual({
     name: 'Épicerie Les Arcades', phone: '0522 11 22 33', adresse: '7 Rue des Arcades, Anfa',
-    latitude: '33.5731', longitude: '-7.5898', zone_id: '2', customertype_id: '0', filename: 'arcades.png',
+    latitude: '33.5731', longitude: '-7.5898', zone_id: '2', customertype_id: '0', filename: 'arcades.png', ice: '',
   });
   const photo = Buffer.from(sent.get('photo')!, 'base64');
   expect([photo.readUInt32BE(16), photo.readUInt32BE(20)]).toEqual([1000, 1000]);
@@ -167,6 +168,7 @@ test('sign-out removes a draft left in the store', async ({ page }) => {
   expect(draft).toContain('Droguerie 2/3 Mars');
   expect(draft).not.toContain(PASSWORD);
   await page.goBack();
+  await answerAlert(page, 'Oui');
   await page.goBack();
   await expect(topScreen(page).getByTestId('home-frame')).toBeVisible();
   // as a closed app leaves it

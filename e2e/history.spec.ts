@@ -1,7 +1,7 @@
 // The history tab: five requests per drawing, the totals tiles, the four status
 // tabs and the date-range sheet.
 import type { Page, Request } from '@playwright/test';
-import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test } from './fixtures';
+import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test, serverFetch } from './fixtures';
 
 /** Local calendar day, `offset` days from today. */
 function day(offset = 0): string {
@@ -19,6 +19,12 @@ const drawingOf = (start: string, end: string) => [
   `/sales/totalHistory/${start}/${end}/44`,
   ...[1, 5, 6, 8].map((s) => `/sales/ordersHistory/${s}/44/${start}/${end}`),
 ];
+
+/** Karim's number of orders of today, as the server counts them. */
+async function ordersOfToday(): Promise<string> {
+  const body = (await (await serverFetch(`/sales/totalHistory/${day()}/${day()}/44`)).json()) as { totalcommandes: number };
+  return String(body.totalcommandes);
+}
 
 const history = (page: Page) => page.getByTestId('HistoryordersPage');
 const sheet = (page: Page) => page.getByTestId('date-range-sheet');
@@ -38,9 +44,11 @@ test.describe('order history', () => {
 
     const tiles = history(page).locator('.totals-tile');
     await expect(tiles).toHaveCount(2);
+    await expect(tiles.nth(0).locator('.totals-tile-value')).toHaveText(/^\d+ DH$/);
     await expect(tiles.nth(0)).toContainText('Total des ventes');
-    await expect(tiles.nth(1)).toContainText('Total commandes');
-    await expect(tiles.nth(1)).toHaveText(/^\d+ DH/);
+    // the order count is a count, with no unit after it
+    await expect(tiles.nth(1).locator('.totals-tile-value')).toHaveText(await ordersOfToday());
+    await expect(tiles.nth(1).locator('.totals-tile-caption')).toHaveText('Total commandes');
 
     await expect(history(page).getByTestId('order-card')).toHaveCount(9);
     await expect(history(page).getByTestId('order-card').first()).toContainText('Total');
@@ -121,6 +129,7 @@ test.describe('order history', () => {
     await openTab(page, 3);
     await expect(history(page).getByRole('tab', { name: 'في الانتظار' })).toBeVisible();
     await expect(history(page).locator('.totals-tile').first()).toContainText('مجموع المبيعات');
+    await expect(history(page).locator('.totals-tile').nth(1).locator('.totals-tile-value')).toHaveText(await ordersOfToday());
     await history(page).getByRole('button', { name: 'بحث' }).click();
     await expect(sheet(page)).toContainText('تاريخ البداية');
     await expect(sheet(page)).toContainText('تاريخ النهاية');

@@ -2,7 +2,7 @@
 // point the layout's way, and toasts stand clear of the controls at the bottom
 // of the screen: a tap meant for the tab bar or a total bar reaches it at once.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openTab, setServerMode, signIn, switchLanguage, test, topScreen, withToast } from './fixtures';
+import { expect, openApp, openTab, setServerMode, signIn, skipSplash, switchLanguage, test, topScreen, withToast } from './fixtures';
 
 /** The pixels of an element's box that differ clearly from its top-left corner (the background behind the glyph). */
 interface Ink {
@@ -173,7 +173,7 @@ test('the toast of a deleted order moves above the tab bar of the home frame sho
   await page.getByTestId('order-card').filter({ hasText: 'Superette Anfa' }).first().click();
   await page.getByTestId('order-detail').getByRole('button', { name: 'Supprimer la commande' }).click();
   await page.clock.runFor(2100);
-  await page.locator('ion-alert').getByRole('button', { name: 'Confirmer' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Oui, supprimer' }).click();
   const toast = page.locator('ion-toast').last();
   await expect(toast).toHaveJSProperty('message', 'Commande supprimée');
   const tabBar = topScreen(page).locator('.tab-bar');
@@ -181,3 +181,72 @@ test('the toast of a deleted order moves above the tab bar of the home frame sho
   const tabTop = (await tabBar.boundingBox())!.y;
   await expect.poll(() => toastBottom(toast)).toBeLessThanOrEqual(tabTop);
 });
+
+/** Whether two boxes share any area. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const FORMS: { name: string; open: (page: Page) => Promise<Locator>; fail: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await openApp(page);
+      await skipSplash(page);
+      await page.getByTestId('username').locator('input').fill('karim');
+      await page.getByTestId('password').locator('input').fill('wrong');
+      return page.getByTestId('login');
+    },
+    fail: async () => undefined, // the wrong password is refused
+  },
+  {
+    name: 'new customer',
+    open: async (page) => {
+      await signIn(page, 'karim');
+      await openTab(page, 1);
+      await topScreen(page).getByTestId('add-customer').click();
+      const create = topScreen(page).getByTestId('create-customer');
+      await expect(create).toBeEnabled();
+      return create;
+    },
+    fail: async () => undefined, // no name: the server refuses
+  },
+  {
+    name: 'customer edit',
+    open: async (page) => {
+      await signIn(page, 'karim');
+      await openTab(page, 1);
+      await topScreen(page).locator('.customer-row').first().click();
+      await topScreen(page).getByTestId('edit-customer').click();
+      return topScreen(page).getByTestId('edit-save');
+    },
+    // a refusal in words keeps the form (a server error would keep the edit in the outbox and close it)
+    fail: async (page) => {
+      await page.route('**/sales/customerEdit', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ statut: 0, message: 'Numéro de téléphone invalide' }) }),
+      );
+    },
+  },
+];
+
+for (const { name, open, fail } of FORMS) {
+  test(`${name} at 320 px: the toast of a refused tap stands clear of the form's button, wherever it is scrolled`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const button = await open(page);
+    await fail(page);
+    // the button low on the screen, where a bottom toast would fall on it: at the bottom edge, and higher
+    for (const lift of [0, 60, 120]) {
+      await button.evaluate((el, by) => {
+        el.scrollIntoView({ block: 'end' });
+        el.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollBy(0, by);
+      }, lift);
+      const toast = await withToast(page, () => button.click());
+      const box = (await button.boundingBox())!;
+      const wrapper = (await toast.locator('.toast-wrapper').boundingBox())!;
+      expect(box.y + box.height, 'the button in view').toBeLessThanOrEqual(568);
+      expect(overlap(box, wrapper), `${lift} px up: toast ${JSON.stringify(wrapper)} over the button ${JSON.stringify(box)}`).toBe(false);
+      // the toast's own two seconds
+      await page.clock.runFor(2500);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+  });
+}

@@ -3,9 +3,10 @@
 // one line; counts that agree with their number; a plus or a "next" that can
 // do nothing looks and is announced as unavailable.
 import type { Locator, Page } from '@playwright/test';
-import { cutLabels, wrappedButtons } from './cut_labels';
+import { brokenFigures, cutLabels, wrappedButtons } from './cut_labels';
 import { expect, openTab, setServerMode, signIn, switchLanguage, test, topScreen } from './fixtures';
 import { salesScreens, stepScreens } from './screen_walk';
+import { makePng } from '../server/lib/png';
 
 const WIDTHS = [320, 390] as const;
 const LANGUAGES = ['fr', 'ar'] as const;
@@ -60,6 +61,34 @@ for (const width of WIDTHS) {
         await tabs.nth(3).click();
         await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
         expect(await cutLabels(page)).toEqual([]);
+      });
+
+      test('the order detail: its code on one line, and the edit button never over the total, wherever it is scrolled', async ({ page }) => {
+        await start(page, width, lang);
+        await openTab(page, 2);
+        const cards = topScreen(page).getByTestId('order-card');
+        await expect(cards.first()).toBeVisible();
+        for (let i = 0; i < 3; i++) {
+          await cards.nth(i).click();
+          const detail = topScreen(page).getByTestId('order-detail');
+          await expect(detail).toBeVisible();
+          await page.clock.runFor(500);
+          expect(await textLines(detail.locator('.order-detail-row bdi').nth(1))).toBe(1);
+          const edit = detail.locator('.order-edit-button');
+          const total = detail.getByTestId('order-detail-total');
+          for (const at of ['top', 'middle', 'end'] as const) {
+            await detail.locator('ion-content').evaluate(async (c: HTMLIonContentElement, where) => {
+              const el = await c.getScrollElement();
+              el.scrollTop = where === 'top' ? 0 : where === 'end' ? el.scrollHeight : el.scrollHeight / 2 - el.clientHeight / 2;
+            }, at);
+            const a = (await edit.boundingBox())!;
+            const b = (await total.boundingBox())!;
+            const overlaps = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+            expect(overlaps, `order ${i + 1}, scrolled to the ${at}`).toBe(false);
+            expect(b.y + b.height, 'the total in view').toBeLessThanOrEqual(page.viewportSize()!.height);
+          }
+          await page.goBack();
+        }
       });
 
       test('the order confirmation button keeps its label whole, on one line', async ({ page }) => {
@@ -157,6 +186,8 @@ const blockedNexts: {
       const field = topScreen(page).locator('.search-field input');
       await field.press('Enter');
       await expect(topScreen(page).locator('.product-card').first()).toBeVisible();
+      // a line with units: browsing alone orders nothing
+      await topScreen(page).locator('.product-card').first().locator('.qty-button').last().click();
     },
     leadsTo: 'order-confirm',
   },
@@ -215,7 +246,38 @@ for (const { name, walk } of WALKS) {
         await page.clock.runFor(400);
         expect.soft(await cutLabels(page), `cut labels: ${screen}`).toEqual([]);
         expect.soft(await wrappedButtons(page), `wrapped buttons: ${screen}`).toEqual([]);
+        expect.soft(await brokenFigures(page), `figures broken over lines: ${screen}`).toEqual([]);
       });
+    });
+  }
+}
+
+for (const width of WIDTHS) {
+  for (const lang of LANGUAGES) {
+    test(`${width} px, ${lang}: the camera and gallery buttons leave the chosen shop photo in view`, async ({ page }) => {
+      await start(page, width, lang);
+      await openTab(page, 1);
+      await topScreen(page).getByTestId('add-customer').click();
+      const form = topScreen(page).getByTestId('new-customer');
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByTestId('photo-gallery').click();
+      await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: makePng([40, 120, 200], [250, 240, 200], 400) });
+      const photo = form.getByTestId('customer-photo-preview');
+      await expect(photo).toHaveAttribute('src', /^blob:/);
+      // the share of the photo that the buttons cover
+      const covered = await photo.evaluate((img) => {
+        const p = img.getBoundingClientRect();
+        let area = 0;
+        for (const b of document.querySelectorAll('[data-testid="photo-camera"], [data-testid="photo-gallery"]')) {
+          const r = b.getBoundingClientRect();
+          area += Math.max(0, Math.min(r.right, p.right) - Math.max(r.left, p.left)) * Math.max(0, Math.min(r.bottom, p.bottom) - Math.max(r.top, p.top));
+        }
+        return area / (p.width * p.height);
+      });
+      expect(covered).toBeLessThan(0.25);
+      for (const id of ['photo-camera', 'photo-gallery']) await expect(form.getByTestId(id)).toBeVisible();
+      expect(await cutLabels(page)).toEqual([]);
+      expect(await wrappedButtons(page)).toEqual([]);
     });
   }
 }

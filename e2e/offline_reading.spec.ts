@@ -85,17 +85,20 @@ test('the catalogue opens offline from what was seen, with the band; back online
 
   // a category never seen has no copy: the page fails as it does today, and says so
   await inventory(page).getByTestId('category-3').click();
-  await expect(page.locator('ion-toast').last()).toHaveText(/Probléme de connexion/);
+  await expect(page.locator('ion-toast').last()).toHaveText(/Problème de connexion/);
   await expect(cards).toHaveCount(0);
 
-  await context.setOffline(false);
   const before = requests.length;
+  await context.setOffline(false);
+  // the failed page is asked for again by itself as the network comes back
+  const failedPage = '/sales/products/1/1/1?search=&page=1&limit=10&categories=3&user_id=44';
+  await expect.poll(() => paths(requests.slice(before))).toContain(failedPage);
   await openTab(page, 1);
   await openTab(page, 0);
   await expect(cards).toHaveCount(10);
   await expect(band(inventory(page))).toHaveCount(0);
   const again = paths(requests.slice(before)).filter((p) => p.startsWith('/sales/products/') || p.startsWith('/sales/homecategories/'));
-  expect(again).toEqual(online);
+  expect(again).toEqual([failedPage, ...online]);
 });
 
 test('customers and pending orders open offline from what was seen; a server that refuses counts as no network', async ({ page, context }) => {
@@ -235,7 +238,7 @@ for (const [lang, addPack, says, retry] of [
     await list.getByTestId('product-1').getByRole('button', { name: addPack }).click();
     await context.setOffline(true);
     await list.getByTestId('next').click();
-    const failed = topScreen(page).getByTestId('screen-load-failed');
+    const failed = topScreen(page).getByTestId('screen-failed');
     await expect(failed).toContainText(says);
     await page.screenshot({ path: `test-results/offline-screen-failed-${lang}.png` });
 

@@ -56,13 +56,14 @@ test.describe('pending orders of a sales user', () => {
     expect(paths(requests, '/sales/ordersInInstance/')).toHaveLength(6);
   });
 
-  test('a broken answer leaves the loading placeholder', async ({ page }) => {
+  test('a broken answer is said with a retry in place of the loading placeholder', async ({ page }) => {
     await signIn(page, 'karim');
     await expect(cards(page)).toHaveCount(10);
     await setServerMode('broken-json');
     await searchField(page).fill('Anfa');
     await searchField(page).press('Enter');
-    await expect(page.getByTestId('HomeStatePage').getByTestId('shimmer')).toBeVisible();
+    await expect(page.getByTestId('HomeStatePage').getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
+    await expect(page.getByTestId('HomeStatePage').getByTestId('shimmer')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
   });
 
@@ -116,6 +117,23 @@ test.describe('order detail', () => {
     expect((await maps).url()).toBe('https://www.google.com/maps/search/?api=1&query=33.5862,-7.6318');
   });
 
+  test('the map draws on every opening, its code loaded or not, with the marker in view', async ({ page }) => {
+    await signIn(page, 'karim');
+    for (const customer of ['Épicerie Al Amal', 'Superette Anfa', 'Épicerie Al Amal']) {
+      await openCardOf(page, customer);
+      const map = page.locator('.nav-top').getByTestId('map-view');
+      await page.clock.runFor(400);
+      await expect(map.locator('[data-marker-id="marker1"]')).toHaveCount(1);
+      await expect(async () => {
+        const frame = (await map.boundingBox())!;
+        const pin = (await map.locator('[data-marker-id="marker1"]').boundingBox())!;
+        expect(frame.height).toBe(200);
+        expect(pin.y >= frame.y && pin.y + pin.height <= frame.y + frame.height && pin.x >= frame.x && pin.x + pin.width <= frame.x + frame.width).toBe(true);
+      }, customer).toPass({ timeout: 5000 });
+      await page.goBack();
+    }
+  });
+
   test('the photo opens in a dialog that OK closes', async ({ page }) => {
     await signIn(page, 'karim');
     await openCardOf(page, 'Superette Anfa');
@@ -140,17 +158,17 @@ test.describe('order detail', () => {
     // back does not close the question
     await page.goBack().catch(() => undefined);
     await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'Annuler' }).click();
+    await alert.getByRole('button', { name: 'Non', exact: true }).click();
     await expect(alert).toHaveCount(0);
     expect(paths(requests, '/sales/deleteOrder/')).toEqual([]);
 
     await setServerMode('http500');
     await remove.click();
     await page.clock.runFor(2100);
-    await alert.getByRole('button', { name: 'Confirmer' }).click();
-    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Probléme de connexiosn');
+    await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Problème de connexion');
     await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'Annuler' }).click();
+    await alert.getByRole('button', { name: 'Non', exact: true }).click();
     // the toast's own two seconds
     await page.clock.runFor(2500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -158,7 +176,7 @@ test.describe('order detail', () => {
     await setServerMode('normal');
     await remove.click();
     await page.clock.runFor(2100);
-    await alert.getByRole('button', { name: 'Confirmer' }).click();
+    await alert.getByRole('button', { name: 'Oui, supprimer' }).click();
     await expect(page.getByTestId('home-frame').last()).toBeVisible();
     await expect(page.locator('.nav-top [data-testid="home-frame"]')).toBeVisible();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Commande supprimée');
@@ -221,7 +239,7 @@ test.describe('pending orders of a delivery user', () => {
     await page.clock.runFor(2100);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Voulez-vous vraiment annuler cette commande ?');
-    await alert.getByRole('button', { name: 'Confirmer' }).click();
+    await alert.getByRole('button', { name: 'Oui, annuler' }).click();
     await expect(page.locator('.nav-top [data-testid="home-frame"]')).toBeVisible();
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Commande annulée');
     expect(paths(requests, '/sales/cancelOrder/')).toHaveLength(1);

@@ -60,6 +60,9 @@ test('an order taken offline waits on the phone, survives a reload, and is sent 
   expect((await serverOrders()).length).toBe(before + 1);
   const keys = sentTo(requests, '/sales/addOrder/').map((r) => r.headers()['idempotency-key']);
   expect(new Set(keys).size).toBe(1);
+  // a pushed screen: its arrow leads back, as the system back would
+  await top(page).getByTestId('back-arrow').click();
+  await expect(pending(page)).toBeVisible();
 });
 
 test('orders taken offline go out by themselves, oldest first, when the network returns', async ({ page, context }) => {

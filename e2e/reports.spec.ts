@@ -2,6 +2,7 @@
 // report list and a report's orders, for a sales and a delivery user.
 import type { Page, Request } from '@playwright/test';
 import { expect, recordServerRequests, setServerMode, signIn, switchLanguage, test, serverFetch } from './fixtures';
+import { downloadOf, readDownload, withoutFileSharing } from './shared_pdf';
 import { removeDecimalZeroFormat } from '../src/ui/reusable/format';
 
 interface Line { price: number; quantity: number; statut: number }
@@ -41,28 +42,30 @@ async function lastToast(page: Page): Promise<string> {
 }
 
 test('a sales user makes the day\'s report, finds it in the list and opens one of its orders', async ({ page }) => {
+  await withoutFileSharing(page);
   await signIn(page, 'karim');
   const requests = recordServerRequests(page);
   await openReports(page);
   await expect(top(page).getByTestId('report-card')).toHaveCount(5);
   expect(paths(requests).filter((p) => p.includes('/reportsList/'))).toEqual(['GET /sales/reportsList/44/']);
 
-  // the selection: every pending order of the day, grand total counting status-8 lines
+  // the selection: every pending order of the day, cancelled lines counted in no total
   const offered = await offeredOrders(44);
   expect(offered.length).toBeGreaterThan(0);
   expect(sumLines(offered, false)).not.toBeCloseTo(sumLines(offered, true));
+  const counted = `${removeDecimalZeroFormat(sumLines(offered, true))} DH`;
   requests.length = 0;
   await top(page).getByRole('button', { name: 'Nouveau rapport' }).click();
   const selection = top(page).getByTestId('report-orders');
   await expect(selection.getByTestId('order-card')).toHaveCount(offered.length);
-  await expect(selection.getByTestId('report-grand-total')).toHaveText(`${removeDecimalZeroFormat(sumLines(offered, false))} DH`);
+  await expect(selection.getByTestId('report-grand-total')).toHaveText(counted);
   expect(paths(requests)).toEqual(['GET /sales/ordersInInstance/1/44/']);
 
-  // the confirmation: the orders' own totals (status-8 lines left out)
+  // the confirmation: the same sum
   await selection.getByRole('button', { name: 'Suivant' }).click();
   const confirm = top(page).getByTestId('confirm-report');
   await expect(confirm.getByTestId('confirm-report-row')).toHaveCount(offered.length);
-  await expect(confirm.getByTestId('report-sub-total')).toHaveText(`${removeDecimalZeroFormat(sumLines(offered, true))} DH`);
+  await expect(confirm.getByTestId('report-sub-total')).toHaveText(counted);
 
   requests.length = 0;
   await confirm.getByRole('button', { name: 'Confirmer le rapport' }).click();
@@ -88,18 +91,22 @@ test('a sales user makes the day\'s report, finds it in the list and opens one o
   await expect(card).toContainText(`${offered.length} ${offered.length === 1 ? 'commande' : 'commandes'}`);
   expect(paths(requests)).toEqual([`GET /sales/reportsList/44/${encodeURIComponent(code)}`]);
 
-  // its details: every line counts in the cards' amounts; a search asks for all the orders again
+  // its details: the cards' amounts leave cancelled lines out; a search asks for all the orders again
   requests.length = 0;
   await card.click();
   const details = top(page).getByTestId('report-details');
   await expect(details.getByTestId('order-card')).toHaveCount(offered.length);
   const detailsPath = paths(requests)[0];
   expect(detailsPath).toMatch(/^GET \/sales\/reportDetails\/\d+$/);
-  const withLine8 = offered.find((o) => o.orderpacks.some((l) => l.statut === 8));
-  if (withLine8) {
-    const all = withLine8.orderpacks.reduce((s, l) => s + l.price * l.quantity, 0);
-    await expect(details.locator(`[data-order-id="${withLine8.id}"]`)).toContainText(`${removeDecimalZeroFormat(all)} DH`);
+  const withLine8 = offered.filter((o) => o.orderpacks.some((l) => l.statut === 8));
+  expect(withLine8.length).toBeGreaterThan(0);
+  for (const o of withLine8) {
+    await expect(details.locator(`[data-order-id="${o.id}"]`)).toContainText(`${removeDecimalZeroFormat(sumLines([o], true))} DH`);
   }
+  // and its PDF, sent to the office, prints the same sum
+  const read = await readDownload(await downloadOf(page, () => details.getByRole('button', { name: 'Partager' }).click()));
+  expect(read.text.join('\n')).toContain(counted);
+  expect(read.text.join('\n')).not.toContain(`${removeDecimalZeroFormat(sumLines(offered, false))} DH`);
   await details.locator('.search-field input').fill('zzz');
   await details.locator('.search-field input').press('Enter');
   await expect(details.getByTestId('order-card')).toHaveCount(offered.length);
@@ -166,15 +173,15 @@ test('with nothing left to report, "next" still leads on and the refusal is show
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await setServerMode('http500');
   await confirm.getByRole('button', { name: 'Confirmer le rapport' }).click();
-  expect(await lastToast(page)).toBe('Probléme de connexion');
+  expect(await lastToast(page)).toBe('Problème de connexion');
   await expect(top(page).getByTestId('confirm-report')).toBeVisible();
 });
 
-test('a malformed report list leaves the placeholder', async ({ page }) => {
+test('a malformed report list is said with a retry', async ({ page }) => {
   await signIn(page, 'karim');
   await setServerMode('broken-json');
   await openReports(page);
-  await expect(top(page).getByTestId('shimmer')).toBeVisible();
+  await expect(top(page).getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
   await expect(top(page).getByTestId('report-card')).toHaveCount(0);
   await setServerMode('normal');
   await top(page).locator('.search-field input').press('Enter');
@@ -200,7 +207,7 @@ test('a delivery user reviews and makes reports in Arabic', async ({ page }) => 
   await top(page).locator('.report-fab').click();
   const selection = top(page).getByTestId('report-orders');
   await expect(selection.getByTestId('order-card')).toHaveCount(offered.length);
-  await expect(selection.getByTestId('report-grand-total')).toHaveText(`${removeDecimalZeroFormat(sumLines(offered, false))} درهم`);
+  await expect(selection.getByTestId('report-grand-total')).toHaveText(`${removeDecimalZeroFormat(sumLines(offered, true))} درهم`);
   await selection.getByRole('button', { name: 'التالي' }).click();
   await top(page).getByRole('button', { name: 'تأكيد التقرير' }).last().click();
   await passProgress(page);

@@ -1,15 +1,15 @@
 // Every screen that fetches, against a server whose answers break (a cut-off
-// JSON text, HTTP 500, an empty body): each stays usable, with its loading
-// placeholder or its message, never a blank screen or an uncaught error (the
-// `test` fixture fails on page errors), and draws normally once the server
-// answers well again.
+// JSON text, HTTP 500, an empty body): each stays usable, saying the failure
+// with a retry, never a blank screen, an endless placeholder or an uncaught
+// error (the `test` fixture fails on page errors), and draws normally once the
+// server answers well again.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openTab, setServerMode, signIn, switchLanguage, test, topScreen } from './fixtures';
 
 type Broken = 'broken-json' | 'http500' | 'empty';
 const MODES: Broken[] = ['broken-json', 'http500', 'empty'];
 
-const shimmer = (page: Page) => topScreen(page).getByTestId('shimmer');
+const failed = (page: Page) => topScreen(page).getByTestId('load-failed');
 const errorToast = (page: Page) => page.locator('ion-toast.long-error-toast');
 
 /** Not blank: the screen on top shows its bar and something under it. */
@@ -35,20 +35,22 @@ async function back(page: Page, below: Locator): Promise<void> {
   await expect(below).toBeVisible();
 }
 
-/** An order list that failed keeps its placeholder and shows no card. */
-async function expectPlaceholder(page: Page, list: Locator): Promise<void> {
-  await expect(list.getByTestId('shimmer').first()).toBeVisible();
+/** An order list that failed says so with a retry, and shows no card. */
+async function expectFailed(page: Page, list: Locator): Promise<void> {
+  await expect(list.getByTestId('load-failed').first()).toBeVisible();
+  await expect(list.getByTestId('load-failed').first().getByRole('button')).toBeVisible();
+  await expect(list.getByTestId('shimmer')).toHaveCount(0);
   await expect(list.getByTestId('order-card')).toHaveCount(0);
   await expectUsable(page);
 }
 
 /**
  * A catalogue page that is refused (500) or cannot be read fails with a
- * toast and keeps the placeholder: it is not the end of the list.
+ * toast and a retry: it is not the end of the list.
  */
 async function expectCatalogueFailed(page: Page, products: Locator): Promise<void> {
   await expect(errorToast(page).last()).toBeAttached();
-  await expect(shimmer(page).first()).toBeVisible();
+  await expect(failed(page).first()).toBeVisible();
   await expect(products).toHaveCount(0);
   await expectUsable(page);
 }
@@ -84,14 +86,15 @@ for (const mode of MODES) {
 
       // pending orders: a submitted search draws anew
       await search(page, 'Anfa');
-      await expectPlaceholder(page, pending);
+      await expectFailed(page, pending);
 
       // customers: drawn anew each time the tab is shown
       await openTab(page, 1);
       const customers = topScreen(page).getByTestId('customers-tab');
       await expect(customers).toBeVisible();
-      if (mode === 'http500') await expect(customers.getByTestId('shimmer')).toHaveCount(0);
-      else await expect(customers.getByTestId('shimmer').first()).toBeVisible();
+      if (mode === 'http500') await expect(customers.getByTestId('load-failed')).toHaveCount(0);
+      else await expect(customers.getByTestId('load-failed').first()).toBeVisible();
+      await expect(customers.getByTestId('shimmer')).toHaveCount(0);
       await expect(customers.locator('.customer-row')).toHaveCount(0);
       await expectUsable(page);
 
@@ -105,7 +108,7 @@ for (const mode of MODES) {
       await openTab(page, 3);
       const history = topScreen(page).getByTestId('HistoryordersPage');
       await expect(history).toBeVisible();
-      await expect(history.getByTestId('shimmer').first()).toBeVisible();
+      await expect(history.getByTestId('load-failed').first()).toBeVisible();
       await expect(history.getByTestId('order-card')).toHaveCount(0);
       await expect(history.getByRole('tab', { name: 'En attente' })).toBeVisible();
       await expectUsable(page);
@@ -148,7 +151,7 @@ for (const mode of MODES) {
       const customer = topScreen(page).getByTestId('customer-detail');
       await expect(customer).toBeVisible();
       await expect(customer.getByTestId('customer-status')).toBeVisible();
-      await expectPlaceholder(page, customer);
+      await expectFailed(page, customer);
       await back(page, topScreen(page).getByTestId('customers-tab'));
 
       // the new-customer form fetches the zones: its drop-down waits, the form stays
@@ -167,7 +170,8 @@ for (const mode of MODES) {
       await expect(picker).toBeVisible();
       // its first fetch and the refresh two seconds later both fail: the spinner, or no customer for a 500
       await page.clock.runFor(2100);
-      await expect(picker.locator('.centred-spinner')).toHaveCount(mode === 'http500' ? 0 : 1);
+      await expect(picker.getByTestId('load-failed')).toHaveCount(mode === 'http500' ? 0 : 1);
+      await expect(picker.locator('.centred-spinner')).toHaveCount(0);
       await expect(picker.locator('.customer-row')).toHaveCount(0);
       await expectUsable(page);
 
@@ -191,7 +195,7 @@ for (const mode of MODES) {
       await openAccountMenu(page, 'menu-bon-charge');
       const slips = topScreen(page).getByTestId('slip-home');
       await expect(slips).toBeVisible();
-      await expect(shimmer(page).first()).toBeVisible();
+      await expect(failed(page).first()).toBeVisible();
       await expect(slips.getByTestId('slip-card')).toHaveCount(0);
       await expectUsable(page);
 
@@ -201,7 +205,7 @@ for (const mode of MODES) {
       await expect(slips.getByTestId('slip-card').first()).toBeVisible();
       await setServerMode(mode);
       await search(page, 'BC');
-      await expect(shimmer(page).first()).toBeVisible();
+      await expect(failed(page).first()).toBeVisible();
       await expect(slips.getByTestId('slip-card')).toHaveCount(0);
 
       // the product selection: its first page fails with the state machine's message
@@ -235,7 +239,7 @@ for (const mode of MODES) {
       await openAccountMenu(page, 'menu-reports');
       const reports = topScreen(page).getByTestId('report-home');
       await expect(reports).toBeVisible();
-      await expect(shimmer(page).first()).toBeVisible();
+      await expect(failed(page).first()).toBeVisible();
       await expect(reports.getByTestId('report-card')).toHaveCount(0);
       await expectUsable(page);
 
@@ -243,7 +247,7 @@ for (const mode of MODES) {
       await reports.getByRole('button', { name: 'Nouveau rapport' }).click();
       const offered = topScreen(page).getByTestId('report-orders');
       await expect(offered).toBeVisible();
-      await expectPlaceholder(page, offered);
+      await expectFailed(page, offered);
       await back(page, reports);
 
       // a report's orders
@@ -254,7 +258,7 @@ for (const mode of MODES) {
       await reports.getByTestId('report-card').first().click();
       const details = topScreen(page).getByTestId('report-details');
       await expect(details).toBeVisible();
-      await expectPlaceholder(page, details);
+      await expectFailed(page, details);
       await back(page, reports);
       await expectUsable(page);
     });
@@ -280,17 +284,17 @@ test.describe('a delivery user, in Arabic', () => {
     await page.clock.runFor(2100);
     const pending = topScreen(page).getByTestId('HomeDeliveryStatePage');
     await expect(pending).toBeVisible();
-    await expectPlaceholder(page, pending);
+    await expectFailed(page, pending);
     await search(page, 'CMD');
-    await expectPlaceholder(page, pending);
+    await expectFailed(page, pending);
 
     // the customers tab, then history, right to left
     await openTab(page, 1);
-    await expect(topScreen(page).getByTestId('customers-tab').getByTestId('shimmer').first()).toBeVisible();
+    await expect(topScreen(page).getByTestId('customers-tab').getByTestId('load-failed').first()).toBeVisible();
     await openTab(page, 3);
     const history = topScreen(page).getByTestId('HistoryordersPage');
     await expect(history.getByRole('tab', { name: 'في الانتظار' })).toBeVisible();
-    await expectPlaceholder(page, history);
+    await expectFailed(page, history);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
     // once the server answers well a search draws the orders

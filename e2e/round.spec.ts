@@ -213,3 +213,46 @@ for (const { language, arabic, nearestFirst, unplaced, texts } of ROUND_MAP_CASE
     await expect(topScreen(page).getByTestId('order-detail')).toContainText(codes[Number(numbers[0]) - 1]);
   });
 }
+
+/** The round map on top is drawn: a canvas of real height with every stop inside it. */
+async function expectRoundDrawn(page: Page): Promise<void> {
+  const map = topScreen(page).getByTestId('round-map');
+  const markers = map.getByTestId('round-marker');
+  await expect(markers).toHaveCount(4);
+  await expect(async () => {
+    const frame = (await map.boundingBox())!;
+    expect(frame.height).toBeGreaterThan(400);
+    for (const marker of await markers.all()) {
+      const box = (await marker.boundingBox())!;
+      expect(box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height).toBe(true);
+    }
+  }).toPass({ timeout: 5000 });
+}
+
+// the map's code is loaded by the first opening: later ones mount at once, in either language
+const EVENT_ORDERS: { name: string; steps: ('map' | 'back' | 'en' | 'ar')[] }[] = [
+  { name: 'opened twice', steps: ['map', 'back', 'map'] },
+  { name: 'opened in French, then after switching to Arabic', steps: ['map', 'back', 'ar', 'map'] },
+  { name: 'opened in Arabic, then after switching back to French', steps: ['ar', 'map', 'back', 'en', 'map'] },
+];
+
+for (const { name, steps } of EVENT_ORDERS) {
+  test(`the round map draws whatever the order of events: ${name}`, async ({ page, context }) => {
+    await context.setGeolocation(PHONE);
+    await signIn(page, 'youssef');
+    for (const step of steps) {
+      if (step === 'map') {
+        await page.clock.runFor(2100);
+        await expect(cards(page)).toHaveCount(4);
+        await topScreen(page).getByTestId('round-map-button').click();
+        await expectRoundDrawn(page);
+      } else if (step === 'back') {
+        await page.goBack();
+        await expect(cards(page)).toHaveCount(4);
+      } else {
+        await switchLanguage(page, step);
+        await openTab(page, 2);
+      }
+    }
+  });
+}

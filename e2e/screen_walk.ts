@@ -1,6 +1,6 @@
 // Walks through the screens of a sales user, signed in on the home frame, with
 // a check run on each screen as it is shown: one through every list, detail
-// and form, one through the steps behind them (confirmations and their leave
+// and form, one through the steps behind them (confirmations and the leave
 // questions, the slip detail, the customer edit, the history's date sheet).
 // Nothing is ever sent: a confirmation is left by its back action.
 import type { Page } from '@playwright/test';
@@ -90,14 +90,14 @@ export async function salesScreens(page: Page, check: (screen: string) => Promis
 }
 
 /** Answers the question shown with its last button (yes: leave), once it has come in. */
-async function leaveByQuestion(page: Page, check: (screen: string) => Promise<void>, screen: string): Promise<void> {
+async function leaveByQuestion(page: Page, check: (screen: string) => Promise<void>, screen: string, below = 'home-frame'): Promise<void> {
   await back(page);
   await expect(page.locator('ion-alert')).toBeVisible();
   await animationsSettled(page);
   await check(screen);
   await page.locator('ion-alert').last().locator('button').last().click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await shown(page, 'home-frame');
+  await shown(page, below);
 }
 
 /** The requests that would change something on the server. */
@@ -105,7 +105,8 @@ const SENDING = /\/sales\/(addOrder|editOrder|deleteOrder|cancelOrder|createSlip
 
 export async function stepScreens(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
   const requests = recordServerRequests(page);
-  // a new order up to its confirmation, then back out: a new order's back asks nothing
+  // a new order up to its confirmation, then back out: a new order's confirmation asks nothing, its
+  // product list with units asks whether to abandon it
   await openTab(page, 2);
   await topScreen(page).locator('.new-order-button').click();
   await topScreen(page).locator('[data-testid^="pick-customer-"]').first().click();
@@ -114,7 +115,7 @@ export async function stepScreens(page: Page, check: (screen: string) => Promise
   await expect(topScreen(page).getByTestId('order-confirm').locator('.confirm-line').first()).toBeVisible();
   await check('order confirmation');
   await back(page);
-  await back(page);
+  await leaveByQuestion(page, check, 'product list, abandon question', 'customer-picker');
   await back(page);
 
   await openTab(page, 1);

@@ -1,9 +1,9 @@
 // Sharing an order from its detail screen: the PDF goes to the share sheet
 // where the browser has one for files, else it is downloaded. Read back here.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { readPdf } from '../src/ui/share/pdf_reading';
 import { SERVER_URL, expect, openTab, recordServerRequests, signIn, switchLanguage, test } from './fixtures';
+import { downloadOf, readDownload, withoutFileSharing } from './shared_pdf';
 
 async function openFirstOrder(page: Page): Promise<string> {
   const card = page.getByTestId('HomeStatePage').getByTestId('order-card').first();
@@ -14,30 +14,15 @@ async function openFirstOrder(page: Page): Promise<string> {
   return customer;
 }
 
-/** Lets the app's timers run while the PDF is made (the tests hold the clock). */
-async function letTimeRun(page: Page, until: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !until(); i++) await page.clock.runFor(100);
-}
-
 test('French: share on an order detail downloads its PDF where the browser cannot share files, with no server request', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
-  });
+  await withoutFileSharing(page);
   await signIn(page, 'karim');
   const customer = await openFirstOrder(page);
   const requests = recordServerRequests(page);
   const button = page.getByTestId('order-detail').getByRole('button', { name: 'Partager' });
-  let done = false;
-  const download = page.waitForEvent('download').then((d) => {
-    done = true;
-    return d;
-  });
-  await button.click();
-  await letTimeRun(page, () => done);
-  const file = await download;
+  const file = await downloadOf(page, () => button.click());
   expect(file.suggestedFilename()).toMatch(/^commande-[A-Za-z0-9-]+\.pdf$/);
-  const read = await readPdf(new Uint8Array(readFileSync(await file.path())));
+  const read = await readDownload(file);
   expect(read.pages).toBe(1);
   expect(read.text[0]).toContain('Commande');
   expect(read.text[0]).toContain(customer);
@@ -64,6 +49,11 @@ test('Arabic: share hands the PDF to the Web Share API with files', async ({ pag
   await switchLanguage(page, 'ar');
   await openTab(page, 2);
   await openFirstOrder(page);
+  // the phone number and the date with its time, as the screen shows them
+  const shown = await page.getByTestId('order-detail').locator('bdi[dir="ltr"]').allTextContents();
+  const phone = shown.find((s) => /^0\d{3}( \d\d){3}$/.test(s));
+  const date = shown.find((s) => /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(s));
+  expect(phone && date).toBeTruthy();
   await page.getByTestId('order-detail').getByRole('button', { name: 'مشاركة' }).click();
   const shared = () => page.evaluate(() => (window as unknown as { shared: { name: string; type: string; bytes: number[] }[] }).shared);
   let got: Awaited<ReturnType<typeof shared>> = [];
@@ -77,4 +67,32 @@ test('Arabic: share hands the PDF to the Web Share API with files', async ({ pag
   expect(read.text[0]).toContain('طلبية');
   expect(read.text[0]).toContain('ثمن الوحدة');
   expect(read.text[0]).toContain('درهم');
+  // in the Arabic page, left to right as on screen
+  expect(read.text[0]).toContain(phone);
+  expect(read.text[0]).toContain(date);
+});
+
+test('the order shared from the dialog after it was taken is named after its customer and the day', async ({ page }) => {
+  await withoutFileSharing(page);
+  await signIn(page, 'karim');
+  await page.getByTestId('HomeStatePage').locator('.new-order-button').click();
+  const first = page.getByTestId('customer-picker').locator('.customer-row').first();
+  await expect(first).toContainText('Droguerie 2/3 Mars');
+  await first.locator('.customer-pick').click();
+  const list = page.getByTestId('product-list');
+  await list.getByTestId('product-1').getByRole('button', { name: 'Ajouter un paquet' }).click();
+  await list.getByTestId('next').click();
+  await page.getByTestId('order-confirm').getByTestId('order-confirm-button').click();
+  await page.clock.runFor(2100);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Votre commande a été enregistrée avec succès.');
+
+  const file = await downloadOf(page, () => dialog.getByRole('button', { name: 'Partager' }).click());
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  expect(file.suggestedFilename()).toBe(`commande-Droguerie-2-3-Mars-${today}.pdf`);
+  // the dialog stays for OK
+  await expect(dialog).toBeVisible();
 });

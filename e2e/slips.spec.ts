@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PRODUCTS } from '../server/db/seed_data';
-import { expect, recordServerRequests, setServerMode, signIn, switchLanguage, test, serverFetch } from './fixtures';
+import { SERVER_URL, expect, recordServerRequests, setServerMode, signIn, switchLanguage, test, serverFetch } from './fixtures';
 
 // karim (id 44, point of sale 7) fills his van (warehouse 2) from the depot (warehouse 1)
 async function post(path: string, body: unknown, form = false): Promise<{ statut: number; message: string; code?: string }> {
@@ -200,10 +200,12 @@ test.describe('stock slips', () => {
     await page.getByTestId('slip-confirm-button').click();
     await waitForDialog(page);
     await expect(page.locator('ion-alert .alert-message')).toHaveText(/^Bon BR-\S+ enregistré$/);
+    // one step: the server replaces the old slip itself
     const writes = seen.filter((r) => r.method() === 'POST').map((r) => new URL(r.url()).pathname);
-    expect(writes).toEqual(['/sales/createSlip', `/sales/deleteSlip/${old.id}`]);
+    expect(writes).toEqual(['/sales/createSlip']);
     const body = JSON.parse(seen[0].postData() ?? '{}');
     expect(body.sliptype_id).toBe(2);
+    expect(body.replaces_slip_id).toBe(old.id);
     expect(body.slipproducts.map((l: { pack_id: number; quantity: number }) => [l.pack_id, l.quantity])).toEqual([[1, 20], [3, 40]]);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page.getByTestId('home-frame').last()).toBeVisible();
@@ -221,7 +223,45 @@ test.describe('stock slips', () => {
     expect(await stock(3)).toEqual({ depot: before.ep3.depot + 40, van: before.ep3.van - 40 });
   });
 
-  test('an edit whose old slip cannot be deleted says so, and both slips are listed', async ({ page }) => {
+  test('a return slip edited at its own quantities is taken: the new slip in place of the old, its goods moved once', async ({ page }) => {
+    // everything the van holds of product 3 goes back: a second slip beside this one could not be made
+    const held = (await stock(3)).van;
+    const old = await apiSlip(2, [[3, held]]);
+    const afterOld = await stock(3);
+    expect(afterOld.van).toBe(0);
+    const returnSlips = (await apiSlips(2)).length;
+
+    await signIn(page, 'karim');
+    await openSlips(page, 2);
+    await cards(page).first().click();
+    await page.getByTestId('slip-detail').getByTestId('slip-edit').click();
+    await expect(page.getByTestId('slip-products-page').locator('[data-product-id="3"]').getByTestId('slip-qty')).toHaveText(String(held));
+    await page.getByTestId('slip-next').click();
+    const seen = recordServerRequests(page);
+    await page.getByTestId('slip-confirm-button').click();
+    await waitForDialog(page);
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toHaveText(/^Bon BR-\S+ enregistré$/);
+    const code = /BR-\S+/.exec((await message.textContent()) ?? '')![0];
+    expect(code).not.toBe(old.code);
+    expect(seen.filter((r) => r.method() === 'POST').map((r) => new URL(r.url()).pathname)).toEqual(['/sales/createSlip']);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+
+    // the list holds the new code where the old one was
+    await openSlips(page, 2);
+    await expect(cards(page)).toHaveCount(returnSlips);
+    await expect(cards(page).first().locator('.slip-card-code')).toHaveText(code);
+    await expect(page.getByTestId('slip-home').last().getByText(old.code)).toHaveCount(0);
+    expect(await stock(3)).toEqual(afterOld);
+  });
+
+  test('against a server that ignores the replaced slip, the app deletes it; when it cannot, it says so and both slips are listed', async ({ page }) => {
+    // a server of before: it takes no `replaces_slip_id` and answers no `replaced`
+    await page.route(`${SERVER_URL}/sales/createSlip`, (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}');
+      delete body.replaces_slip_id;
+      return route.continue({ postData: JSON.stringify(body) });
+    });
     // 20 units of product 9 (none in the van) loaded, then all sold: the old slip cannot be undone
     const before = await stock(9);
     expect(before.van).toBe(0);
@@ -238,8 +278,10 @@ test.describe('stock slips', () => {
     await ep9.getByTestId('slip-minus').click();
     await expect(ep9.getByTestId('slip-qty')).toHaveText('19');
     await page.getByTestId('slip-next').click();
+    const seen = recordServerRequests(page);
     await page.getByTestId('slip-confirm-button').click();
     await waitForDialog(page);
+    expect(seen.filter((r) => r.method() === 'POST').map((r) => new URL(r.url()).pathname)).toEqual(['/sales/createSlip', `/sales/deleteSlip/${old.id}`]);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText(/^Bon BC-\S+ enregistré\n\nMais l'ancien bon .*\n\nBon BC-.* non supprimé : .*$/);
     await expect(alert).toContainText(/Bon BC-\S+ enregistré/);
@@ -311,17 +353,18 @@ test.describe('stock slips', () => {
     expect(seen.filter((r) => r.url().includes('createSlip'))).toEqual([]);
   });
 
-  test('a broken slip list keeps the placeholder; a refused page shows the error text', async ({ page }) => {
+  test('a broken slip list is said with a retry; a refused page shows the error text', async ({ page }) => {
     await signIn(page, 'karim');
     await setServerMode('broken-json');
     await openSlips(page, 1);
     await page.clock.runFor(1000);
-    await expect(page.getByTestId('slip-home').getByTestId('shimmer')).toBeVisible();
+    await expect(page.getByTestId('slip-home').getByTestId('load-failed')).toContainText('Réponse du serveur illisible');
     await expect(page.getByText('aucune commande')).toHaveCount(0);
 
     await setServerMode('http500');
     await page.getByTestId('slip-home').last().getByTestId('slip-add').click();
-    await expect(page.getByTestId('slip-products-error')).toHaveText('Error occured, please try again later');
+    await expect(page.getByTestId('slip-products-error').locator('p')).toHaveText('Error occured, please try again later');
+    await expect(page.getByTestId('slip-products-error').getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(page.locator('ion-toast')).toContainText('Please check your internet connection and try again');
   });
 

@@ -3,6 +3,8 @@
 // that show it. A value written straight into `globals` reaches no screen, so
 // this rule refuses it everywhere else.
 const ROOT = 'globals';
+// methods that change their array or Map in place
+const MUTATORS = new Set(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin', 'set', 'delete', 'clear']);
 
 /** True when `node` is `globals.<key>`, or a member reached through it. */
 function throughGlobals(node) {
@@ -41,6 +43,10 @@ export const appState = {
               callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'Object' &&
               callee.property.type === 'Identifier' && callee.property.name === 'assign';
             if (isAssign && target && ((target.type === 'Identifier' && target.name === ROOT) || throughGlobals(target))) report(node);
+            const changesInPlace =
+              callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier' &&
+              MUTATORS.has(callee.property.name) && throughGlobals(callee.object);
+            if (changesInPlace) report(node);
           },
         };
       },

@@ -19,6 +19,8 @@ tester.run('no-global-assignment', appState.rules['no-global-assignment'], {
     'other.userInfos = null;',
     'let globals = 0; globals = 1;',
     'Object.assign({}, globals);',
+    'const kept = [...globals.mySlips].sort(byDate);',
+    'globals.ordersEnAttente.map((o) => o.id);',
   ],
   invalid: [
     refused('globals.isLoggedIn = true;'),
@@ -31,5 +33,9 @@ tester.run('no-global-assignment', appState.rules['no-global-assignment'], {
     refused('delete globals.userInfos;'),
     refused('Object.assign(globals, fresh);'),
     refused('Object.assign(globals.userInfos, { id: 3 });'),
+    refused('globals.slipProductsData.clear();'),
+    refused('globals.orderPacksData.set(1, line);'),
+    refused('globals.ordersEnAttente.push(order);'),
+    refused('globals.mySlips.sort(byDate);'),
   ],
 });

@@ -59,8 +59,8 @@ const BODY_LIMIT = 10 * 1024 * 1024;
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    /** method and URL pattern of every route, so tests can hold them against the OpenAPI document */
-    routeList: { method: string; url: string }[];
+    /** method, URL pattern and answer schema of every route, so tests can hold them against the OpenAPI document */
+    routeList: { method: string; url: string; answer?: unknown }[];
   }
 }
 
@@ -106,10 +106,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.decorate('db', db);
-  const routeList: { method: string; url: string }[] = [];
+  const routeList: { method: string; url: string; answer?: unknown }[] = [];
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (r) => {
-    for (const m of [r.method].flat()) if (m !== 'HEAD' && m !== 'OPTIONS') routeList.push({ method: m, url: r.url });
+    const answer = (r.schema?.response as Record<string, unknown> | undefined)?.[200];
+    for (const m of [r.method].flat()) if (m !== 'HEAD' && m !== 'OPTIONS') routeList.push({ method: m, url: r.url, answer });
   });
   app.addHook('onClose', async () => db.close());
   // pictures and JSON are what they say they are: no browser guesses another type

@@ -1,29 +1,10 @@
-// JSON shapes of the answers, key for key. Integers stay integers; amounts are numbers.
+// The answers built from the database, in their declared shapes (./records.ts). Integers stay
+// integers; amounts are numbers.
 import type { Db } from '../db/schema';
+import type { CustomerJson, OrderJson, ProductJson, UserJson, VariantJson } from './records';
 import { round2 } from './text';
 
-export interface IdTitle { id: number; title: string }
-export interface VariantJson { id: number; title: string; quantity: number; statut: number }
-export interface ProductJson {
-  id: number; code: string; title: string; price: number; quantity: number; type: number; image: string;
-  images: string[]; statut: number; category: IdTitle; variants: VariantJson[]; brand: IdTitle;
-}
-export interface CustomerJson {
-  customertype: IdTitle; zone: IdTitle; id: number; name: string; photo: string; adresse: string; statut: number;
-  phone: string; latitude: string; longitude: string; city: string; proximite: number; ice: string;
-}
-export interface LineJson {
-  id: number; date: string; price: number; quantity: number; commissionpack: number; statut: number; product: ProductJson;
-}
-export interface OrderJson {
-  orderpacks: LineJson[]; customer: CustomerJson; id: number; date: string; code: string; user_id: number; statut: number;
-}
-export interface SlipJson { slipproducts: LineJson[]; id: number; date: string; code: string; statut: number }
-export interface ReportJson { id: number; date: string; code: string; statut: number; countOrders: number; total: number }
-export interface UserJson {
-  id: number; code: string; firstname: string; lastname: string; roleId: number; role: string;
-  pofsaleId: number; warehouseId: number; parentwarehouseId: number;
-}
+export type { ReportJson, SlipJson } from './records';
 
 export interface UserRow {
   id: number; username: string; password_hash: string; code: string; firstname: string; lastname: string;

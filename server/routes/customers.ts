@@ -4,6 +4,7 @@ import { type Fields, Refusal, coordinate, formId, formText, objectBody, searchT
 import { NO_PHOTO, decodePhoto, dropUploaded, storeShopPhoto } from '../lib/photos';
 import { CUSTOMER_SELECT, type CustomerRow, customerJson, getCustomer } from '../lib/shapes';
 import { distanceMetres, fold, round2 } from '../lib/text';
+import { Customer, IdTitle, listOf } from '../lib/records';
 
 type ListParams = { user: string; latitude: string; longitude: string; search?: string };
 
@@ -14,6 +15,11 @@ function identity(f: Fields): { name: string; phone: string; adresse: string } {
   const phone = storedText(f, 'phone', 30).trim();
   if (!/^[0-9+().\s-]*$/.test(phone)) throw new Refusal('Numéro de téléphone invalide');
   return { name, phone, adresse: storedText(f, 'adresse', 200).trim() };
+}
+
+/** The company identifier (ICE) of a customer form, as typed; undefined when the form has no such field. */
+function iceOf(f: Fields): string | undefined {
+  return f.ice === undefined ? undefined : storedText(f, 'ice', 30).trim();
 }
 
 /** A position as texts; both empty means none is known. */
@@ -27,7 +33,6 @@ function position(f: Fields): { latitude: string; longitude: string } {
 }
 
 export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
-  const list = { config: { kind: 'list' as const } };
   const form = writeRoute('form');
 
   // the user's customers, nearest first; those without a known position come last, at distance 0
@@ -49,10 +54,10 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     placed.sort((a, b) => a.d - b.d || a.c.name.localeCompare(b.c.name, 'fr'));
     return placed.map(({ c, d }) => customerJson(c, Number.isFinite(d) ? round2(d) : 0));
   };
-  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/', list, customers);
-  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/:search', list, customers);
+  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/', listOf(Customer), customers);
+  app.get<{ Params: ListParams }>('/sales/customers/:user/:latitude/:longitude/:search', listOf(Customer), customers);
 
-  app.get<{ Params: { user: string } }>('/sales/zones/:user', list, async (req) => {
+  app.get<{ Params: { user: string } }>('/sales/zones/:user', listOf(IdTitle), async (req) => {
     const u = userParam(db, req.params.user, req);
     return db.prepare('SELECT id, title FROM zones WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id')
       .all(idList(zoneIds(db, u)));
@@ -62,6 +67,7 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     const f = objectBody(req.body, 'formulaire');
     const who = identity(f);
     const pos = position(f);
+    const ice = iceOf(f) ?? '';
     const zoneId = formId(f, 'zone_id', 'de zone');
     // the app has no control for the type and always sends 0: the first type then
     const typeId = formText(f, 'customertype_id', 12).trim() === '0'
@@ -76,8 +82,8 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     try {
       return once.write(req, () => {
         const newId = Number(db.prepare(`INSERT INTO customers (name, customertype_id, zone_id, adresse, statut, phone,
-          latitude, longitude, photo, ice, city) VALUES (?, ?, ?, ?, 1, ?, ?, ?, '', '', 'Casablanca')`)
-          .run(who.name, typeId, zoneId, who.adresse, who.phone, pos.latitude, pos.longitude).lastInsertRowid);
+          latitude, longitude, photo, ice, city) VALUES (?, ?, ?, ?, 1, ?, ?, ?, '', ?, 'Casablanca')`)
+          .run(who.name, typeId, zoneId, who.adresse, who.phone, pos.latitude, pos.longitude, ice).lastInsertRowid);
         if (photo) {
           const stored = storeShopPhoto(uploadsDir, newId, photo);
           undo = stored.undo;
@@ -96,10 +102,12 @@ export const customersRoutes: Routes = (app, { db, uploadsDir, once }) => {
     const id = formId(f, 'id', 'de client');
     const who = identity(f);
     const pos = position(f);
+    // a form without the field keeps the stored ICE
+    const ice = iceOf(f) ?? null;
     return once.write(req, () => {
       if (!customerVisible(db, req, getCustomer(db, id))) throw unknownRecord(req, 'Client inconnu');
-      db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ? WHERE id = ?')
-        .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, id);
+      db.prepare('UPDATE customers SET name = ?, phone = ?, adresse = ?, latitude = ?, longitude = ?, ice = COALESCE(?, ice) WHERE id = ?')
+        .run(who.name, who.phone, who.adresse, pos.latitude, pos.longitude, ice, id);
       return { statut: 1, message: 'Client modifié', client: customerJson(getCustomer(db, id) as CustomerRow) };
     });
   });

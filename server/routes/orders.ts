@@ -13,6 +13,7 @@ import {
 import { getCustomer, selectOrders } from '../lib/shapes';
 import { checkAvailable, moveStock } from '../lib/stock';
 import { localDate, localDateTime, makeCode, round2 } from '../lib/text';
+import { Order, Totals, listOf, listRoute } from '../lib/records';
 
 interface OrderRow { id: number; user_id: number; warehouse_id: number; statut: number }
 interface LineRow { id: number; product_id: number; price: number; quantity: number; statut: number }
@@ -50,7 +51,6 @@ const productPrice = (db: Db, id: number): number =>
   (db.prepare('SELECT price FROM products WHERE id = ?').get(id) as { price: number }).price;
 
 export const ordersRoutes: Routes = (app, { db, now, once, audit }) => {
-  const list = { config: { kind: 'list' as const } };
 
   type InstanceParams = { isDelivery: string; user: string; search?: string };
   const ordersInInstance = async (req: FastifyRequest<{ Params: InstanceParams }>) => {
@@ -62,11 +62,11 @@ export const ordersRoutes: Routes = (app, { db, now, once, audit }) => {
     const w = and(scope, searchWhere(search));
     return selectOrders(db, w.sql, w.params);
   };
-  app.get<{ Params: InstanceParams }>('/sales/ordersInInstance/:isDelivery/:user/', list, ordersInInstance);
-  app.get<{ Params: InstanceParams }>('/sales/ordersInInstance/:isDelivery/:user/:search', list, ordersInInstance);
+  app.get<{ Params: InstanceParams }>('/sales/ordersInInstance/:isDelivery/:user/', listOf(Order), ordersInInstance);
+  app.get<{ Params: InstanceParams }>('/sales/ordersInInstance/:isDelivery/:user/:search', listOf(Order), ordersInInstance);
 
   app.get<{ Params: { status: string; user: string; start: string; end: string } }>(
-    '/sales/ordersHistory/:status/:user/:start/:end', list, async (req) => {
+    '/sales/ordersHistory/:status/:user/:start/:end', listOf(Order), async (req) => {
       const status = choiceParam(req.params.status, 'statut', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
       const u = userParam(db, req.params.user, req);
       const start = dateParam(req.params.start, 'de début');
@@ -75,14 +75,14 @@ export const ordersRoutes: Routes = (app, { db, now, once, audit }) => {
       return selectOrders(db, w.sql, w.params);
     });
 
-  app.get<{ Params: { customer: string } }>('/sales/customerOrders/:customer', list, async (req) => {
+  app.get<{ Params: { customer: string } }>('/sales/customerOrders/:customer', listOf(Order), async (req) => {
     const id = idParam(req.params.customer, 'de client');
     if (!customerVisible(db, req, getCustomer(db, id))) throw unknownRecord(req, 'Client inconnu');
     return selectOrders(db, 'o.customer_id = ?', [id]);
   });
 
   app.get<{ Params: { start: string; end: string; user: string } }>(
-    '/sales/totalHistory/:start/:end/:user', list, async (req) => {
+    '/sales/totalHistory/:start/:end/:user', listRoute(Totals), async (req) => {
       const start = dateParam(req.params.start, 'de début');
       const end = dateParam(req.params.end, 'de fin');
       const u = userParam(db, req.params.user, req);

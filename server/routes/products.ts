@@ -3,6 +3,7 @@ import { type Routes, idList, orderVisible, requireUser, unknownRecord, userPara
 import { EDITABLE_STATUSES, Catalogue, stockOf } from '../lib/shapes';
 import { type Fields, Refusal, choiceParam, formText, idParam, objectBody, searchText } from '../lib/input';
 import { fold } from '../lib/text';
+import { IdTitle, listOf } from '../lib/records';
 
 type Params = { isDelivery: string; warehouse: string; customerType: string; search?: string };
 
@@ -97,7 +98,7 @@ export const productsRoutes: Routes = (app, { db }) => {
     app.post<{ Params: Params }>(path, form, byOffset);
   }
 
-  app.get<{ Params: { order: string; user: string } }>('/sales/homecategories/:order/:user', { config: { kind: 'list' } }, async (req) => {
+  app.get<{ Params: { order: string; user: string } }>('/sales/homecategories/:order/:user', listOf(IdTitle), async (req) => {
     const orderId = req.params.order === '0' ? 0 : idParam(req.params.order, 'de commande');
     userParam(db, req.params.user, req);
     if (orderId && !orderVisible(db, req, orderId)) throw unknownRecord(req, 'Commande inconnue');

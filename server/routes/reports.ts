@@ -4,11 +4,11 @@ import { Refusal, idParam, objectBody, searchText } from '../lib/input';
 import { reportCandidatesWhere } from '../lib/order_queries';
 import { type ReportJson, orderAmount, selectOrders } from '../lib/shapes';
 import { fold, localDate, localDateTime, makeCode, round2 } from '../lib/text';
+import { Order, Report, listOf } from '../lib/records';
 
 interface ReportRow { id: number; code: string; date: string; statut: number }
 
 export const reportsRoutes: Routes = (app, { db, now, once }) => {
-  const list = { config: { kind: 'list' as const } };
 
   // amount and count follow the report's orders as they are now (lines of status 8 left out)
   const reportJson = (r: ReportRow): ReportJson => {
@@ -29,10 +29,10 @@ export const reportsRoutes: Routes = (app, { db, now, once }) => {
       ORDER BY date DESC, id DESC`).all(u.id, f, f, f) as ReportRow[];
     return rows.map(reportJson);
   };
-  app.get<{ Params: ListParams }>('/sales/reportsList/:user/', list, reportsList);
-  app.get<{ Params: ListParams }>('/sales/reportsList/:user/:search', list, reportsList);
+  app.get<{ Params: ListParams }>('/sales/reportsList/:user/', listOf(Report), reportsList);
+  app.get<{ Params: ListParams }>('/sales/reportsList/:user/:search', listOf(Report), reportsList);
 
-  app.get<{ Params: { report: string } }>('/sales/reportDetails/:report', list, async (req) => {
+  app.get<{ Params: { report: string } }>('/sales/reportDetails/:report', listOf(Order), async (req) => {
     const id = idParam(req.params.report, 'de rapport');
     const r = db.prepare('SELECT user_id FROM reports WHERE id = ?').get(id) as { user_id: number } | undefined;
     if (!r || !mayActFor(db, req, r.user_id)) throw unknownRecord(req, 'Rapport inconnu');

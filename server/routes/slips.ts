@@ -5,8 +5,10 @@ import { Refusal, choiceParam, idParam, jsonArray, jsonInt, jsonNumber, objectBo
 import { Catalogue, type SlipJson, stockOf } from '../lib/shapes';
 import { checkAvailable, checkReturnable, moveStock } from '../lib/stock';
 import { fold, localDateTime, makeCode } from '../lib/text';
+import { Slip, listOf } from '../lib/records';
 
 interface SlipRow { id: number; code: string; date: string; statut: number; from_warehouse_id: number; to_warehouse_id: number }
+interface WaitingSlip extends SlipRow { user_id: number; sliptype_id: number; lines: { product_id: number; quantity: number }[] }
 interface SlipLineRow { id: number; product_id: number; date: string; price: number; quantity: number; commissionpack: number; statut: number }
 
 const MAX_LINES = 200;
@@ -21,6 +23,26 @@ function slipsJson(db: Db, rows: SlipRow[]): SlipJson[] {
     })),
     id: s.id, date: s.date, code: s.code, statut: s.statut,
   }));
+}
+
+/** A slip that may still be undone (status 1), with the goods it moved (lines of status 8 moved nothing). */
+function waitingSlip(db: Db, req: FastifyRequest, id: number, verb: string): WaitingSlip {
+  const s = db.prepare(`SELECT id, code, date, statut, from_warehouse_id, to_warehouse_id, user_id, sliptype_id
+    FROM slips WHERE id = ?`).get(id) as Omit<WaitingSlip, 'lines'> | undefined;
+  if (!s || !mayActFor(db, req, s.user_id)) throw unknownRecord(req, 'Bon inconnu');
+  if (s.statut !== 1) throw new Refusal(`Seul un bon en attente peut être ${verb}`);
+  const lines = db.prepare(`SELECT product_id, SUM(quantity) AS quantity FROM slip_lines
+    WHERE slip_id = ? AND statut <> 8 GROUP BY product_id ORDER BY MIN(id)`).all(id) as WaitingSlip['lines'];
+  return { ...s, lines };
+}
+
+/** Moves a slip's goods back and deletes it; the caller has checked that they can move. */
+function undoSlip(db: Db, s: WaitingSlip): void {
+  for (const l of s.lines) {
+    moveStock(db, s.to_warehouse_id, l.product_id, -l.quantity);
+    moveStock(db, s.from_warehouse_id, l.product_id, l.quantity);
+  }
+  db.prepare('DELETE FROM slips WHERE id = ?').run(s.id);
 }
 
 export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
@@ -39,11 +61,12 @@ export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
       ORDER BY s.date DESC, s.id DESC`).all(u.id, type, f, f, f) as SlipRow[];
     return slipsJson(db, rows);
   };
-  const list = { config: { kind: 'list' as const } };
-  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/', list, slipList);
-  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/:search', list, slipList);
+  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/', listOf(Slip), slipList);
+  app.get<{ Params: ListParams }>('/sales/slipList/:sliptype/:user/:search', listOf(Slip), slipList);
 
-  // a loading slip takes goods from the warehouse above the user's into the user's; a return slip the other way
+  // a loading slip takes goods from the warehouse above the user's into the user's; a return slip the other way.
+  // An edit names the slip it replaces: that one is undone and the new one made in one step, the new
+  // one's stock checked as if the old were already undone.
   app.post('/sales/createSlip', writeRoute('json'), async (req) => {
     const o = objectBody(req.body, 'JSON');
     const u = requireUser(db, jsonInt(o, 'user_id', "L'utilisateur"), req);
@@ -51,6 +74,7 @@ export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
     if (pofsale !== u.pofsale_id) throw new Refusal('Point de vente incorrect pour cet utilisateur');
     const type = jsonInt(o, 'sliptype_id', 'Le type de bon');
     if (type !== 1 && type !== 2) throw new Refusal('Le type de bon doit être 1 (chargement) ou 2 (retour)');
+    const replacesId = o.replaces_slip_id === undefined ? null : jsonInt(o, 'replaces_slip_id', 'Le bon remplacé');
     const raw = jsonArray(o, 'slipproducts');
     if (raw.length === 0) throw new Refusal('Le bon doit contenir au moins un produit');
     if (raw.length > MAX_LINES) throw new Refusal(`Trop de lignes (${MAX_LINES} au plus)`);
@@ -70,7 +94,25 @@ export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
     if (from === to) throw new Refusal("Aucun entrepôt d'échange pour cet utilisateur");
     const when = now();
     return once.write(req, () => {
-      for (const l of lines) checkAvailable(db, from, l.productId, l.quantity);
+      const old = replacesId === null ? null : waitingSlip(db, req, replacesId, 'remplacé');
+      const held = new Map<number, number>();
+      if (old) {
+        if (old.user_id !== u.id || old.sliptype_id !== type || old.from_warehouse_id !== from || old.to_warehouse_id !== to) {
+          throw new Refusal("Le bon remplacé n'est pas un bon de ce type de cet utilisateur");
+        }
+        // the old slip's goods go back where they came from, and the new one may take them again:
+        // only what it does not take again must still be in the warehouse the old one filled
+        for (const l of old.lines) {
+          held.set(l.product_id, l.quantity);
+          const again = lines.find((n) => n.productId === l.product_id)?.quantity ?? 0;
+          if (l.quantity > again) checkReturnable(db, to, l.product_id, l.quantity - again, `Bon ${old.code} non remplacé`);
+        }
+      }
+      for (const l of lines) checkAvailable(db, from, l.productId, l.quantity, held.get(l.productId) ?? 0);
+      if (old) {
+        undoSlip(db, old);
+        audit(req, 'replaceSlip', old.id, old.code);
+      }
       const id = Number(db.prepare(`INSERT INTO slips (code, date, user_id, pofsale_id, sliptype_id, from_warehouse_id,
         to_warehouse_id, statut) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`)
         .run(`tmp-${process.hrtime.bigint()}`, localDateTime(when), u.id, pofsale, type, from, to).lastInsertRowid);
@@ -83,7 +125,7 @@ export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
         moveStock(db, from, l.productId, -l.quantity);
         moveStock(db, to, l.productId, l.quantity);
       }
-      return { statut: 1, message: `Bon ${slipCode} enregistré`, code: slipCode };
+      return { statut: 1, message: `Bon ${slipCode} enregistré`, code: slipCode, ...(old ? { replaced: true } : {}) };
     });
   });
 
@@ -91,20 +133,10 @@ export const slipsRoutes: Routes = (app, { db, now, once, audit }) => {
   app.post<{ Params: { slip: string } }>('/sales/deleteSlip/:slip', writeRoute('none'), async (req) => {
     const id = idParam(req.params.slip, 'de bon');
     return once.write(req, () => {
-      const s = db.prepare('SELECT id, code, date, statut, from_warehouse_id, to_warehouse_id, user_id FROM slips WHERE id = ?').get(id) as
-        (SlipRow & { user_id: number }) | undefined;
-      if (!s || !mayActFor(db, req, s.user_id)) throw unknownRecord(req, 'Bon inconnu');
-      if (s.statut !== 1) throw new Refusal('Seul un bon en attente peut être supprimé');
-      const lines = db.prepare(`SELECT product_id, SUM(quantity) AS quantity FROM slip_lines
-        WHERE slip_id = ? AND statut <> 8 GROUP BY product_id ORDER BY MIN(id)`)
-        .all(id) as { product_id: number; quantity: number }[];
+      const s = waitingSlip(db, req, id, 'supprimé');
       // the goods leave the warehouse they went to: refused if they are no longer all there
-      for (const l of lines) checkReturnable(db, s.to_warehouse_id, l.product_id, l.quantity, `Bon ${s.code} non supprimé`);
-      for (const l of lines) {
-        moveStock(db, s.to_warehouse_id, l.product_id, -l.quantity);
-        moveStock(db, s.from_warehouse_id, l.product_id, l.quantity);
-      }
-      db.prepare('DELETE FROM slips WHERE id = ?').run(id);
+      for (const l of s.lines) checkReturnable(db, s.to_warehouse_id, l.product_id, l.quantity, `Bon ${s.code} non supprimé`);
+      undoSlip(db, s);
       audit(req, 'deleteSlip', id, s.code);
       return { statut: 1, message: 'Bon supprimé' };
     });

@@ -4,6 +4,7 @@ import { Refusal, formText, objectBody } from '../lib/input';
 import { verifyPassword } from '../lib/passwords';
 import { type UserRow, userJson } from '../lib/shapes';
 import { ADDRESS_WINDOW_MS, TOO_MANY_FROM_ADDRESS, tooManyForName } from '../lib/signin_limits';
+import { User, listOf } from '../lib/records';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -44,7 +45,7 @@ export const usersRoutes: Routes = (app, ctx) => {
   });
 
   // a delivery user's sales users; other users work for nobody, so the list is empty
-  app.get<{ Params: { user: string } }>('/sales/livreurVendeurs/:user', { config: { kind: 'list' } }, async (req) => {
+  app.get<{ Params: { user: string } }>('/sales/livreurVendeurs/:user', listOf(User), async (req) => {
     const u = userParam(db, req.params.user, req);
     return u.role_id === ROLE_DELIVERY ? salesOf(db, u.id).map(userJson) : [];
   });

@@ -107,6 +107,12 @@ it('answers every action in its documented shape, in a sensible sequence', async
     photo: Buffer.from(await (await s.app.inject('/uploads/products/p1.png')).rawPayload).toString('base64'),
   });
   expect(conforms('POST', '/sales/customerPhoto', photo).statut).toBe(1);
+  // the slip made above, edited: replaced in one step
+  const [slip] = json(await s.app.inject('/sales/slipList/1/44/'));
+  const replaced = await postJson(s.app, '/sales/createSlip', {
+    user_id: 44, pofsale_id: 7, sliptype_id: 1, replaces_slip_id: slip.id, slipproducts: [{ pack_id: 1, quantity: 6, price: 18.5 }],
+  });
+  expect(conforms('POST', '/sales/createSlip', replaced)).toMatchObject({ statut: 1, replaced: true });
 });
 
 it('refuses in the documented forms', async () => {
@@ -177,12 +183,17 @@ const SAMPLES: Record<string, Req | ((app: TestServer['app']) => Promise<Req>)> 
   customers: { url: '/sales/customers/44/33.57/-7.59/' },
   customersSearch: { url: '/sales/customers/50/33.0/-7.0/superette' },
   zones: { url: '/sales/zones/44' },
-  customerAdd: { url: '/sales/customerAdd', form: { name: 'Épicerie du Contrat', phone: '', adresse: '', latitude: '', longitude: '', zone_id: '1', customertype_id: '0', photo: 'nothing', filename: 'text' } },
-  customerEdit: { url: '/sales/customerEdit', form: { id: '5', name: 'Hanout Si Mohamed', phone: '0522 00 00 00', adresse: '3 Rue Jean Jaurès', latitude: '33.5907', longitude: '-7.6221' } },
+  customerAdd: { url: '/sales/customerAdd', form: { name: 'Épicerie du Contrat', phone: '', adresse: '', latitude: '', longitude: '', zone_id: '1', customertype_id: '0', photo: 'nothing', filename: 'text', ice: '001525489000076' } },
+  customerEdit: { url: '/sales/customerEdit', form: { id: '5', name: 'Hanout Si Mohamed', phone: '0522 00 00 00', adresse: '3 Rue Jean Jaurès', latitude: '33.5907', longitude: '-7.6221', ice: '002233445000011' } },
   customerPhoto: { url: '/sales/customerPhoto', form: { customer_id: '5', photo: PNG_BASE64, filename: 'shop.png' } },
   slipList: { url: '/sales/slipList/1/44/' },
   slipListSearch: { url: '/sales/slipList/2/44/BR' },
-  createSlip: { url: '/sales/createSlip', json: { user_id: 44, pofsale_id: 7, slipproducts: [{ pack_id: 1, quantity: 12, price: 18.5 }], sliptype_id: 1 } },
+  // an edit: a slip of its own made first, then replaced (answered replaced: true)
+  createSlip: async (app) => {
+    const made = json(await postJson(app, '/sales/createSlip', { user_id: 44, pofsale_id: 7, slipproducts: [{ pack_id: 1, quantity: 12, price: 18.5 }], sliptype_id: 1 }));
+    const [slip] = json(await app.inject(`/sales/slipList/1/44/${made.code}`));
+    return { url: '/sales/createSlip', json: { user_id: 44, pofsale_id: 7, replaces_slip_id: slip.id, slipproducts: [{ pack_id: 1, quantity: 12, price: 18.5 }], sliptype_id: 1 } };
+  },
   deleteSlip: { url: '/sales/deleteSlip/506' },
   reportsList: { url: '/sales/reportsList/44/' },
   reportsListSearch: { url: '/sales/reportsList/44/RAP' },
@@ -332,6 +343,7 @@ describe('every answer an operation declares', () => {
     const body = conforms(op.method, op.template, res);
     // a sample is carried out, a refusal is one, each in its operation's own form
     if (how === 'sample' && op.kind === 'action') expect(body.statut, res.body).toBe(1);
+    if (how === 'sample' && op.id === 'createSlip') expect(body.replaced, res.body).toBe(true);
     if (how === 'sample' && op.kind === 'catalogue') expect(body.status, res.body).toBe(200);
     if ((how === 'refused' || how === 'keyReused') && op.kind === 'action') expect(body.statut, res.body).toBe(0);
     if (how === 'refused' && op.kind === 'catalogue') expect(body.status, res.body).toBe(400);

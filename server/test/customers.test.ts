@@ -122,6 +122,27 @@ describe('new and edited customers', () => {
     expect((await list(44, encodeURIComponent('& Fils')))[0].id).toBe(3);
   });
 
+  it('keeps the ICE a new or edited customer is given; an edit without the field leaves it', async () => {
+    const ice = async (id: number) => (await list()).find((c: Json) => c.id === id).ice;
+    const made = json(await postForm(s.app, '/sales/customerAdd', {
+      name: 'Superette Al Wifak', phone: '', adresse: '', latitude: '', longitude: '', zone_id: '1',
+      customertype_id: '0', photo: 'nothing', filename: 'text', ice: ' 001525489000076 ',
+    }));
+    expect(made.statut).toBe(1);
+    expect(await ice(made.customerId)).toBe('001525489000076');
+    const edit = (over: Record<string, string>) => postForm(s.app, '/sales/customerEdit', {
+      id: String(made.customerId), name: 'Superette Al Wifak', phone: '', adresse: '', latitude: '', longitude: '', ...over,
+    });
+    expect(json(await edit({ ice: '002233445000011' })).client.ice).toBe('002233445000011');
+    expect(await ice(made.customerId)).toBe('002233445000011');
+    expect(json(await edit({})).client.ice).toBe('002233445000011');
+    expect(json(await edit({ ice: '' })).client.ice).toBe('');
+    // too long: refused, nothing changed
+    const before = snapshot(s);
+    expect(json(await edit({ ice: '1'.repeat(31) })).statut).toBe(0);
+    expect(snapshot(s)).toBe(before);
+  });
+
   it('lists the zones of the user', async () => {
     const titles = async (u: number) => json(await s.app.inject(`/sales/zones/${u}`)).map((z: Json) => z.title);
     expect(await titles(44)).toEqual(['Maârif', 'Anfa', 'Gauthier', 'Bourgogne', 'Oasis']);

@@ -177,6 +177,25 @@ describe('on one server', () => {
     ['POST /sales/addReport/{user}', async () => [{ url: '/sales/addReport/44', json: { user_id: 44 } }, { url: '/sales/addReport/44', json: {} }]],
   ];
 
+  it('replaces a slip once per key: the resend answers replaced again and makes no second slip', async () => {
+    const lines = [{ pack_id: 1, quantity: 12, price: 18.5 }];
+    const made = json(await send(s.app, { url: '/sales/createSlip', json: { user_id: 44, pofsale_id: 7, slipproducts: lines, sliptype_id: 1 } }));
+    const old = (s.app.db.prepare('SELECT id FROM slips WHERE code = ?').get(made.code) as { id: number }).id;
+    const edit: Write = { url: '/sales/createSlip', json: { user_id: 44, pofsale_id: 7, sliptype_id: 1, replaces_slip_id: old, slipproducts: [{ ...lines[0], quantity: 24 }] } };
+    const slips = count(s, 'slips');
+    const first = await send(s.app, edit, KEY);
+    expect(conforms('POST', '/sales/createSlip', first)).toMatchObject({ statut: 1, replaced: true });
+    const after = snapshot(s);
+    const again = await send(s.app, edit, KEY);
+    expect([again.statusCode, again.body]).toEqual([200, first.body]);
+    expect(snapshot(s)).toBe(after);
+    expect(count(s, 'slips')).toBe(slips);
+    // without the key the old slip is gone: the same edit is refused and changes nothing
+    const unkeyed = json(await send(s.app, edit));
+    expect(unkeyed).toEqual({ statut: 0, message: 'Bon inconnu' });
+    expect(snapshot(s)).toBe(after);
+  });
+
   it('covers every write route the server has', () => {
     const served = s.app.routeList.filter((r) => r.url.startsWith('/sales/') && r.method !== 'GET').map((r) => template(r.method, r.url));
     const readsOrSignIn = served.filter((r) => r === 'PUT /sales/login' || r === 'POST /sales/logout' || r.startsWith('POST /sales/products/'));

@@ -66,6 +66,8 @@ describe('with sessions', () => {
     expect(snapshot(s)).toBe(before);
   });
 
+  const karimSlip = { user_id: 44, pofsale_id: 7, sliptype_id: 1, slipproducts: [{ pack_id: 1, quantity: 12, price: 18.5 }] };
+
   it('answers 404 for another user\'s order, slip, customer or report, as for one that does not exist', async () => {
     const before = snapshot(s);
     const cases: [() => Promise<Json>, string][] = [
@@ -74,6 +76,9 @@ describe('with sessions', () => {
       [() => post(s.app, '/sales/cancelOrder/1070', karim), 'POST /sales/cancelOrder/{order}'],
       [() => post(s.app, '/sales/editOrder/', karim, { user_id: 44, order_id: 1066, orderpacks: [{ id: 0, pack_id: 10, quantity: 6, price: 6 }] }), 'POST /sales/editOrder/'],
       [() => post(s.app, '/sales/deleteSlip/510', karim), 'POST /sales/deleteSlip/{slip}'],
+      // an edit naming another user's slip, or none, as it replaces
+      [() => post(s.app, '/sales/createSlip', karim, { ...karimSlip, replaces_slip_id: 510 }), 'POST /sales/createSlip'],
+      [() => post(s.app, '/sales/createSlip', karim, { ...karimSlip, replaces_slip_id: 999999 }), 'POST /sales/createSlip'],
       [() => get(s.app, '/sales/customerOrders/18', karim), 'GET /sales/customerOrders/{customer}'],
       [() => form(s.app, '/sales/customerEdit', karim, { id: '18', name: 'Pris', phone: '', adresse: '', latitude: '', longitude: '' }), 'POST /sales/customerEdit'],
       [() => get(s.app, '/sales/reportDetails/306', karim), 'GET /sales/reportDetails/{report}'],
@@ -157,10 +162,15 @@ describe('with sessions', () => {
     await post(s.app, '/sales/cancelOrder/1070', youssef);
     await post(s.app, '/sales/deleteSlip/506', karim);
     await post(s.app, '/sales/deleteOrder/1001', karim); // refused: gone already, nothing recorded
+    // an edit deletes the slip it replaces
+    const made = json(await post(s.app, '/sales/createSlip', karim, karimSlip));
+    const [old] = json(await get(s.app, `/sales/slipList/1/44/${made.code}`, karim));
+    expect(json(await post(s.app, '/sales/createSlip', karim, { ...karimSlip, replaces_slip_id: old.id }))).toMatchObject({ statut: 1, replaced: true });
     expect(json(await get(s.app, '/__test__/audit'))).toEqual([
       { at: '2025-05-20 15:00:00', userId: 44, action: 'deleteOrder', target: 1001, detail: expect.stringMatching(/^CMD-/) },
       { at: '2025-05-20 15:00:00', userId: 50, action: 'cancelOrder', target: 1070, detail: expect.stringMatching(/^CMD-/) },
       { at: '2025-05-20 15:00:00', userId: 44, action: 'deleteSlip', target: 506, detail: expect.stringMatching(/^B[CR]-/) },
+      { at: '2025-05-20 15:00:00', userId: 44, action: 'replaceSlip', target: old.id, detail: made.code },
     ]);
   });
 });

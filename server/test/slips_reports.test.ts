@@ -43,26 +43,27 @@ describe('slips', () => {
   });
 });
 
+// karim (44, point of sale 7) works from van 2 under the depot 1; salma (45, 8) from van 3
+const USERS = { karim: [44, 7], salma: [45, 8] } as const;
+const raw = (warehouse: number, product: number): number =>
+  (s.app.db.prepare('SELECT quantity FROM stock WHERE warehouse_id = ? AND product_id = ?').get(warehouse, product) as { quantity: number }).quantity;
+const slip = async (who: keyof typeof USERS, type: 1 | 2, product: number, quantity: number): Promise<number> => {
+  const [user, pofsale] = USERS[who];
+  const res = json(await postJson(s.app, '/sales/createSlip', {
+    user_id: user, pofsale_id: pofsale, slipproducts: [{ pack_id: product, quantity, price: 1 }], sliptype_id: type,
+  }));
+  expect(res.statut, res.message).toBe(1);
+  return (await get(`/sales/slipList/${type}/${user}/${res.code}`))[0].id;
+};
+const sell = async (product: number, quantity: number): Promise<void> => {
+  const res = json(await postJson(s.app, '/sales/addOrder/', {
+    user_id: 44, pofsale_id: 7, customer_id: 2, orderpacks: [{ pack_id: product, quantity, price: 1, variant: 1 }],
+  }));
+  expect(res.statut, res.message).toBe(1);
+};
+const del = async (id: number): Promise<Json> => json(await postJson(s.app, `/sales/deleteSlip/${id}`));
+
 describe('deleting a slip', () => {
-  // karim (44, point of sale 7) works from van 2 under the depot 1; salma (45, 8) from van 3
-  const USERS = { karim: [44, 7], salma: [45, 8] } as const;
-  const raw = (warehouse: number, product: number): number =>
-    (s.app.db.prepare('SELECT quantity FROM stock WHERE warehouse_id = ? AND product_id = ?').get(warehouse, product) as { quantity: number }).quantity;
-  const slip = async (who: keyof typeof USERS, type: 1 | 2, product: number, quantity: number): Promise<number> => {
-    const [user, pofsale] = USERS[who];
-    const res = json(await postJson(s.app, '/sales/createSlip', {
-      user_id: user, pofsale_id: pofsale, slipproducts: [{ pack_id: product, quantity, price: 1 }], sliptype_id: type,
-    }));
-    expect(res.statut, res.message).toBe(1);
-    return (await get(`/sales/slipList/${type}/${user}/${res.code}`))[0].id;
-  };
-  const sell = async (product: number, quantity: number): Promise<void> => {
-    const res = json(await postJson(s.app, '/sales/addOrder/', {
-      user_id: 44, pofsale_id: 7, customer_id: 2, orderpacks: [{ pack_id: product, quantity, price: 1, variant: 1 }],
-    }));
-    expect(res.statut, res.message).toBe(1);
-  };
-  const del = async (id: number): Promise<Json> => json(await postJson(s.app, `/sales/deleteSlip/${id}`));
 
   it.each([
     // product 9 starts at 0 in karim's van; 20 loaded, some sold
@@ -115,6 +116,81 @@ describe('deleting a slip', () => {
     expect([raw(1, 3), raw(2, 3)]).toEqual([920, 100]);
     expect((await del(back)).statut).toBe(1);
     expect([raw(1, 3), raw(2, 3)]).toEqual([880, 140]);
+  });
+});
+
+describe('replacing a slip (an edit)', () => {
+  /** Karim's slip of this type with these [product, units] lines, replacing `replaces` when given. */
+  const create = async (type: 1 | 2, lines: [number, number][], replaces?: unknown): Promise<Json> =>
+    json(await postJson(s.app, '/sales/createSlip', {
+      user_id: 44, pofsale_id: 7, sliptype_id: type, ...(replaces === undefined ? {} : { replaces_slip_id: replaces }),
+      slipproducts: lines.map(([pack_id, quantity]) => ({ pack_id, quantity, price: 1 })),
+    }));
+  const ids = async (type: 1 | 2): Promise<number[]> => (await get(`/sales/slipList/${type}/44/`)).map((x: Json) => x.id);
+
+  it('takes a return slip at its own quantities, which a new slip beside it could not', async () => {
+    // product 3: 140 units in karim's van, all sent back to the depot
+    expect([raw(1, 3), raw(2, 3)]).toEqual([880, 140]);
+    const old = await slip('karim', 2, 3, 140);
+    expect(json(await postJson(s.app, '/sales/createSlip', {
+      user_id: 44, pofsale_id: 7, sliptype_id: 2, slipproducts: [{ pack_id: 3, quantity: 140, price: 1 }],
+    })).message).toMatch(/^Stock insuffisant/);
+
+    const res = await create(2, [[3, 140]], old);
+    expect(res).toMatchObject({ statut: 1, replaced: true });
+    expect(res.message).toBe(`Bon ${res.code} enregistré`);
+    const list = await ids(2);
+    expect(list).not.toContain(old);
+    expect((await get(`/sales/slipList/2/44/${res.code}`))[0].slipproducts.map((l: Json) => [l.product.id, l.quantity])).toEqual([[3, 140]]);
+    // the goods moved once
+    expect([raw(1, 3), raw(2, 3)]).toEqual([1020, 0]);
+  });
+
+  it('leaves the stock as if the old slip had been undone and the new one made', async () => {
+    // products 1 and 3 loaded; the edit takes less of 1, more of 3 and adds 4
+    const before = [[raw(1, 1), raw(2, 1)], [raw(1, 3), raw(2, 3)], [raw(1, 4), raw(2, 4)]];
+    const first = json(await postJson(s.app, '/sales/createSlip', {
+      user_id: 44, pofsale_id: 7, sliptype_id: 1, slipproducts: [{ pack_id: 1, quantity: 24, price: 1 }, { pack_id: 3, quantity: 40, price: 1 }],
+    }));
+    const old = (await get(`/sales/slipList/1/44/${first.code}`))[0].id;
+    const res = await create(1, [[1, 12], [3, 60], [4, 10]], old);
+    expect(res).toMatchObject({ statut: 1, replaced: true });
+    expect([[raw(1, 1), raw(2, 1)], [raw(1, 3), raw(2, 3)], [raw(1, 4), raw(2, 4)]]).toEqual([
+      [before[0][0] - 12, before[0][1] + 12],
+      [before[1][0] - 60, before[1][1] + 60],
+      [before[2][0] - 10, before[2][1] + 10],
+    ]);
+    expect(await ids(1)).not.toContain(old);
+  });
+
+  it('answers a plain creation without the key', async () => {
+    const res = await create(1, [[1, 12]]);
+    expect(res.statut).toBe(1);
+    expect(res).not.toHaveProperty('replaced');
+  });
+
+  it.each<[string, () => Promise<unknown>, 1 | 2, [number, number][], RegExp]>([
+    ['an unknown slip', async () => 9999, 1, [[1, 12]], /^Bon inconnu$/],
+    ['a slip no longer waiting (status 2)', async () => 502, 1, [[1, 12]], /^Seul un bon en attente peut être remplacé$/],
+    ["another user's slip", async () => 510, 1, [[1, 12]], /n'est pas un bon de ce type de cet utilisateur/],
+    ['a slip of the other type', async () => 506, 1, [[1, 12]], /n'est pas un bon de ce type de cet utilisateur/],
+    ['an id that is not an integer', async () => '506', 2, [[1, 12]], /^Le bon remplacé/],
+    // 20 of product 9 loaded, then sold: taking back all but 5 would leave the van short
+    ['an old slip whose goods have left', async () => {
+      const id = await slip('karim', 1, 9, 20);
+      await sell(9, 20);
+      return id;
+    }, 1, [[9, 5]], /^Bon BC-\d{6}-\d{5} non remplacé : « Pâtes spaghetti 500 g » .*\(disponible : 0, à reprendre : 15\)$/],
+    // product 4: 128 in the depot, the old slip's 12 back make 140, not 200
+    ['new lines the stock cannot serve even with the old slip undone', async () => slip('karim', 1, 4, 12), 1, [[4, 200]], /^Stock insuffisant pour « .* » \(disponible : 128\)$/],
+  ])('refuses to replace %s and changes nothing', async (_, replaces, type, lines, message) => {
+    const id = await replaces();
+    const before = snapshot(s);
+    const res = await create(type, lines, id);
+    expect(res.statut).toBe(0);
+    expect(res.message).toMatch(message);
+    expect(res).not.toHaveProperty('replaced');
+    expect(snapshot(s)).toBe(before);
   });
 });
 

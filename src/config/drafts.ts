@@ -4,9 +4,21 @@
 // one JSON text under its own key of the preference store, with the records it
 // needs to reopen its screen. Nothing secret goes in. A draft read back is
 // checked strictly; one that does not match this format is removed unread.
-import { asObj, boolAt, DecodeError, intAt, list, numAt, objAt, strAt as anyText, arrAt } from '../models/json';
-import { isServerPath } from '../models/decode';
-import { ROLE_DELIVERY, type Customers, type Orderpacks, type Orders, type Products, type Slipproducts, type Slips, type Variants } from '../models/records';
+import { asObj, boolAt, DecodeError, intAt, list, numAt, strAt as anyText, arrAt } from '../models/json';
+import {
+  customersSchema,
+  orderpacksSchema,
+  ordersSchema,
+  ROLE_DELIVERY,
+  slipproductsSchema,
+  slipsSchema,
+  type Customers,
+  type Orderpacks,
+  type Orders,
+  type Slipproducts,
+  type Slips,
+} from '../models/records';
+import { DRAFT_MAX_TEXT, type Reading } from '../models/schema';
 import { GLOBALE_URL } from './constant';
 import { onAppHidden } from '../platform/app_lifecycle';
 import { appFiles } from '../platform/app_files';
@@ -37,25 +49,11 @@ export const DRAFT_PHOTO_MAX_CHARS = 1_500_000;
 export const DRAFT_MAX_CHARS = 2_000_000;
 /** Lines a draft may hold, as an order or slip may. */
 const MAX_LINES = 200;
-/** Longest text of a record kept in a draft; a form's own fields have the server's limits. */
-const MAX_TEXT = 500;
 /** The server's limits of the customer form's fields. */
 export const FIELD_LIMITS = { name: 120, phone: 30, adresse: 200, ice: 20 } as const;
 
 /** A text of a draft, cut to `max`: a draft reads back like fresh input, within the screen's bounds. */
-const strAt = (v: unknown, path: string, key: string, max = MAX_TEXT): string => anyText(v, path, key).slice(0, max);
-
-/** A picture address kept in a draft: the server's own, or none. */
-function pictureAt(v: unknown, path: string, key: string): string {
-  const url = anyText(v, path, key);
-  return url.startsWith(GLOBALE_URL) && isServerPath(url.slice(GLOBALE_URL.length)) ? url : '';
-}
-
-function priceAt(v: unknown, path: string, key: string): number {
-  const n = numAt(v, path, key);
-  if (n < 0) throw new DecodeError(`${path}.${key}`, 'a price of 0 or more');
-  return n;
-}
+const strAt = (v: unknown, path: string, key: string, max = DRAFT_MAX_TEXT): string => anyText(v, path, key).slice(0, max);
 
 function linesAt<T>(v: unknown, path: string, each: (v: unknown, path: string) => T): T[] {
   const lines = arrAt(v, path, 'lines');
@@ -141,104 +139,18 @@ function nonNegativeInt(v: unknown, path: string, key: string): number {
   return n;
 }
 
-function variant(v: unknown, path: string): Variants {
-  const o = asObj(v, path);
-  return { id: intAt(o.id, path, 'id'), title: strAt(o.title, path, 'title'), quantity: intAt(o.quantity, path, 'quantity'), statut: intAt(o.statut, path, 'statut') };
-}
+// the records of a draft are read by their declarations (../models/records.ts), as drafts keep them
+const stored: Reading = { source: 'draft', baseUrl: GLOBALE_URL };
+const editedSlipSchema = slipsSchema.pick('id', 'code');
 
-function product(v: unknown, path: string): Products {
-  const o = asObj(v, path);
-  return {
-    id: intAt(o.id, path, 'id'),
-    title: strAt(o.title, path, 'title'),
-    price: priceAt(o.price, path, 'price'),
-    quantity: intAt(o.quantity, path, 'quantity'),
-    variants: list(arrAt(o.variants, path, 'variants'), `${path}.variants`, variant),
-    image: pictureAt(o.image, path, 'image'),
-    qty: nonNegativeInt(o.qty, path, 'qty'),
-  };
-}
-
-function customer(v: unknown, path: string): Customers {
-  const o = asObj(v, path);
-  const type = objAt(o.customertype, path, 'customertype');
-  const zone = objAt(o.zone, path, 'zone');
-  return {
-    id: intAt(o.id, path, 'id'),
-    name: strAt(o.name, path, 'name'),
-    customertype: { title: strAt(type.title, `${path}.customertype`, 'title') },
-    zone: { id: intAt(zone.id, `${path}.zone`, 'id'), title: strAt(zone.title, `${path}.zone`, 'title') },
-    adresse: strAt(o.adresse, path, 'adresse'),
-    statut: intAt(o.statut, path, 'statut'),
-    phone: strAt(o.phone, path, 'phone'),
-    latitude: strAt(o.latitude, path, 'latitude'),
-    longitude: strAt(o.longitude, path, 'longitude'),
-    photo: pictureAt(o.photo, path, 'photo'),
-    ice: strAt(o.ice, path, 'ice'),
-    city: strAt(o.city, path, 'city'),
-    proximite: numAt(o.proximite, path, 'proximite'),
-  };
-}
+const customer = (v: unknown, path: string): Customers => customersSchema.read(v, path, stored);
+const orderpack = (v: unknown, path: string): Orderpacks => orderpacksSchema.read(v, path, stored);
+const slipproduct = (v: unknown, path: string): Slipproducts => slipproductsSchema.read(v, path, stored);
+const order = (v: unknown, path: string): Orders => ordersSchema.read(v, path, stored);
+const slip = (v: unknown, path: string): EditedSlip => editedSlipSchema.read(v, path, stored);
 
 /** A customer record kept on the phone, checked as strictly as a draft's. */
 export const storedCustomer = customer;
-
-/** The line's pack, as the very entry of its product's packs. */
-function packOf(p: Products, v: unknown, path: string): Variants {
-  const id = intAt(asObj(v, path).id, path, 'id');
-  const pack = p.variants.find((x) => x.id === id);
-  if (!pack) throw new DecodeError(path, 'a pack of the line’s product');
-  return pack;
-}
-
-function orderpack(v: unknown, path: string): Orderpacks {
-  const o = asObj(v, path);
-  const p = product(o.product, `${path}.product`);
-  return {
-    id: intAt(o.id, path, 'id'),
-    price: numAt(o.price, path, 'price'),
-    quantity: nonNegativeInt(o.quantity, path, 'quantity'),
-    initQty: nonNegativeInt(o.initQty, path, 'initQty'),
-    statut: intAt(o.statut, path, 'statut'),
-    product: p,
-    variant: packOf(p, o.variant, `${path}.variant`),
-  };
-}
-
-function slipproduct(v: unknown, path: string): Slipproducts {
-  const o = asObj(v, path);
-  const p = product(o.product, `${path}.product`);
-  return {
-    id: intAt(o.id, path, 'id'),
-    date: strAt(o.date, path, 'date'),
-    price: numAt(o.price, path, 'price'),
-    quantity: nonNegativeInt(o.quantity, path, 'quantity'),
-    statut: intAt(o.statut, path, 'statut'),
-    commissionpack: intAt(o.commissionpack, path, 'commissionpack'),
-    product: p,
-    variant: packOf(p, o.variant, `${path}.variant`),
-  };
-}
-
-function order(v: unknown, path: string): Orders {
-  const o = asObj(v, path);
-  return {
-    id: intAt(o.id, path, 'id'),
-    code: strAt(o.code, path, 'code'),
-    date: strAt(o.date, path, 'date'),
-    orderpacks: list(arrAt(o.orderpacks, path, 'orderpacks'), `${path}.orderpacks`, orderpack),
-    customer: customer(o.customer, `${path}.customer`),
-    statut: intAt(o.statut, path, 'statut'),
-    total: numAt(o.total, path, 'total'),
-    countProduct: intAt(o.countProduct, path, 'countProduct'),
-    userId: intAt(o.userId, path, 'userId'),
-  };
-}
-
-function slip(v: unknown, path: string): EditedSlip {
-  const o = asObj(v, path);
-  return { id: intAt(o.id, path, 'id'), code: strAt(o.code, path, 'code') };
-}
 
 function position(v: unknown, path: string): DraftPosition {
   const o = asObj(v, path);

@@ -1,7 +1,9 @@
 // App-wide state: one store reached by name from services and screens.
 // Lists are replaced whole (never mutated in place), so a screen holding an
-// older list keeps seeing it. Subscribers name the keys they show and redraw
-// only when one of those changes.
+// older list keeps seeing it; the two carts, changed line by line, are
+// read-only to their readers and changed in place by `changeOrderCart` and
+// `changeSlipCart`, which tell their watchers. Subscribers name the keys they
+// show and redraw only when one of those changes.
 import { createKeyedStore, useKeyedStore } from './store';
 import type { Orderpacks, Orders, Reports, Slipproducts, Slips, TabModel, Users } from '../models/records';
 
@@ -16,8 +18,10 @@ export interface Globals {
   vendeurId: number;
   userVends: Users[];
   pageController: PageController | null;
-  orderPacksData: Map<number, Orderpacks>;
-  slipProductsData: Map<number, Slipproducts>;
+  /** Read-only here: changed by `changeOrderCart` (or replaced whole). */
+  orderPacksData: ReadonlyMap<number, Readonly<Orderpacks>>;
+  /** Read-only here: changed by `changeSlipCart` (or replaced whole). */
+  slipProductsData: ReadonlyMap<number, Readonly<Slipproducts>>;
   categoryData: TabModel[];
   ordersEnAttente: Orders[];
   ordersEnLivraison: Orders[];
@@ -60,9 +64,25 @@ export function setGlobal<K extends Key>(key: K, value: Globals[K]): void {
   store.set(key, value);
 }
 
-/** For in-place changes of a cart (a line's quantity, say): names what changed. */
-export function notifyGlobals(...keys: Key[]): void {
-  store.notify(...keys);
+/**
+ * The one way to change the order cart in place (a line's quantity, say):
+ * `change` edits it and answers whether it did; the screens showing the cart
+ * are told then. Returns that answer.
+ */
+export function changeOrderCart(change: (cart: Map<number, Orderpacks>) => boolean): boolean {
+  return changeInPlace('orderPacksData', change);
+}
+
+/** As `changeOrderCart`, for the slip cart. */
+export function changeSlipCart(change: (cart: Map<number, Slipproducts>) => boolean): boolean {
+  return changeInPlace('slipProductsData', change);
+}
+
+// The carts are read-only to everyone else; the store's own Maps are mutable.
+function changeInPlace<V>(key: 'orderPacksData' | 'slipProductsData', change: (cart: Map<number, V>) => boolean): boolean {
+  const changed = change(globals[key] as Map<number, V>);
+  if (changed) store.notify(key);
+  return changed;
 }
 
 /** Calls `listener` whenever one of `keys` changes. */
@@ -82,7 +102,7 @@ export function useGlobals(keys: readonly Key[], paused = false): Globals {
 /** Back to the state of a fresh process (tests). */
 export function resetGlobals(): void {
   Object.assign(globals, initial());
-  notifyGlobals(...(Object.keys(globals) as Key[]));
+  store.notify(...(Object.keys(globals) as Key[]));
 }
 
 export function currentUserId(): number {

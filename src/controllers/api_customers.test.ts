@@ -78,7 +78,7 @@ describe('listZones', () => {
 describe('customerCreate', () => {
   const fields = {
     name: 'Épicerie & Co', phone: '0611', adresse: '1 rue A', latitude: '33.0', longitude: '-7.5',
-    zoneId: '3', customertypeId: '0', photo: 'iVBORw0KGgo=', filename: 'shop.png',
+    zoneId: '3', customertypeId: '0', photo: 'iVBORw0KGgo=', filename: 'shop.png', ice: '001525489000076',
   };
 
   it('posts the form fields in order and builds the new customer', async () => {
@@ -88,14 +88,14 @@ describe('customerCreate', () => {
     expect(sent[0].method).toBe('POST');
     expect(formFields(sent[0])).toEqual([
       ['name', 'Épicerie & Co'], ['phone', '0611'], ['adresse', '1 rue A'], ['latitude', '33.0'], ['longitude', '-7.5'],
-      ['zone_id', '3'], ['customertype_id', '0'], ['photo', 'iVBORw0KGgo='], ['filename', 'shop.png'],
+      ['zone_id', '3'], ['customertype_id', '0'], ['photo', 'iVBORw0KGgo='], ['filename', 'shop.png'], ['ice', '001525489000076'],
     ]);
     expect(result).toEqual({
       statut: 1,
       message: 'Client ajouté',
       customer: {
         id: 77, name: 'Épicerie & Co', customertype: { title: 'client' }, zone: { id: 3, title: '' }, adresse: '1 rue A',
-        statut: 1, phone: '0611', latitude: '33.0', longitude: '-7.5', photo: '', ice: '', city: '', proximite: 0,
+        statut: 1, phone: '0611', latitude: '33.0', longitude: '-7.5', photo: '', ice: '001525489000076', city: '', proximite: 0,
       },
     });
   });
@@ -116,12 +116,12 @@ describe('customerCreate', () => {
 });
 
 describe('editCustomer', () => {
-  it('sends the coordinates in shortest decimal text and returns the client map', async () => {
+  it('sends the coordinates in shortest decimal text and the ICE, and returns the client map', async () => {
     serveAlways(200, '{"statut":1,"message":"Modifié","client":{"name":"N","latitude":"33.0","ice":"I","score":2.5}}');
-    const result = await new ApiCustomers().editCustomer(9, 'N', '06', 'A', 33, -7.589843);
+    const result = await new ApiCustomers().editCustomer(9, 'N', '06', 'A', 33, -7.589843, '0015 25');
     expect(sent[0].path).toBe('/sales/customerEdit');
     expect(formFields(sent[0])).toEqual([
-      ['id', '9'], ['name', 'N'], ['phone', '06'], ['adresse', 'A'], ['latitude', '33.0'], ['longitude', '-7.589843'],
+      ['id', '9'], ['name', 'N'], ['phone', '06'], ['adresse', 'A'], ['latitude', '33.0'], ['longitude', '-7.589843'], ['ice', '0015 25'],
     ]);
     expect(result).toEqual({ statut: 1, message: 'Modifié', client: { name: 'N', latitude: '33.0', ice: 'I', score: 2.5 } });
   });
@@ -131,7 +131,7 @@ describe('editCustomer', () => {
     [200, '{"statut":0,"message":"Refusé","client":{"name":"N"}}', { statut: 0, message: 'Refusé', client: {} }],
   ])('status %i gives a failure with an empty client', async (status, body, expected) => {
     serveAlways(status, body);
-    await expect(new ApiCustomers().editCustomer(9, 'N', '06', 'A', 1, 2)).resolves.toEqual(expected);
+    await expect(new ApiCustomers().editCustomer(9, 'N', '06', 'A', 1, 2, '')).resolves.toEqual(expected);
   });
 });
 

@@ -69,6 +69,8 @@ export interface CustomerCreateFields {
   customertypeId: string;
   photo: string;
   filename: string;
+  /** The company identifier, as typed. */
+  ice: string;
 }
 
 export interface FormRequest {
@@ -89,6 +91,7 @@ export function customerCreateRequest(f: CustomerCreateFields): FormRequest {
       customertype_id: f.customertypeId,
       photo: f.photo,
       filename: f.filename,
+      ice: f.ice,
     },
   };
 }
@@ -100,6 +103,7 @@ export function customerEditRequest(
   adresse: string,
   latitude: number | null,
   longitude: number | null,
+  ice: string,
 ): FormRequest {
   // a customer without a known position is saved without one (empty texts)
   return {
@@ -111,6 +115,7 @@ export function customerEditRequest(
       adresse,
       latitude: latitude === null ? '' : decimalText(latitude),
       longitude: longitude === null ? '' : decimalText(longitude),
+      ice,
     },
   };
 }
@@ -157,7 +162,7 @@ export class ApiCustomers {
       latitude: f.latitude,
       longitude: f.longitude,
       photo: '',
-      ice: '',
+      ice: f.ice,
       city: '',
       proximite: 0,
     };

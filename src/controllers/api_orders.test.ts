@@ -87,11 +87,11 @@ describe('ordersInInstance', () => {
 });
 
 describe('ordersHistory', () => {
-  it('sends status, user and dates, and counts every line', async () => {
+  it('sends status, user and dates, and leaves cancelled lines out of the total', async () => {
     serveInOrder({ body: serverText([mixedOrder(1)]) });
     const orders = await new ApiOrders().ordersHistory(1, '2024-05-01', '2024-05-20');
     expect(sent[0].path).toBe('/sales/ordersHistory/1/44/2024-05-01/2024-05-20');
-    expect(orders[0].total).toBe(40);
+    expect(orders[0].total).toBe(30);
     expect(globals.ordersEnAttente).toBe(orders);
   });
 
@@ -120,7 +120,7 @@ describe('ordersHistory', () => {
 });
 
 describe('customerOrders', () => {
-  it('counts every line and the products beyond the first', async () => {
+  it('counts the lines that are not cancelled and the products beyond the first', async () => {
     serveInOrder({
       body: serverText([
         orderJson(1, 1, [{ price: '10.0', quantity: 3, statut: 1 }, { price: '5.0', quantity: 2, statut: 8 }, { price: 1, quantity: 1, statut: 1 }]),
@@ -129,7 +129,7 @@ describe('customerOrders', () => {
     });
     const orders = await new ApiOrders().customerOrders(77);
     expect(sent[0].path).toBe('/sales/customerOrders/77');
-    expect(orders.map((o) => [o.total, o.countProduct])).toEqual([[41, 2], [2, 0]]);
+    expect(orders.map((o) => [o.total, o.countProduct])).toEqual([[31, 2], [2, 0]]);
     expect(globals.myOrderInInstance).toEqual([]);
   });
 });
@@ -141,7 +141,7 @@ describe('totalHistory', () => {
     expect(sent[0].path).toBe('/sales/totalHistory/2024-05-01/2024-05-20/44');
     expect(tiles).toEqual([
       { total: 152, name: 'total_ventes', infos: 'currency' },
-      { total: 12, name: 'total_orders', infos: 'currency' },
+      { total: 12, name: 'total_orders', infos: '' },
     ]);
     expect(globals.categoryData).toBe(tiles);
   });
@@ -215,9 +215,9 @@ describe('actions', () => {
   });
 
   it.each([
-    ['createOrder', (api: ApiOrders) => api.createOrder(1), 'Probléme de connexion'],
-    ['editOrder', (api: ApiOrders) => api.editOrder(1), 'Probléme de connexion'],
-    ['deleteOrder', (api: ApiOrders) => api.deleteOrder(1), 'Probléme de connexiosn'],
+    ['createOrder', (api: ApiOrders) => api.createOrder(1), 'Problème de connexion'],
+    ['editOrder', (api: ApiOrders) => api.editOrder(1), 'Problème de connexion'],
+    ['deleteOrder', (api: ApiOrders) => api.deleteOrder(1), 'Problème de connexion'],
   ])('%s answered with HTTP 500 gives the fixed message, body unread', async (_name, run, message) => {
     serveInOrder({ status: 500, body: 'not json at all' });
     await expect(run(new ApiOrders())).resolves.toEqual({ statut: 0, message });

@@ -9,7 +9,7 @@ import { num, obj, parseStrict } from '../models/json';
 import type { Orders, ResultMap, TabModel } from '../models/records';
 import { ROLE_DELIVERY } from '../models/records';
 import { historyListOf } from '../models/status';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpGet, httpPostJson, seg, type RequestOptions } from './http';
+import { CONNECTION_PROBLEM, httpGet, httpPostJson, seg, type RequestOptions } from './http';
 import { fetchList, fetchListAhead, type ListOptions } from './list_decoding';
 import { keptKey } from '../offline/answer_cache';
 
@@ -159,7 +159,8 @@ export class ApiOrders {
     requireNumber(body, 'totalproduits');
     const tiles: TabModel[] = [
       { total: totalventes, name: 'total_ventes', infos: 'currency' },
-      { total: totalcommandes, name: 'total_orders', infos: 'currency' },
+      // a count of orders: no unit after it
+      { total: totalcommandes, name: 'total_orders', infos: '' },
     ];
     setGlobal('categoryData', tiles);
     return tiles;
@@ -180,7 +181,7 @@ export class ApiOrders {
   /** A delivery user cancels; everybody else deletes. */
   deleteOrder(orderId: number): Promise<ResultMap> {
     const verb = globals.userInfos?.roleId === ROLE_DELIVERY ? 'cancelOrder' : 'deleteOrder';
-    return action(`/sales/${verb}/${orderId}`, undefined, CONNECTION_PROBLEM_DELETE);
+    return action(`/sales/${verb}/${orderId}`, undefined, CONNECTION_PROBLEM);
   }
 
   updateUserInfos(): Promise<void> {

@@ -66,7 +66,7 @@ describe('ApiProducts.cartStock', () => {
       serveAlways(500, body);
       await expect(new ApiProducts().cartStock(1, 3, '', 0, [], { refusalFails: true })).rejects.toEqual(new PageRefused(500));
     }
-    await expect(new ApiProducts().cartStock(1, 3, '', 0, [], { refusalFails: true })).rejects.toThrow('Probléme de connexion');
+    await expect(new ApiProducts().cartStock(1, 3, '', 0, [], { refusalFails: true })).rejects.toThrow('Problème de connexion');
   });
 
   it('fails as a whole when one product is malformed', async () => {

@@ -97,13 +97,13 @@ describe('reportsList', () => {
 });
 
 describe('reportDetails', () => {
-  it('requests the report\'s orders and counts every line, status 8 included', async () => {
+  it('requests the report\'s orders, cancelled lines left out of their totals', async () => {
     serveInOrder({ body: JSON.stringify([order(31, [line(10, 3, 1), line(5, 2, 8)])]) });
     const orders = await new ApiReports().reportDetails(12);
     expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/reportDetails/12`);
     expect(sent[0].init.method).toBe('GET');
     expect(orders).toHaveLength(1);
-    expect(orders[0].total).toBe(40);
+    expect(orders[0].total).toBe(30);
     expect(orders[0].countProduct).toBe(0);
     expect(orders[0].customer.photo).toBe(`${GLOBALE_URL}/img/c.png`);
     expect(globals.myOrderInInstance).toBe(orders);

@@ -23,7 +23,6 @@ export class ApiReports {
     return reports;
   }
 
-  /** Every line counts in an order's total here, status 8 included. */
   async reportDetails(reportId: number, opts?: RequestOptions): Promise<Orders[]> {
     setGlobal('myOrderInInstance', []);
     const orders = await fetchList(`/sales/reportDetails/${Math.trunc(reportId)}`, ordersJob(GLOBALE_URL, 'report'), opts);

@@ -3,7 +3,7 @@ import { GLOBALE_URL } from '../config/constant';
 import { globals, resetGlobals, setGlobal } from '../config/globals';
 import type { Products, Slipproducts, Users } from '../models/records';
 import { ApiSlips, createSlipBody } from './api_slips';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE } from './http';
+import { CONNECTION_PROBLEM } from './http';
 import { sent, serveInOrder } from '../test/fetch_stub';
 
 const karim: Users = {
@@ -37,12 +37,12 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('slipList', () => {
-  it('asks for the type and user, decodes totals and installs mySlips', async () => {
+  it('asks for the type and user, decodes totals (cancelled lines left out) and installs mySlips', async () => {
     serveInOrder({ body: JSON.stringify([slipJson(1, [lineJson(12.5, 4), lineJson(3.0, 10, 8)]), slipJson(2, [])]) });
     const slips = await new ApiSlips().slipList(2, '');
     expect(sent[0].url).toBe(`${GLOBALE_URL}/sales/slipList/2/17/`);
     expect(sent[0].init.method).toBe('GET');
-    expect(slips.map((s) => [s.total, s.countProduct])).toEqual([[80, 1], [0, -1]]);
+    expect(slips.map((s) => [s.total, s.countProduct])).toEqual([[50, 1], [0, -1]]);
     expect(slips[0].slipproducts[0].commissionpack).toBe(0);
     expect(slips[0].slipproducts[0].product.image).toBe(`${GLOBALE_URL}/img/p.png`);
     expect(globals.mySlips).toBe(slips);
@@ -69,9 +69,7 @@ describe('slipList', () => {
 
 describe('createSlip', () => {
   it('sends the lines of more than 0 units in key order', async () => {
-    globals.slipProductsData.set(0, cartLine(11, 24, 2.5));
-    globals.slipProductsData.set(1, cartLine(12, 0, 4));
-    globals.slipProductsData.set(2, cartLine(13, 6, 10));
+    setGlobal('slipProductsData', new Map([[0, cartLine(11, 24, 2.5)], [1, cartLine(12, 0, 4)], [2, cartLine(13, 6, 10)]]));
     serveInOrder({ body: '{"statut":1,"message":"Bon créé"}' });
     const result = await new ApiSlips().createSlip(1);
     expect(result).toEqual({ statut: 1, message: 'Bon créé' });
@@ -115,19 +113,31 @@ describe('deleteSlip', () => {
 
   it('gives its own fixed text for a refused status', async () => {
     serveInOrder({ status: 500, body: '{"statut":1,"message":"x"}' });
-    expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 0, message: CONNECTION_PROBLEM_DELETE });
+    expect(await new ApiSlips().deleteSlip(9)).toEqual({ statut: 0, message: CONNECTION_PROBLEM });
   });
 });
 
 describe('replaceSlip', () => {
-  const ok = (message: string) => ({ body: JSON.stringify({ statut: 1, message }) });
+  const ok = (message: string, more: object = {}) => ({ body: JSON.stringify({ statut: 1, message, ...more }) });
   const refused = (message: string) => ({ body: JSON.stringify({ statut: 0, message }) });
 
+  it('names the slip it replaces, and deletes nothing itself when the server answers replaced', async () => {
+    setGlobal('slipProductsData', new Map([[0, cartLine(4, 12, 5)]]));
+    serveInOrder(ok('Bon BR-1 enregistré', { code: 'BR-1', replaced: true }), ok('Bon supprimé'));
+    expect(await new ApiSlips().replaceSlip(2, 9)).toEqual({ created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: '' } });
+    expect(sent.map((r) => r.path)).toEqual(['/sales/createSlip']);
+    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({
+      user_id: 17, pofsale_id: 2, slipproducts: [{ pack_id: 4, quantity: 12, price: 5 }], sliptype_id: 2, replaces_slip_id: 9,
+    });
+  });
+
+  // a server that ignores the name answers without the key (or with anything but true)
   it.each([
     ['both accepted', [ok('Bon BR-1 enregistré'), ok('Bon supprimé')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: 'Bon supprimé' } }],
     ['the deletion refused', [ok('Bon BR-1 enregistré'), refused('Bon BR-9 non supprimé : stock')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: 'Bon BR-9 non supprimé : stock' } }],
-    ['the deletion answered 500', [ok('Bon BR-1 enregistré'), { status: 500, body: '' }], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: CONNECTION_PROBLEM_DELETE } }],
+    ['the deletion answered 500', [ok('Bon BR-1 enregistré'), { status: 500, body: '' }], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 0, message: CONNECTION_PROBLEM } }],
     ['the deletion unanswered', [ok('Bon BR-1 enregistré'), null], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: null }],
+    ['replaced not true', [ok('Bon BR-1 enregistré', { replaced: 'true' }), ok('Bon supprimé')], { created: { statut: 1, message: 'Bon BR-1 enregistré' }, removed: { statut: 1, message: 'Bon supprimé' } }],
   ])('creates, then deletes the old slip: %s', async (_, answers, expected) => {
     setGlobal('slipProductsData', new Map([[0, cartLine(4, 12, 5)]]));
     serveInOrder(...answers);

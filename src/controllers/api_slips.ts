@@ -6,7 +6,7 @@ import { decodeResult } from '../models/decode';
 import { slipsJob } from '../models/list_answers';
 import { parseStrict } from '../models/json';
 import type { ResultMap, Slipproducts, Slips } from '../models/records';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE, httpPostJson, seg, type RequestOptions } from './http';
+import { CONNECTION_PROBLEM, httpPostJson, seg, type RequestOptions } from './http';
 import { fetchList } from './list_decoding';
 
 export type SlipType = 1 | 2;
@@ -16,10 +16,12 @@ export interface CreateSlipBody {
   pofsale_id: number;
   slipproducts: { pack_id: number; quantity: number; price: number }[];
   sliptype_id: number;
+  /** An edit: the slip this one replaces, undone by the server in the same step. */
+  replaces_slip_id?: number;
 }
 
 /** Lines of more than 0 units, in key order 0..n−1. */
-export function createSlipBody(cart: ReadonlyMap<number, Slipproducts>, slipType: number): CreateSlipBody {
+export function createSlipBody(cart: ReadonlyMap<number, Slipproducts>, slipType: number, replacesSlipId?: number): CreateSlipBody {
   const user = globals.userInfos;
   const slipproducts: CreateSlipBody['slipproducts'] = [];
   for (let key = 0; key < cart.size; key++) {
@@ -33,12 +35,14 @@ export function createSlipBody(cart: ReadonlyMap<number, Slipproducts>, slipType
     pofsale_id: user?.pofsaleId ?? 0,
     slipproducts,
     sliptype_id: slipType,
+    ...(replacesSlipId === undefined ? {} : { replaces_slip_id: Math.trunc(replacesSlipId) }),
   };
 }
 
 /**
- * What became of an edit. `removed` is the deletion's answer once the new slip was accepted
- * (absent when it was refused: nothing was deleted), null when the deletion got no answer.
+ * What became of an edit. `removed` is the old slip's removal once the new slip was accepted
+ * (absent when it was refused: nothing was deleted): a success when the server replaced it in the
+ * same step, else the deletion's answer, null when the deletion got no answer.
  */
 export interface SlipReplacement {
   created: ResultMap;
@@ -64,26 +68,34 @@ export class ApiSlips {
 
   /** Reads the slip cart; does not change it. */
   async createSlip(slipType: number): Promise<ResultMap> {
-    const answer = await httpPostJson('/sales/createSlip', createSlipBody(globals.slipProductsData, slipType));
-    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
-    return decodeResult(parseStrict(answer.text));
+    return (await this.postSlip(createSlipBody(globals.slipProductsData, slipType))).created;
   }
 
   /**
-   * An edit: the new slip from the cart, then the deletion of the one it replaces, never the
-   * other way round, so a refused creation leaves the old slip whole. Rejects only when the
-   * creation gets no answer.
+   * An edit: the new slip from the cart, naming the one it replaces, which the server undoes in
+   * the same step. A server that answers without `replaced: true` has ignored the name: the old
+   * slip is then deleted after the new one was made, never the other way round, so a refused
+   * creation leaves the old slip whole. Rejects only when the creation gets no answer.
    */
   async replaceSlip(slipType: number, oldSlipId: number): Promise<SlipReplacement> {
-    const created = await this.createSlip(slipType);
+    const { created, replaced } = await this.postSlip(createSlipBody(globals.slipProductsData, slipType, oldSlipId));
     if (created.statut !== 1) return { created };
+    if (replaced) return { created, removed: { statut: 1, message: '' } };
     const removed = await this.deleteSlip(oldSlipId).catch(() => null);
     return { created, removed };
   }
 
+  private async postSlip(body: CreateSlipBody): Promise<{ created: ResultMap; replaced: boolean }> {
+    const answer = await httpPostJson('/sales/createSlip', body);
+    if (answer.status !== 200) return { created: { statut: 0, message: CONNECTION_PROBLEM }, replaced: false };
+    const tree = parseStrict(answer.text);
+    const created = decodeResult(tree);
+    return { created, replaced: (tree as Record<string, unknown>).replaced === true };
+  }
+
   async deleteSlip(slipId: number): Promise<ResultMap> {
     const answer = await httpPostJson(`/sales/deleteSlip/${Math.trunc(slipId)}`);
-    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM_DELETE };
+    if (answer.status !== 200) return { statut: 0, message: CONNECTION_PROBLEM };
     return decodeResult(parseStrict(answer.text));
   }
 }

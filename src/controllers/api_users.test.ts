@@ -25,7 +25,7 @@ describe('ApiUsers.login', () => {
   });
 
   it.each([
-    ['HTTP 500', 500, '{"statut":1}', false, 'Probléme de connexion'],
+    ['HTTP 500', 500, '{"statut":1}', false, 'Problème de connexion'],
     ['refused', 200, '{"statut":0,"message":"Identifiants incorrects"}', false, 'Identifiants incorrects'],
     ['statut true is not 1', 200, '{"statut":true,"message":"x"}', false, 'x'],
     ['accepted', 200, `{"statut":1,"message":${userJson}}`, true, 'Bienvenue'],

@@ -211,7 +211,9 @@ export function httpPutForm(path: string, fields: Record<string, string>, opts?:
   return send('PUT', path, { body: formBody(fields) }, opts);
 }
 
-/** Fixed texts of a refused action (HTTP status other than 200). */
-export const CONNECTION_PROBLEM = 'Probléme de connexion';
-/** The same, for deletions and cancellations, spelled as the server's clients expect. */
-export const CONNECTION_PROBLEM_DELETE = 'Probléme de connexiosn';
+/**
+ * Fixed text of a refused action (HTTP status other than 200) or of a server
+ * out of reach, deletions and cancellations included. Services speak no
+ * language: a toast shows it in the user's.
+ */
+export const CONNECTION_PROBLEM = 'Problème de connexion';

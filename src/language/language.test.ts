@@ -53,6 +53,13 @@ describe('translation files', () => {
       for (const base of bases) expect(typeof (code === 'fr' ? ar : en)[`${base}_other`], `${base}_other in the other language`).toBe('string');
     }
   });
+
+  it('keep a French question mark on the line of its last word: a no-break space before it, never a plain one', () => {
+    const questions = Object.entries(en).filter(([, text]) => text.includes('?'));
+    expect(questions.length).toBeGreaterThan(5);
+    for (const [key, text] of questions) expect(text, key).toMatch(/\S\u00a0\?/);
+    for (const [key, text] of Object.entries(en)) expect(text, key).not.toMatch(/[ \t]\?/);
+  });
 });
 
 describe('language choice', () => {

@@ -338,11 +338,12 @@ describe('orders', () => {
   // 2 × 12.5 + 3 × 10 (status 8) + 1.9 → 1 × 4
   const lines = [line({ quantity: 2 }), line({ id: 101, quantity: 3, price: 10, statut: 8 }), line({ id: 102, quantity: 1.9, price: 4 })];
 
+  // every fetch leaves the cancelled line out, so a card agrees with its detail
   it.each<[OrderFetch, number, number]>([
     ['pending', 29, 0],
-    ['history', 59, 0],
-    ['customer', 59, 2],
-    ['report', 59, 0],
+    ['history', 29, 0],
+    ['customer', 29, 2],
+    ['report', 29, 0],
   ])('%s: total %d, countProduct %d', (fetch, total, countProduct) => {
     const [o] = decodeOrders(tree([order(lines)]), BASE, fetch);
     expect(o.total).toBe(total);
@@ -364,10 +365,10 @@ describe('orders', () => {
 });
 
 describe('slips', () => {
-  it('counts every line in the total whatever its status; countProduct is lines − 1', () => {
+  it('leaves cancelled lines out of the total, as the detail does; countProduct is lines − 1', () => {
     const lines = [line({ quantity: 2, statut: 1 }), line({ quantity: 1, price: 10, statut: 8 }), line({ quantity: 2, price: 3, statut: 4 })];
     const [s] = decodeSlips(tree([slip(lines)]), BASE);
-    expect(s).toMatchObject({ id: 8, code: 'BL-8', date: '2024-05-14', statut: 2, total: 41, countProduct: 2 });
+    expect(s).toMatchObject({ id: 8, code: 'BL-8', date: '2024-05-14', statut: 2, total: 31, countProduct: 2 });
     expect(s.slipproducts).toHaveLength(3);
   });
 

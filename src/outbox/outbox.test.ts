@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { memoryFiles } from '../platform/app_files';
 import { Outbox, pauseAfter, type Attempt, type OutboxDeps, type OutboxNotice } from './outbox';
 import { decodeItem, encodeItem, itemFile, type OutboxItem, type OutboxKind } from './outbox_item';
-import { readAnswer } from './send_item';
+import { readAnswer, sendItem } from './send_item';
+import { customerCreateRequest, customerEditRequest } from '../controllers/api_customers';
+import { createFields } from '../ui/customers/new/new_customer_rules';
+import { formFields, sent, serveInOrder } from '../test/fetch_stub';
 import type { Customers } from '../models/records';
 
 const shop = (id: number): Customers => ({
@@ -277,6 +280,32 @@ describe('stored items', () => {
       JSON.stringify({ ...JSON.parse(encodeItem(i)), request: { path: '/sales/customerEdit', form: { id: 3 } } }),
     ];
     for (const text of broken) expect(decodeItem(text)).toBeNull();
+  });
+
+  it("keeps a shop's ICE and the pin's position through a restart, and sends them under the item's key", async () => {
+    // the pin moved off the phone's fix (33.5731, -7.5898) before the form was sent
+    const pin = { latitude: 33.58123, longitude: -7.60456 };
+    const created = customerCreateRequest(createFields({ name: 'Superette Al Wifak', phone: '', adresse: '', ...pin, zoneId: 1, photo: null, ice: '001525489000076' }));
+    const edited = customerEditRequest(9, 'Shop 9', '', '', pin.latitude, pin.longitude, '002233445000011');
+    const files = memoryFiles();
+    const first = setup({}, files);
+    first.state.online = false;
+    const items = [item('customer', shop(-5), { request: created }), item('customer_edit', shop(9), { request: edited })];
+    for (const i of items) await first.box.submit(i);
+
+    // a new run reads the items back and sends them as the app does
+    const second = setup({ send: (i) => sendItem(i, null) }, files);
+    await second.box.load();
+    serveInOrder(
+      { body: JSON.stringify({ statut: 1, message: 'Client ajouté', customerId: 77 }) },
+      { body: JSON.stringify({ statut: 1, message: 'Client modifié', client: { id: 9 } }) },
+    );
+    await second.box.flush();
+    expect(sent.map((r) => [r.path, r.headers['Idempotency-Key']])).toEqual([['/sales/customerAdd', items[0].id], ['/sales/customerEdit', items[1].id]]);
+    const fields = sent.map((r) => Object.fromEntries(formFields(r)));
+    expect(fields[0]).toMatchObject({ ice: '001525489000076', latitude: '33.58123', longitude: '-7.60456' });
+    expect(fields[1]).toMatchObject({ id: '9', ice: '002233445000011', latitude: '33.58123', longitude: '-7.60456' });
+    expect(second.box.items()).toHaveLength(0);
   });
 
   it('pauses longer after each attempt, up to five minutes', () => {

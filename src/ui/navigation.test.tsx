@@ -1,5 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals, setGlobal } from '../config/globals';
 import { NavigationStack, lazyScreen, nav, useBackHandler, useIsTopScreen } from './navigation';
@@ -107,26 +107,18 @@ describe('hidden screens', () => {
   });
 });
 
-describe('a screen whose code loads on first use', () => {
-  it('is tried twice, then says so in its place; a new try that loads draws it', async () => {
-    let failures = 3;
-    const load = vi.fn(() =>
-      failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: () => <p>confirmation</p> }),
-    );
+describe('a screen that fails', () => {
+  const failing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  const loaded = () => Promise.resolve({ default: () => <div data-testid="s-loaded" /> });
+
+  it('is tried once more when its code fails to load, and draws when the second try succeeds', async () => {
+    const load = vi.fn().mockImplementationOnce(failing).mockImplementation(loaded);
     const Lazy = lazyScreen(load);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<NavigationStack />);
-    act(() => nav.resetTo(<Page name="s-list" />));
+    act(() => nav.resetTo(<Page name="s-home" />));
     act(() => nav.push(<Lazy />));
-    expect(await screen.findByTestId('screen-load-failed')).toBeInTheDocument();
+    expect(await screen.findByTestId('s-loaded', {}, { timeout: 2000 })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
-    // the rest of the stack is as it was
-    expect(screen.getByTestId('s-list')).toBeInTheDocument();
-    await act(async () => screen.getByTestId('screen-load-failed').querySelector('ion-button')!.click());
-    // the third fails again, its own second try loads
-    expect(await screen.findByText('confirmation')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(4);
-    logged.mockRestore();
   });
 
   it('once preloaded is drawn at once, with no placeholder; its code is asked for once', async () => {
@@ -141,32 +133,39 @@ describe('a screen whose code loads on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves any other failure of the screen to go on up', async () => {
-    const Broken = lazyScreen(() =>
-      Promise.resolve({
-        default: () => {
-          throw new Error('a drawing fault');
-        },
-      }),
-    );
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    class Outer extends Component<{ children: ReactNode }, { error: string | null }> {
-      state = { error: null };
-      static getDerivedStateFromError(e: Error) {
-        return { error: e.message };
-      }
-      render() {
-        return this.state.error ? <p>outer: {this.state.error}</p> : this.props.children;
-      }
+  it('says so after two failed tries, keeps the screens beneath, and its retry loads the code afresh', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn().mockImplementationOnce(failing).mockImplementationOnce(failing).mockImplementation(loaded);
+    const Lazy = lazyScreen(load);
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Page name="s-home" />));
+    act(() => nav.push(<Lazy />));
+    const failed = await screen.findByTestId('screen-failed', {}, { timeout: 2000 });
+    expect(load).toHaveBeenCalledTimes(2);
+    // code that never came is said as the network's doing
+    expect(failed).toHaveTextContent('vérifiez la connexion au réseau');
+    expect(screen.getByTestId('s-home')).toBeInTheDocument();
+    act(() => within(failed).getByTestId('screen-retry').click());
+    expect(await screen.findByTestId('s-loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
+    errors.mockRestore();
+  });
+
+  it('that fails while drawing is held to its own screen; back leaves it', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('drawing failed');
     }
-    render(
-      <Outer>
-        <Broken />
-      </Outer>,
-    );
-    expect(await screen.findByText('outer: a drawing fault')).toBeInTheDocument();
-    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
-    spy.mockRestore();
+    render(<NavigationStack />);
+    act(() => nav.resetTo(<Page name="s-home" />));
+    act(() => nav.push(<Broken />));
+    const failed = await screen.findByTestId('screen-failed');
+    expect(failed).toHaveTextContent('Cet écran n’a pas pu s’afficher.');
+    expect(failed).not.toHaveTextContent('réseau');
+    act(() => within(failed).getByTestId('screen-back').click());
+    expect(screen.queryByTestId('screen-failed')).toBeNull();
+    expect(screen.getByTestId('s-home')).toBeInTheDocument();
+    errors.mockRestore();
   });
 });
 

@@ -20,7 +20,7 @@ import {
 } from 'react';
 import { createStore, useStore } from '../config/store';
 import { ShimmerLoading } from './reusable/ShimmerLoading';
-import { ScreenLoadFailed } from './reusable/ScreenLoadFailed';
+import { ScreenErrorBoundary, ScreenLoadError } from './ScreenErrorBoundary';
 import { focusHeading, focusShown, forgetOpeners, rememberOpener } from './screen_focus';
 
 interface Entry {
@@ -163,24 +163,6 @@ export function useBackHandler(handler: () => boolean, active = true): void {
   }, [id]);
 }
 
-/** A screen's code that could not be fetched (no network before the offline copy was installed). */
-export class ScreenLoadError extends Error {
-  constructor(cause: unknown) {
-    super('the screen could not be loaded', { cause });
-    this.name = 'ScreenLoadError';
-  }
-}
-
-/** Tries the load a second time before giving up: a first failure is often a passing one. */
-function loadOrRetry<T>(load: () => Promise<T>): () => Promise<T> {
-  return () =>
-    load()
-      .catch(() => load())
-      .catch((e: unknown) => {
-        throw new ScreenLoadError(e);
-      });
-}
-
 /**
  * The ref of the calling screen's title (a level-1 heading with tabindex -1):
  * it takes the focus when the screen opens, once drawn.
@@ -195,6 +177,9 @@ export function useScreenHeading(): (el: HTMLElement | null) => void {
   );
 }
 
+/** Pause before the one more try of a screen's code that failed to load: a first failure is often a passing one. */
+export const LAZY_RETRY_MS = 500;
+
 /** A screen whose code loads on first use, or earlier by `preload`. */
 export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
 
@@ -203,43 +188,44 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
  * come, then the screen, in the next drawing (a lazy component under Suspense
  * would hold the screen back a while longer once its placeholder is up).
  * Code already come (preloaded, or by an earlier drawing) draws the screen at
- * once. Code that cannot load is tried twice, then said in the screen's place.
+ * once. A load that fails is tried once more; failing again, it fails the
+ * screen (its boundary says so), and the boundary's retry loads it afresh.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): LazyScreen<ComponentProps<T>> {
   let loaded: T | null = null;
-  const keep = () =>
-    load().then((m) => {
-      loaded = m.default;
-      return m;
-    });
+  // one load at a time, shared by every drawing and the preload; a failed one is forgotten
+  let loading: Promise<T> | null = null;
+  const attempt = (): Promise<T> =>
+    (loading ??= load()
+      .catch(() => new Promise<void>((resolve) => setTimeout(resolve, LAZY_RETRY_MS)).then(load))
+      .then(
+        (m) => (loaded = m.default),
+        (error: unknown) => {
+          loading = null;
+          throw new ScreenLoadError(error);
+        },
+      ));
   function LazyScreen(props: ComponentProps<T>) {
-    const [ready, setReady] = useState<{ screen: T | null }>(() => ({ screen: loaded }));
-    const [attempt, setAttempt] = useState(0);
-    const [failed, setFailed] = useState(false);
+    const [state, setState] = useState<{ screen: T | null; error?: unknown }>(() => ({ screen: loaded }));
     useEffect(() => {
-      if (ready.screen) return;
+      if (state.screen || state.error) return;
       let live = true;
-      loadOrRetry(keep)().then(
-        (m) => live && setReady({ screen: m.default }),
-        () => live && setFailed(true),
+      attempt().then(
+        (screen) => live && setState({ screen }),
+        (error: unknown) => live && setState({ screen: null, error }),
       );
       return () => {
         live = false;
       };
-    }, [ready, attempt]);
-    if (failed) {
-      const retry = () => {
-        setFailed(false);
-        setAttempt((n) => n + 1);
-      };
-      return <ScreenLoadFailed onRetry={retry} onBack={() => nav.back()} />;
-    }
-    const Ready = ready.screen;
+    }, [state]);
+    // the screen's boundary says it and, on retry, draws a new one that loads afresh
+    if (state.error) throw state.error;
+    const Ready = state.screen;
     if (!Ready) return <div className="ion-page"><ShimmerLoading /></div>;
     return <Ready {...props} />;
   }
-  return Object.assign(LazyScreen, { preload: () => void keep().catch(() => undefined) });
+  return Object.assign(LazyScreen, { preload: () => void attempt().catch(() => undefined) });
 }
 
 export function NavigationStack() {
@@ -262,7 +248,7 @@ export function NavigationStack() {
           <ScreenIdContext.Provider key={e.id} value={e.id}>
             <TopContext.Provider value={top}>
               <div className={`nav-screen${top ? ' nav-top' : ''}`} data-screen={e.id} aria-hidden={!top} inert={!top}>
-                {e.element}
+                <ScreenErrorBoundary canGoBack={i > 0}>{e.element}</ScreenErrorBoundary>
               </div>
             </TopContext.Provider>
           </ScreenIdContext.Provider>

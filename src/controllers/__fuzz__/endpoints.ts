@@ -11,7 +11,7 @@ import { ApiProducts } from '../api_products';
 import { ApiReports } from '../api_reports';
 import { ApiSlips } from '../api_slips';
 import { ApiUsers } from '../api_users';
-import { CONNECTION_PROBLEM, CONNECTION_PROBLEM_DELETE } from '../http';
+import { CONNECTION_PROBLEM } from '../http';
 import { pictureUrl } from '../../models/decode';
 
 // ---- what the app reads
@@ -172,7 +172,7 @@ const totalTiles = (tree: Tree) => {
   const o = tree as Record<string, Tree>;
   return [
     { total: Math.trunc(numberOf(o.totalventes) as number), name: 'total_ventes', infos: 'currency' },
-    { total: Math.trunc(numberOf(o.totalcommandes) as number), name: 'total_orders', infos: 'currency' },
+    { total: Math.trunc(numberOf(o.totalcommandes) as number), name: 'total_orders', infos: '' },
   ];
 };
 
@@ -267,7 +267,7 @@ export const ENDPOINTS: Endpoint[] = [
     kind: 'action',
     valid: A.deleteOrder,
     judge: action,
-    refused: { statut: 0, message: CONNECTION_PROBLEM_DELETE },
+    refused: { statut: 0, message: CONNECTION_PROBLEM },
     call: () => orders.deleteOrder(1002),
     url: at('/sales/deleteOrder/1002'),
   },
@@ -332,6 +332,7 @@ export const ENDPOINTS: Endpoint[] = [
         customertypeId: '1',
         photo: 'nothing',
         filename: 'text',
+        ice: '001525489000076',
       }),
     url: at('/sales/customerAdd'),
   },
@@ -347,7 +348,7 @@ export const ENDPOINTS: Endpoint[] = [
       return isObj(client) ? { ok: true, value: { ...e, client: plainOf(client) } } : reject;
     },
     refused: { statut: 0, message: CONNECTION_PROBLEM, client: {} },
-    call: () => customers.editCustomer(1, 'Épicerie Al Amal', '0522000000', 'Rue 2', 33.5, -7.6),
+    call: () => customers.editCustomer(1, 'Épicerie Al Amal', '0522000000', 'Rue 2', 33.5, -7.6, ''),
     url: at('/sales/customerEdit'),
   },
   {
@@ -389,7 +390,7 @@ export const ENDPOINTS: Endpoint[] = [
     kind: 'action',
     valid: A.deleteSlip,
     judge: action,
-    refused: { statut: 0, message: CONNECTION_PROBLEM_DELETE },
+    refused: { statut: 0, message: CONNECTION_PROBLEM },
     call: () => slips.deleteSlip(501),
     url: at('/sales/deleteSlip/501'),
   },

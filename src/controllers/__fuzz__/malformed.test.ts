@@ -2,9 +2,9 @@
 // a real one: each call must end as the server contract says (the right
 // result, a refusal, an empty list, or a clean rejection), never with a crash,
 // and never leave a half-filled app-wide list behind.
-import { globals, resetGlobals, setGlobal } from '../../config/globals';
+import { globals, resetGlobals, setGlobal, type Globals } from '../../config/globals';
 import { DecodeError } from '../../models/json';
-import type { Orderpacks, Slipproducts, Users } from '../../models/records';
+import type { Users } from '../../models/records';
 import { ProductListviewBloc } from '../../product_listview/product_listview_bloc';
 import type { AnyProductListviewState } from '../../product_listview/product_listview_state';
 import {
@@ -132,8 +132,8 @@ const KARIM: Users = {
 
 interface Before {
   lists: Record<ListKey, unknown[]>;
-  orderCart: Map<number, Orderpacks>;
-  slipCart: Map<number, Slipproducts>;
+  orderCart: Globals['orderPacksData'];
+  slipCart: Globals['slipProductsData'];
 }
 
 /** Signed in as Karim, with every app-wide list holding a marker and both carts one line. */
@@ -147,8 +147,8 @@ function prepare(): Before {
   }
   const product = { id: 1, title: 'Huile', price: 18.5, quantity: 72, variants: [], image: '', qty: 0 };
   const variant = { id: 101, title: 'Unité', quantity: 1, statut: 1 };
-  globals.orderPacksData.set(1, { id: 0, price: 18.5, quantity: 2, initQty: 0, statut: 1, product, variant });
-  globals.slipProductsData.set(0, { id: 0, date: '', price: 18.5, quantity: 2, statut: 1, commissionpack: 0, product, variant });
+  setGlobal('orderPacksData', new Map([[1, { id: 0, price: 18.5, quantity: 2, initQty: 0, statut: 1, product, variant }]]));
+  setGlobal('slipProductsData', new Map([[0, { id: 0, date: '', price: 18.5, quantity: 2, statut: 1, commissionpack: 0, product, variant }]]));
   return { lists, orderCart: globals.orderPacksData, slipCart: globals.slipProductsData };
 }
 

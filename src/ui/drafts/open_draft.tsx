@@ -1,7 +1,7 @@
 // Reopens the screen a draft was kept from, filled as it was.
 import { readDraft, readDraftPhoto, type Draft, type DraftKind, type OrderDraft } from '../../config/drafts';
+import { linesTotal } from '../../models/line_totals';
 import { nav } from '../navigation';
-import { cartTotal } from '../orders/cart/cart_rules';
 import { Screens } from '../screens';
 
 /** The question that offers a draft back: a translation key and a line naming what it is. */
@@ -18,13 +18,17 @@ export function draftQuestion(draft: Draft): { key: string; detail: string } {
   }
 }
 
-/** The product list of an order's lines: the edit of its order, or a new order; `replaces`: the outbox item it corrects. */
-export function openOrderLines(draft: OrderDraft, replaces?: string): void {
+/**
+ * The product list of an order's lines: the edit of its order, or a new order;
+ * `replaces`: the outbox item it corrects; `resumed`: the lines are a draft
+ * kept after a restart, unsent work from the first drawing.
+ */
+export function openOrderLines(draft: OrderDraft, { replaces, resumed = false }: { replaces?: string; resumed?: boolean } = {}): void {
   if (draft.order) {
-    const order = { ...draft.order, orderpacks: draft.lines, total: cartTotal(draft.lines) };
-    nav.push(<Screens.ProductList customer={draft.customer} order={order} replaces={replaces} />);
+    const order = { ...draft.order, orderpacks: draft.lines, total: linesTotal(draft.lines) };
+    nav.push(<Screens.ProductList customer={draft.customer} order={order} replaces={replaces} resumed={resumed} />);
   } else {
-    nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} replaces={replaces} />);
+    nav.push(<Screens.ProductList customer={draft.customer} restoredLines={draft.lines} replaces={replaces} resumed={resumed} />);
   }
 }
 
@@ -35,11 +39,11 @@ export async function openDraft(kind: DraftKind): Promise<void> {
   const draft = stored.draft;
   switch (draft.kind) {
     case 'order':
-      openOrderLines(draft);
+      openOrderLines(draft, { resumed: true });
       return;
     case 'slip':
       // the lines are taken over as those of an edited slip: each as its product is listed, the rest at "next"
-      nav.push(<Screens.ProductsSlipview slipTypeId={draft.slipTypeId} total={0} slipProducts={draft.lines} replaces={draft.slip ?? undefined} />);
+      nav.push(<Screens.ProductsSlipview slipTypeId={draft.slipTypeId} total={0} slipProducts={draft.lines} replaces={draft.slip ?? undefined} resumed />);
       return;
     case 'customer_new': {
       const kept = await readDraftPhoto(draft.photoFile);

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { draftKey, DRAFT_WRITE_DELAY_MS, encodeDraft, forgetDraftWriters, readDraft, type CustomerEditDraft } from '../../config/drafts';
 import type { Customers } from '../../models/records';
 import { prefs } from '../../platform/preferences';
@@ -38,6 +39,7 @@ describe('a screen’s draft', () => {
     pause();
     expect((await stored())?.name).toBe('Shop');
     unmount(); // the flow was left
+    await Promise.resolve(); // the draft goes just after the unmount
     expect(await stored()).toBeUndefined();
   });
 
@@ -62,6 +64,30 @@ describe('a screen’s draft', () => {
     result.current.now();
     pause();
     expect(await stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['opened fresh', false, [false, true, false, false]],
+    ['reopened from a draft', true, [true, true, true, false]],
+  ])('holds unsent work when %s: as opened, changed, changed back, then sent', (_case, resumed, expected) => {
+    let current = edit('Shop');
+    const { result } = renderHook(() => useDraftKeeper('customer_edit', () => current, undefined, resumed));
+    const seen = [result.current.holdsWork()];
+    current = edit('Shop of the corner');
+    seen.push(result.current.holdsWork());
+    current = edit('Shop');
+    seen.push(result.current.holdsWork());
+    result.current.sent();
+    seen.push(result.current.holdsWork());
+    expect(seen).toEqual(expected);
+  });
+
+  it('keeps its draft through the rehearsed unmount of StrictMode, which mounts it again at once', async () => {
+    const restored = edit('Kept name');
+    await prefs.setString(draftKey('customer_edit'), encodeDraft(restored, 44, 123));
+    renderHook(() => useDraftKeeper('customer_edit', () => restored, undefined, true), { wrapper: StrictMode });
+    await Promise.resolve();
+    expect((await readDraft('customer_edit'))?.draft).toEqual(restored);
   });
 
   it('does not remove the draft of a later screen of the same kind when it goes', async () => {

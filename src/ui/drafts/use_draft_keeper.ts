@@ -1,9 +1,11 @@
 // The draft of the calling screen: started at its first change from what it
 // opened with, kept up to date from then on, removed when the screen goes
 // (its flow was left) unless a later screen of the same kind has taken over.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// It also tells whether the screen holds unsent work, which leaving would lose.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { dropDraft, keepDraft, keepDraftNow, type Draft, type DraftKind } from '../../config/drafts';
 import { draftSignature } from './draft_rules';
+import { useOnUnmount } from '../reusable/use_once';
 
 export interface DraftKeeper {
   /** Something changed: the draft is written once changes pause. */
@@ -14,14 +16,25 @@ export interface DraftKeeper {
   drop(): void;
   /** The work was sent: nothing is kept any more, whatever changes next. */
   sent(): void;
+  /**
+   * Whether leaving now would lose work: something changed since the opening,
+   * or the screen reopened a draft and is not sent.
+   */
+  holdsWork(): boolean;
 }
 
 /**
  * `build` gives the draft of the screen as it is (null: nothing in progress);
  * `opening` what the screen opened with, when `build` cannot tell it at the
- * first drawing.
+ * first drawing; `resumed` whether the screen reopened a draft kept after a
+ * restart.
  */
-export function useDraftKeeper(kind: DraftKind, build: () => Draft | null, opening: () => Draft | null = build): DraftKeeper {
+export function useDraftKeeper(
+  kind: DraftKind,
+  build: () => Draft | null,
+  opening: () => Draft | null = build,
+  resumed = false,
+): DraftKeeper {
   const [owner] = useState(() => ({}));
   const [baseline] = useState(() => draftSignature(opening()));
   const latest = useRef(build);
@@ -59,9 +72,15 @@ export function useDraftKeeper(kind: DraftKind, build: () => Draft | null, openi
         done.current = true;
         dropDraft(kind, owner);
       },
+      holdsWork: () => {
+        if (done.current) return false;
+        const draft = latest.current();
+        return draft !== null && (resumed || draftSignature(draft) !== baseline);
+      },
     };
-  }, [kind, owner, baseline]);
+  }, [kind, owner, baseline, resumed]);
 
-  useEffect(() => () => dropDraft(kind, owner), [kind, owner]);
+  // the screen went: its flow was left
+  useOnUnmount(() => dropDraft(kind, owner));
   return keeper;
 }

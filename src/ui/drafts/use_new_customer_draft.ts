@@ -1,5 +1,6 @@
 // The new-customer form kept as a draft while it is filled: fields, zone,
-// position, and the photo under its own key (written once per pick).
+// position, and the photo under its own key (written once per pick). Leaving
+// a filled form asks first.
 import { useEffect, useMemo, useRef } from 'react';
 import { DRAFT_PHOTO_MAX_CHARS, keepDraftPhoto, type NewCustomerDraft } from '../../config/drafts';
 import type { LatLng } from '../../platform/location';
@@ -7,6 +8,7 @@ import type { PickedPhoto } from '../reusable/photo';
 import { newCustomerDraftOf } from './draft_rules';
 import { onRestoredPhoto } from './restored_photo';
 import { useDraftKeeper } from './use_draft_keeper';
+import { useLeaveGuard } from './use_leave_guard';
 
 export interface NewCustomerForm {
   name: string;
@@ -29,10 +31,15 @@ export interface NewCustomerDraftKeeper {
   sent(): void;
 }
 
+/**
+ * `resumed`: the form holds unsent work from its opening (a draft kept after a
+ * restart; an outbox item opened to be corrected is not, as it stays kept).
+ */
 export function useNewCustomerDraft(
   form: NewCustomerForm,
   restored: RestoredNewCustomer | undefined,
   onPhoto: (photo: PickedPhoto) => void,
+  resumed = restored !== undefined,
 ): NewCustomerDraftKeeper {
   const awaiting = useRef(false);
   const build = () => {
@@ -49,7 +56,8 @@ export function useNewCustomerDraft(
       awaitingPhoto: awaiting.current,
     });
   };
-  const keeper = useDraftKeeper('customer_new', build);
+  const keeper = useDraftKeeper('customer_new', build, undefined, resumed);
+  useLeaveGuard(keeper, { question: 'abandon_customer_new' });
 
   const { name, phone, adresse, ice, zoneTitle, zoneId, position, photo } = form;
   useEffect(() => keeper.changed(), [keeper, name, phone, adresse, ice, zoneTitle, zoneId, position]);

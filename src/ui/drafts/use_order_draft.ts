@@ -1,12 +1,25 @@
-// The order cart of the product list, kept as a draft while it is filled.
+// The order cart of the product list, kept as a draft while it is filled;
+// leaving the list with units in the cart asks first.
 import { useEffect } from 'react';
 import { globals, subscribeGlobals } from '../../config/globals';
-import type { Customers, Orders } from '../../models/records';
+import type { Customers, Orderpacks, Orders } from '../../models/records';
 import { orderDraftOf } from './draft_rules';
 import { useDraftKeeper } from './use_draft_keeper';
+import { useLeaveGuard } from './use_leave_guard';
+import { emptyOrderCart } from '../orders/cart/order_cart';
 
-export function useOrderDraft(customer: Customers, order: Orders | undefined): void {
-  const keeper = useDraftKeeper('order', () => orderDraftOf(customer, order, globals.orderPacksData));
+/**
+ * `opening`: the cart the screen opens with (installed after its first
+ * drawing); `resumed`: that cart is unsent work already (a draft kept after a
+ * restart, an earlier order repeated).
+ */
+export function useOrderDraft(customer: Customers, order: Orders | undefined, opening: ReadonlyMap<number, Orderpacks>, resumed = false): void {
+  const keeper = useDraftKeeper(
+    'order',
+    () => orderDraftOf(customer, order, globals.orderPacksData),
+    () => orderDraftOf(customer, order, opening),
+    resumed,
+  );
   useEffect(
     () =>
       subscribeGlobals(['orderPacksData'], () => {
@@ -16,4 +29,5 @@ export function useOrderDraft(customer: Customers, order: Orders | undefined): v
       }),
     [keeper],
   );
+  useLeaveGuard(keeper, { question: 'abandon_order', discard: emptyOrderCart });
 }

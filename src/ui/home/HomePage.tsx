@@ -11,6 +11,7 @@ import { globals, setGlobal, type PageController } from '../../config/globals';
 import { ROLE_DELIVERY } from '../../models/records';
 import { useT } from '../../language';
 import { lazyScreen, useBackHandler } from '../navigation';
+import { HomePagesContext } from '../reusable/BackArrow';
 import { useOfferDraft } from '../drafts/use_offer_draft';
 import { listsUnderWay } from '../../controllers/list_decoding';
 import { whenQuiet } from '../../platform/idle';
@@ -88,11 +89,13 @@ export function HomePage() {
   return (
     <div className="ion-page home-frame" data-testid="home-frame">
       <div className="home-pages">
-        {pages.map((p, i) => (
-          <div key={i} className="home-page" hidden={i !== page} data-tab={i}>
-            {p}
-          </div>
-        ))}
+        <HomePagesContext.Provider value={true}>
+          {pages.map((p, i) => (
+            <div key={i} className="home-page" hidden={i !== page} data-tab={i}>
+              {p}
+            </div>
+          ))}
+        </HomePagesContext.Provider>
       </div>
       <nav className="tab-bar bottom-controls" role="tablist">
         {TABS.map((tab, i) => {

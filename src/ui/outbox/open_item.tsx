@@ -34,7 +34,7 @@ export async function openOutboxItem(item: OutboxItem): Promise<void> {
   const draft = withinLimits(stored.draft, globals.userInfos?.roleId ?? 0);
   switch (draft.kind) {
     case 'order':
-      openOrderLines(draft, replaces);
+      openOrderLines(draft, { replaces });
       return;
     case 'customer_new': {
       const base64 = item.photoFile ? await appFiles().read(item.photoFile) : null;

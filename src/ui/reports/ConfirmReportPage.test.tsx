@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals, setGlobal } from '../../config/globals';
 import type { Orders } from '../../models/records';
 import { sent, serveHeld, serveInOrder } from '../../test/fetch_stub';
-import { nav } from '../navigation';
+import { NavigationStack, nav } from '../navigation';
 import { ConfirmReportPage } from './ConfirmReportPage';
 
 setupIonicReact({ animated: false });
@@ -50,7 +50,7 @@ describe('ConfirmReportPage', () => {
     expect(screen.getByTestId('report-sub-total')).toHaveTextContent(/^0/);
     fireEvent.click(confirmButton());
     await waitFor(() => expect(sent.map((r) => r.path)).toEqual(['/sales/addReport/44']));
-    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Probléme de connexion'));
+    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Problème de connexion'));
   });
 
   it('shows a refusal and stays, keeping the orders', async () => {
@@ -72,7 +72,7 @@ describe('ConfirmReportPage', () => {
     fireEvent.click(confirmButton());
     await waitFor(() => expect(sent).toHaveLength(1));
     await act(async () => held[0].fail());
-    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Probléme de connexion'));
+    await waitFor(() => expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toBe('Problème de connexion'));
     expect(globals.myOrderInInstance).toHaveLength(2);
     fireEvent.click(confirmButton());
     await waitFor(() => expect(sent).toHaveLength(2));
@@ -106,8 +106,10 @@ describe('ConfirmReportPage', () => {
     ['"yes" drops the orders and opens a home frame, sending nothing', true, 0, 1],
   ])('leaving asks first: %s', async (_name, yes, left, homes) => {
     const pushHome = vi.spyOn(nav, 'pushHome').mockImplementation(() => undefined);
-    render(<ConfirmReportPage />);
-    fireEvent.click(screen.getByLabelText('Retour'));
+    // in the stack: the arrow goes where the system back goes
+    nav.resetTo(<ConfirmReportPage />);
+    render(<NavigationStack />);
+    fireEvent.click(await screen.findByLabelText('Retour'));
     const alert = await waitFor(() => {
       const el = document.querySelector('ion-alert') as HTMLIonAlertElement | null;
       expect(el).not.toBeNull();

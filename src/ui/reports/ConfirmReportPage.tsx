@@ -5,6 +5,7 @@ import { ApiReports } from '../../controllers/api_reports';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { globals, setGlobal } from '../../config/globals';
 import { useT } from '../../language';
+import { ordersTotal } from '../../models/line_totals';
 import type { Orders } from '../../models/records';
 import { Screens } from '../screens';
 import { nav, useBackHandler } from '../navigation';
@@ -14,7 +15,6 @@ import { TotalBar } from '../reusable/TotalBar';
 import { useServerAction } from '../reusable/use_server_action';
 import { ConfirmReportRow } from './ConfirmReportRow';
 import { WindowedList } from '../reusable/WindowedList';
-import { sumOfOrderTotals } from './report_totals';
 import { OK_TEXT } from './texts';
 import './reports.css';
 
@@ -31,7 +31,7 @@ export function ConfirmReportPage() {
   const dialogs = useDialogs();
   const toast = useShortToast();
   // the sum of the orders as they were when the screen opened
-  const [subTotal] = useState(() => sumOfOrderTotals(globals.myOrderInInstance));
+  const [subTotal] = useState(() => ordersTotal(globals.myOrderInInstance));
   // while a dialog of this screen is up, the back action does nothing more
   const dialogOpen = useRef(false);
   const sending = useServerAction(CONNECTION_PROBLEM);
@@ -83,7 +83,7 @@ export function ConfirmReportPage() {
   const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
 
   return (
-    <Screen header={<TopBar title={t('confirm_report')} onBack={askLeave} />} testId="confirm-report">
+    <Screen header={<TopBar title={t('confirm_report')} />} testId="confirm-report">
       <div className="confirm-report">
         <h2 className="confirm-report-heading">{t('total_products')}</h2>
         <WindowedList

@@ -11,10 +11,11 @@ import { nav } from '../navigation';
 import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { WindowedList } from '../reusable/WindowedList';
+import { LoadFailed } from '../reusable/LoadFailed';
 import { ReportCard } from './ReportCard';
 import { Screens } from '../screens';
 import { NO_ORDER_TEXT } from './texts';
-import { useDrawnList } from './use_drawn_list';
+import { useDrawnList } from '../reusable/use_drawn_list';
 import './reports.css';
 
 /** The usual height of a report card and the gap below it (px), until one is drawn. */
@@ -23,14 +24,14 @@ const REPORT_CARD_PX = 130;
 export function ReportHomePage() {
   const t = useT();
   const api = useMemo(() => new ApiReports(), []);
-  const { items, redraw } = useDrawnList<Reports>((search, signal) => api.reportsList(search, { signal }));
+  const { items, failure, redraw } = useDrawnList<Reports>((search, signal) => api.reportsList(search, { signal }));
 
   const open = (report: Reports) => nav.push(<Screens.ReportDetails reportId={report.id} />);
 
   return (
     <Screen header={<SearchTopBar title={t('reports')} hint={t('search_slips')} onSearch={redraw} />} className="report-screen" testId="report-home">
       {items === null ? (
-        <ShimmerLoading />
+        failure ? <LoadFailed failure={failure} /> : <ShimmerLoading />
       ) : items.length === 0 ? (
         <p className="report-empty">{NO_ORDER_TEXT}</p>
       ) : (

@@ -1,10 +1,11 @@
 // First step of a new report: the orders the server offers for it, with the
-// grand total of all their lines. The server picks the report's orders itself,
+// grand total of their cards. The server picks the report's orders itself,
 // so "next" is always there, even while the list loads or when it is empty.
 import { IonFooter } from '../reusable/ionic_screens';
 import { useMemo, useState } from 'react';
 import { ApiOrders } from '../../controllers/api_orders';
 import { useT } from '../../language';
+import { ordersTotal } from '../../models/line_totals';
 import type { Orders } from '../../models/records';
 import { Screens } from '../screens';
 import { nav } from '../navigation';
@@ -12,8 +13,7 @@ import { Screen } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
 import { TotalBar } from '../reusable/TotalBar';
 import { OrdersOfReport } from './OrdersOfReport';
-import { grandTotalOfLines } from './report_totals';
-import { useDrawnList } from './use_drawn_list';
+import { useDrawnList } from '../reusable/use_drawn_list';
 import './reports.css';
 
 /** The orders offered for a report (`isDelivery` 1). */
@@ -23,9 +23,9 @@ export function ReportOrdersPage() {
   const t = useT();
   const api = useMemo(() => new ApiOrders(), []);
   const [totalPrice, setTotalPrice] = useState(0);
-  const { items, redraw } = useDrawnList<Orders>(
+  const { items, failure, redraw } = useDrawnList<Orders>(
     (search, signal) => api.ordersInInstance(search, { isDelivery: REPORT_ORDERS_DELIVERY, signal }),
-    (orders) => setTotalPrice(grandTotalOfLines(orders)),
+    (orders) => setTotalPrice(ordersTotal(orders)),
   );
 
   const open = (order: Orders) => nav.push(<Screens.OrderDetail orderId={order.id} order={order} />);
@@ -44,7 +44,7 @@ export function ReportOrdersPage() {
 
   return (
     <Screen header={<SearchTopBar title={t('new_report')} hint={t('search_orders')} onSearch={redraw} />} footer={footer} className="report-screen" testId="report-orders">
-      <OrdersOfReport orders={items} onOpen={open} />
+      <OrdersOfReport orders={items} failure={failure} onOpen={open} />
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 // The list item of one order, shared by every list of orders, and the list of
-// such cards (placeholder, cards, or the empty text).
+// such cards (placeholder, failure with its retry, cards, or the empty text).
 import { memo, useSyncExternalStore, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { useT } from '../../language';
 import type { Orders } from '../../models/records';
@@ -9,6 +9,8 @@ import { BidiText } from './BidiText';
 import { WindowedList } from './WindowedList';
 import { NetworkImage } from './NetworkImage';
 import { ShimmerLoading } from './ShimmerLoading';
+import { LoadFailed } from './LoadFailed';
+import type { LoadFailure } from './use_drawn_list';
 import './OrderCard.css';
 
 export interface OrderCardOptions {
@@ -142,6 +144,8 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, photoSide, sho
 interface OrderCardListProps extends OrderCardOptions {
   /** null while the fetch has not delivered (loading or failed). */
   orders: readonly Orders[] | null;
+  /** The fetch failed: said with a retry in place of the placeholder. */
+  failure?: LoadFailure | null;
   onOpen: (order: Orders) => void;
   emptyText: string;
   photoSide?: number;
@@ -152,10 +156,10 @@ interface OrderCardListProps extends OrderCardOptions {
 /** The usual height of a card and the gap below it (px), for the cards not drawn yet. */
 const ORDER_CARD_PX = 180;
 
-/** Placeholder, cards (only those near the screen drawn) or empty text. */
-export function OrderCardList({ orders, onOpen, emptyText, photoSide, card: Card = OrderCard, ...options }: OrderCardListProps) {
+/** Placeholder, failure, cards (only those near the screen drawn) or empty text. */
+export function OrderCardList({ orders, failure, onOpen, emptyText, photoSide, card: Card = OrderCard, ...options }: OrderCardListProps) {
   const t = useT();
-  if (orders === null) return <ShimmerLoading />;
+  if (orders === null) return failure ? <LoadFailed failure={failure} /> : <ShimmerLoading />;
   if (orders.length === 0) return <p className="order-list-empty">{emptyText}</p>;
   return (
     <WindowedList

@@ -1,10 +1,8 @@
 // A full-screen page of the navigation stack: a top bar and scrolling content.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_screens';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useT } from '../../language';
-import { nav } from '../navigation';
+import { BackArrow, useShowsBackArrow } from './BackArrow';
 import { ScreenHeading } from './ScreenHeading';
 
 interface ScreenProps {
@@ -36,27 +34,20 @@ interface TopBarProps {
    * not give it (a logo, an order's status); the drawn title is then not read.
    */
   heading?: string;
-  /** Shows the back arrow; pops the screen unless a handler is given. */
+  /** The back arrow, as the system back action; shown on every screen but the home frame's pages unless said. */
   back?: boolean;
-  onBack?: () => void;
   end?: ReactNode;
 }
 
-/** The white top bar: black title (the screen's heading), optional back arrow, the thin line under it. */
-export function TopBar({ title, heading, back = false, onBack, end }: TopBarProps) {
-  const t = useT();
-  const showBack = back || onBack !== undefined;
+/** The white top bar: black title (the screen's heading), the back arrow, the thin line under it. */
+export function TopBar({ title, heading, back, end }: TopBarProps) {
+  const showBack = useShowsBackArrow(back);
   return (
     <IonHeader className="top-bar ion-no-border">
       <IonToolbar>
-        {showBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back') || 'Retour'} onClick={() => (onBack ? onBack() : nav.back())}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>
+        {showBack && <BackArrow />}
+        {/* "small": a title too long for its room wraps rather than being cut */}
+        <IonTitle size="small">
           <ScreenHeading>
             {heading === undefined ? (
               title

@@ -5,13 +5,12 @@
 // text, none for the letters on the way. A scan button, where the list is of
 // products, reads a barcode into the field and submits it as if typed; the
 // camera code loads on the first tap.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonToolbar } from './ionic_screens';
 import { barcodeOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { Suspense, lazy, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useT } from '../../language';
-import { nav } from '../navigation';
-import { arrowBack } from 'ionicons/icons';
+import { BackArrow, useShowsBackArrow } from './BackArrow';
 import { ScreenHeading } from './ScreenHeading';
 import './SearchTopBar.css';
 
@@ -31,9 +30,8 @@ export interface SearchTopBarProps {
   onSubmit?: (text: string) => void;
   /** Overrides onSearch('') for the clear button and an emptied field. */
   onClear?: () => void;
-  /** Shows a back arrow (pushed screens); pops unless a handler is given. */
+  /** The back arrow, as the system back action; shown on every screen but the home frame's pages unless said. */
   back?: boolean;
-  onBack?: () => void;
   /** Trailing buttons (an add button, say). */
   end?: ReactNode;
   /** Every change of the text, for screens whose later requests read the field. */
@@ -50,8 +48,7 @@ export function SearchTopBar({
   onSearch,
   onSubmit,
   onClear,
-  back = false,
-  onBack,
+  back,
   end,
   onChange: onText,
   scan = false,
@@ -121,18 +118,12 @@ export function SearchTopBar({
     submit(code);
   };
 
-  const showBack = back || onBack !== undefined;
+  const showBack = useShowsBackArrow(back);
   return (
     <IonHeader className="top-bar search-top-bar ion-no-border">
       <ScreenHeading unseen>{title}</ScreenHeading>
       <IonToolbar>
-        {showBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => (onBack ? onBack() : nav.back())}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
+        {showBack && <BackArrow />}
         <form className="search-field" role="search" onSubmit={onFormSubmit}>
           <IonIcon icon={searchOutline} aria-hidden="true" className="search-field-icon" />
           <input

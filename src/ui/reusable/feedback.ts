@@ -1,6 +1,8 @@
 // Toasts and dialogs, the same for every screen.
 import { useIonAlert, useIonLoading, useIonToast } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
+import { CONNECTION_PROBLEM } from '../../controllers/http';
+import { useT } from '../../language';
 import { holdToastRoom } from './toast_room';
 
 export const SHORT_TOAST_MS = 2000;
@@ -12,6 +14,23 @@ export interface ToastOptions {
   cssClass?: string;
   color?: string;
   onDidDismiss?: () => void;
+}
+
+/** The services' fixed French texts, by their translation key. */
+const FIXED_TEXT_KEYS: Readonly<Record<string, string>> = {
+  [CONNECTION_PROBLEM]: 'connection_problem',
+};
+
+/**
+ * A message as the user reads it: a service's fixed text in the user's
+ * language, anything else (the server's own words) as it came.
+ */
+export function useSay(): (message: string) => string {
+  const t = useT();
+  return useCallback((message: string) => {
+    const key = FIXED_TEXT_KEYS[message];
+    return (key && t(key)) || message;
+  }, [t]);
 }
 
 /** Lets go of every toast still showing; resolves once they have gone. */
@@ -27,12 +46,13 @@ async function dismissToasts(): Promise<void> {
  */
 export function useToast(): (options: ToastOptions) => void {
   const [present] = useIonToast();
+  const say = useSay();
   return useCallback(
     (options: ToastOptions) => {
       void dismissToasts().then(() => {
         const release = holdToastRoom();
         return present({
-          message: options.message,
+          message: say(options.message),
           duration: options.duration,
           color: options.color,
           position: 'bottom',
@@ -44,7 +64,7 @@ export function useToast(): (options: ToastOptions) => void {
         }).catch(release);
       });
     },
-    [present],
+    [present, say],
   );
 }
 

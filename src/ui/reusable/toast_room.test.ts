@@ -26,6 +26,8 @@ describe('bottomRoom', () => {
     ['a total bar in the upper half of a short list', [['div.bottom-controls', { top: 300, height: 70 }]], 0],
     ['a total bar scrolled out below', [['div.bottom-controls', { top: 900, height: 70 }]], 0],
     ['a floating button at the top', [['ion-fab.fab-vertical-top', { top: 700, height: 56 }]], 0],
+    ["a form's main button above a floating button", [['ion-button.form-main-button', { top: 640, height: 52 }], ['ion-fab.fab-vertical-bottom', { top: 772, height: 56 }]], 204],
+    ["a form's main button high on the screen", [['ion-button.form-main-button', { top: 300, height: 52 }]], 0],
   ] as [string, [string, { top: number; height: number }][], number][])('%s: %i px', (_, boxes, room) => {
     expect(bottomRoom(screenOf(boxes), VIEWPORT)).toBe(room);
   });

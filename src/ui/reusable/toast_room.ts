@@ -1,15 +1,17 @@
 // Toasts sit above what the shown screen keeps at the bottom (the tab bar, a
-// total bar, floating buttons): over them a toast would hide them and take
-// their taps. The room they take is measured while a toast is up, again
+// total bar, floating buttons) and above a form's main button low on the
+// screen: over them a toast would hide them and take their taps. The room they take is measured while a toast is up, again
 // whenever the screens change beneath it, and handed to the CSS as
 // --toast-room.
 
 /**
  * A screen's bottom controls: the app's own bars carry the class (what stands
  * out of them, as the tab bar's raised disc, counts too), Ionic's footers and
- * bottom floating buttons are found by their own names.
+ * bottom floating buttons are found by their own names, and a form's main
+ * button (sign in, create, save) by its class wherever the form is scrolled.
  */
-export const BOTTOM_CONTROLS = '.bottom-controls, .bottom-controls *, ion-footer, ion-fab.fab-vertical-bottom';
+export const FORM_MAIN_BUTTON = 'form-main-button';
+export const BOTTOM_CONTROLS = `.bottom-controls, .bottom-controls *, ion-footer, ion-fab.fab-vertical-bottom, .${FORM_MAIN_BUTTON}`;
 
 /**
  * The height from the viewport's bottom edge to the top of the highest bottom

@@ -2,8 +2,9 @@
 // newer request has started or the component has gone, and the request
 // itself is cancelled then (given the signal of its start), so that a search
 // typed further or a screen left downloads nothing for nobody.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useMounted } from '../navigation';
+import { useOnUnmount } from './use_once';
 
 /** Whether the request is still the one that counts; its signal aborts once it is not. */
 export interface CurrentRequest {
@@ -34,6 +35,7 @@ export function useLatestRequest(): LatestRequest {
     request.current = controller;
     return Object.assign(() => mounted() && no === latest.current, { signal: controller.signal });
   }, [mounted, drop]);
-  useEffect(() => drop, [drop]);
+  // a real leave, not StrictMode's rehearsal of one: the request would be lost for a screen still shown
+  useOnUnmount(drop);
   return useMemo(() => ({ start, drop }), [start, drop]);
 }

@@ -65,9 +65,9 @@ describe('usePagedCatalogue', () => {
   });
 
   it.each([
-    ['a refused page', (i: number) => answer(i, '{"message":"Erreur"}', 500), 'Probléme de connexion'],
+    ['a refused page', (i: number) => answer(i, '{"message":"Erreur"}', 500), 'Problème de connexion'],
     ['a malformed page', (i: number) => answer(i, `{"data":[${product(4)},{"id":5}]}`), 'Réponse illisible'],
-    ['no connection', (i: number) => act(async () => held[i].fail()), 'Probléme de connexion'],
+    ['no connection', (i: number) => act(async () => held[i].fail()), 'Problème de connexion'],
   ])('%s keeps the list, says so once, and the next scroll asks for the same page', async (_, fail, text) => {
     const { result } = mount();
     await answer(0, page(1, 2, 3));
@@ -166,8 +166,31 @@ describe('usePagedCatalogue', () => {
     expect(sent[0].init.signal?.aborted).toBe(true);
     expect(sent[1].init.signal?.aborted).toBe(false);
     unmount();
+    await Promise.resolve(); // just after the unmount
     expect(sent[1].init.signal?.aborted).toBe(true);
     expect(present).not.toHaveBeenCalled();
+  });
+
+  it('a failed page is asked for again by its retry, once however often tapped, and never from beneath another screen', async () => {
+    const { result, rerender } = mount();
+    await answer(0, page(1, 2, 3));
+    act(() => result.current.scrolled(at(90)));
+    await act(async () => held[1].fail());
+    expect(result.current.failure).not.toBeNull();
+    onTop = false;
+    rerender();
+    act(() => result.current.failure!.retry());
+    expect(pages()).toEqual(['1', '2']);
+    onTop = true;
+    rerender();
+    act(() => {
+      result.current.failure!.retry();
+      result.current.failure!.retry();
+    });
+    expect(pages()).toEqual(['1', '2', '2']);
+    expect(result.current.failure).toBeNull();
+    await answer(2, page(4, 5, 6));
+    expect(ids(result)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('ignores answers after unmount', async () => {

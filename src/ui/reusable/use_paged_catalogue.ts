@@ -2,18 +2,21 @@
 // (it grows only with a page that arrived), the end of the data (a
 // well-formed empty page), one request at a time, and reloads. A failed page
 // keeps what was loaded, says so once in a long red toast, and is asked for
-// again by the user's next scroll or a reload. A screen beneath another asks
-// for nothing; a page under way is cancelled by a reload and when the screen
-// closes.
+// again by a retry (a tap, or the network coming back), the user's next
+// scroll or a reload. A screen beneath another asks for nothing; a page under
+// way is cancelled by a reload and when the screen closes.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiProducts } from '../../controllers/api_products';
-import { CONNECTION_PROBLEM } from '../../controllers/http';
-import { DecodeError } from '../../models/json';
 import { keptAt } from '../../offline/answer_cache';
 import type { Products } from '../../models/records';
 import { useT } from '../../language';
 import { useIsTopScreen, useMounted } from '../navigation';
 import { useToast } from './feedback';
+import { failureText } from './failure_text';
+import type { LoadFailure } from './use_drawn_list';
+import { useOnUnmount } from './use_once';
+
+export { failureText };
 
 export const LONG_TOAST_MS = 3500;
 
@@ -45,12 +48,6 @@ export function atListEnd(position: number, maxExtent: number): boolean {
   return position >= maxExtent - 1;
 }
 
-export function failureText(e: unknown, t: (key: string) => string): string {
-  if (e instanceof DecodeError) return t('bad_answer') || e.message;
-  if (e instanceof TypeError) return CONNECTION_PROBLEM; // fetch could not reach the server
-  if (typeof e === 'string') return e;
-  return e instanceof Error ? e.message : String(e);
-}
 
 export interface PagedListOptions<Q> {
   /** Read when each request starts, so a cleared search applies to the next page. */
@@ -82,6 +79,8 @@ export interface PagedList {
   failed: boolean;
   /** When the oldest page shown from the phone's copy (no network) was received; null when all came from the server. */
   keptAt: number | null;
+  /** The failed page's error, and the way to ask for that same page again. */
+  failure: LoadFailure | null;
   /** The user scrolled the list: the next page when the rule says so, a failed one again. */
   scrolled: (spot: ScrollSpot) => void;
   /** The list was drawn: one too short to scroll (or left past the rule) asks for more; never a failed page again, never while hidden. */
@@ -98,6 +97,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [keptTime, setKeptTime] = useState<number | null>(null);
+  const [error, setError] = useState<unknown>(null);
 
   const next = useRef(0);
   const shown = useRef(0);
@@ -110,7 +110,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
   const generation = useRef(0);
   // the request under way, cancelled by a reload and by the screen's end
   const inFlight = useRef<AbortController | null>(null);
-  useEffect(() => () => inFlight.current?.abort(), []);
+  useOnUnmount(() => inFlight.current?.abort());
   const mounted = useMounted();
   const latest = useRef({ options, present, isTop });
   useEffect(() => {
@@ -157,6 +157,7 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
         held.current = true;
         setLoading(false);
         setFailed(true);
+        setError(e);
         if (toastUp.current) return; // the same text is still on screen
         toastUp.current = true;
         latest.current.present({
@@ -229,7 +230,13 @@ export function usePagedList<Q>(options: PagedListOptions<Q>): PagedList {
     connect();
   }, [connect]);
 
-  return { products, lastData, loading, failed, keptAt: keptTime, scrolled, settled, reload };
+  // the same page again: the index grows only with a page that arrived
+  const retry = useCallback(() => {
+    if (!busy.current && !last.current && latest.current.isTop) connect();
+  }, [connect]);
+  const failure = useMemo(() => (failed ? { error, retry } : null), [failed, error, retry]);
+
+  return { products, lastData, loading, failed, failure, keptAt: keptTime, scrolled, settled, reload };
 }
 
 export interface CatalogueQuery {

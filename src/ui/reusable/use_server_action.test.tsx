@@ -45,14 +45,14 @@ describe('onceWhileBusy', () => {
 
 describe('useServerAction', () => {
   it.each([
-    ['no answer before the deadline', new ConnectionError(true), 'Probléme de connexiosn'],
-    ['a refused connection', new ConnectionError(false, new TypeError('Failed to fetch')), 'Probléme de connexiosn'],
+    ['no answer before the deadline', new ConnectionError(true), 'Problème de connexion'],
+    ['a refused connection', new ConnectionError(false, new TypeError('Failed to fetch')), 'Problème de connexion'],
     // with no translations loaded, the unreadable answer falls back to the connection text
-    ['an unreadable answer', new DecodeError('$', 'an object'), 'Probléme de connexiosn'],
+    ['an unreadable answer', new DecodeError('$', 'an object'), 'Problème de connexion'],
     ['a cancellation', new DOMException('aborted', 'AbortError'), undefined],
   ])('%s: says what it must, and frees the action for another try', async (_label, error, said) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { result } = renderHook(() => useServerAction('Probléme de connexiosn'));
+    const { result } = renderHook(() => useServerAction('Problème de connexion'));
     let outcome: unknown = 'not run';
     await act(async () => {
       outcome = await result.current.run(() => Promise.reject(error));
@@ -68,7 +68,7 @@ describe('useServerAction', () => {
   });
 
   it('is busy while its work runs and ignores taps meanwhile', async () => {
-    const { result } = renderHook(() => useServerAction('Probléme de connexion'));
+    const { result } = renderHook(() => useServerAction('Problème de connexion'));
     const answer = deferred();
     const work = vi.fn(() => answer.promise);
     let first!: Promise<unknown>;
@@ -91,13 +91,13 @@ describe('useServerAction', () => {
 
   it('without a network says so at once and sends nothing', async () => {
     online = false;
-    const { result } = renderHook(() => useServerAction('Probléme de connexion'));
+    const { result } = renderHook(() => useServerAction('Problème de connexion'));
     const work = vi.fn(async () => 'sent');
     await act(async () => {
       expect(await result.current.run(work)).toBeUndefined();
     });
     expect(work).not.toHaveBeenCalled();
-    await waitFor(() => expect(toastText()).toBe('Probléme de connexion'));
+    await waitFor(() => expect(toastText()).toBe('Problème de connexion'));
     expect(result.current.busy).toBe(false);
   });
 });

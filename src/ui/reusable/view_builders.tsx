@@ -6,6 +6,8 @@ import { checkmark } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { COUNT_SLOT, useT, useTCount } from '../../language';
 import { removeDecimalZeroFormat } from './format';
+import { LoadFailed } from './LoadFailed';
+import type { LoadFailure } from './use_drawn_list';
 
 export function DefaultLabel() {
   const t = useT();
@@ -25,9 +27,13 @@ export function BottomAppBarLine() {
   return <div className="bottom-app-bar" />;
 }
 
-/** The end of a paged list: a spinner while more may come, nothing after the last page. */
-export function ListEnd({ lastData }: { lastData: boolean }) {
+/**
+ * The end of a paged list: a spinner while more may come, "retry" when the
+ * next page failed, nothing after the last page.
+ */
+export function ListEnd({ lastData, failure }: { lastData: boolean; failure?: LoadFailure | null }) {
   const t = useT();
+  if (failure) return <LoadFailed failure={failure} atListEnd testId="list-end-failed" />;
   if (lastData) return <div style={{ width: 0, height: 0 }} />;
   return (
     <div className="list-end">

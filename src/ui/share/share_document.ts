@@ -1,9 +1,13 @@
 // What a shared PDF says, as plain texts in the app's current language: built
 // from the records a screen already holds and the total that screen shows.
+// Figures (phone numbers, dates, codes, quantities, amounts) are left-to-right
+// spans, as on screen, so that an Arabic page keeps them in their order.
 import { DISTRIBUTOR_NAME } from '../../config/constant';
+import { isCancelledLine } from '../../models/line_totals';
 import type { Customers, Orderpacks, Orders, Reports, Slipproducts, Slips } from '../../models/records';
 import { orderStatusKey, slipStatusKey } from '../../models/status';
 import { removeDecimalZeroFormat } from '../reusable/format';
+import { ltrSpan } from './pdf/shaper';
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -57,13 +61,11 @@ export interface ShareDocument {
   pageLabel: string;
 }
 
-/** Status of a line that the totals leave out. */
-const CANCELLED_LINE = 8;
+export const amountText = (value: number, t: ShareTexts['t']): string => `${ltrSpan(removeDecimalZeroFormat(value))} ${t('currency')}`;
 
-export const amountText = (value: number, t: ShareTexts['t']): string => `${removeDecimalZeroFormat(value)} ${t('currency')}`;
-
-function fileName(prefix: string, code: string): string {
-  const safe = code.replace(/[^A-Za-z0-9_-]+/g, '-').replace(/^-+|-+$/g, '');
+/** `prefix-name.pdf`, the name kept to letters, digits, "_" and "-" (letters of any script, accents kept). */
+function fileName(prefix: string, name: string): string {
+  const safe = name.normalize('NFC').replace(/[^\p{L}\p{M}\p{N}_-]+/gu, '-').replace(/^-+|-+$/g, '');
   return `${prefix}${safe ? `-${safe}` : ''}.pdf`;
 }
 
@@ -93,9 +95,9 @@ type Line = Pick<Orderpacks | Slipproducts, 'price' | 'quantity' | 'statut' | 'p
 
 function lineRow(line: Line, t: ShareTexts['t'], statusKey: (s: number) => string): DocumentRow {
   return {
-    cells: [line.product.title, line.variant.title, String(line.quantity), amountText(line.price, t), amountText(line.price * line.quantity, t)],
+    cells: [line.product.title, line.variant.title, ltrSpan(String(line.quantity)), amountText(line.price, t), amountText(line.price * line.quantity, t)],
     note: t(statusKey(line.statut)),
-    leftOut: line.statut === CANCELLED_LINE,
+    leftOut: isCancelledLine(line),
   };
 }
 
@@ -105,7 +107,7 @@ function customerGroup(customer: Customers, t: ShareTexts['t']): FieldGroup {
     fields: [
       { label: t('shop_name'), value: customer.name },
       { label: t('address'), value: customer.adresse !== '' ? customer.adresse : t('no_address') },
-      { label: t('phone'), value: customer.phone !== '' ? customer.phone : t('no_phone') },
+      { label: t('phone'), value: customer.phone !== '' ? ltrSpan(customer.phone) : t('no_phone') },
     ],
   };
 }
@@ -121,10 +123,12 @@ export interface OrderHead {
 export function orderDocument(order: OrderHead, lines: readonly Orderpacks[], total: number, texts: ShareTexts): ShareDocument {
   const { t } = texts;
   const fields: DocumentField[] = [];
-  if (order.code !== '') fields.push({ label: t('order_code'), value: order.code });
-  fields.push({ label: t('order_date'), value: order.date }, { label: t('status'), value: t(orderStatusKey(order.statut)) });
+  if (order.code !== '') fields.push({ label: t('order_code'), value: ltrSpan(order.code) });
+  fields.push({ label: t('order_date'), value: ltrSpan(order.date) }, { label: t('status'), value: t(orderStatusKey(order.statut)) });
+  // an order just taken has no code yet: its file goes by its customer and day
+  const named = order.code !== '' ? order.code : `${order.customer.name} ${order.date}`;
   return {
-    ...base(texts, t('order'), order.code, fileName('commande', order.code)),
+    ...base(texts, t('order'), order.code, fileName('commande', named)),
     groups: [{ heading: t('order'), fields }, customerGroup(order.customer, t)],
     columns: lineColumns(t),
     rows: lines.map((l) => lineRow(l, t, orderStatusKey)),
@@ -142,8 +146,8 @@ export function slipDocument(slip: Slips, total: number, texts: ShareTexts): Sha
       {
         heading: t('slip'),
         fields: [
-          { label: t('slip_code'), value: slip.code },
-          { label: t('slip_date'), value: slip.date },
+          { label: t('slip_code'), value: ltrSpan(slip.code) },
+          { label: t('slip_date'), value: ltrSpan(slip.date) },
           { label: t('status'), value: t(slipStatusKey(slip.statut)) },
         ],
       },
@@ -162,12 +166,12 @@ export function reportDocument(report: Reports | undefined, orders: readonly Ord
   const fields: DocumentField[] = [];
   if (report) {
     fields.push(
-      { label: t('report_code'), value: report.code },
-      { label: t('report_date'), value: report.date },
+      { label: t('report_code'), value: ltrSpan(report.code) },
+      { label: t('report_date'), value: ltrSpan(report.date) },
       { label: t('status'), value: t(slipStatusKey(report.statut)) },
     );
   }
-  fields.push({ label: t('orders'), value: String(orders.length) });
+  fields.push({ label: t('orders'), value: ltrSpan(String(orders.length)) });
   return {
     ...base(texts, t('report'), code, fileName('rapport', code)),
     groups: [{ heading: t('report'), fields }],
@@ -178,7 +182,7 @@ export function reportDocument(report: Reports | undefined, orders: readonly Ord
       { label: t('status'), width: 0.15, figure: false },
       { label: t('total'), width: 0.18, figure: true },
     ],
-    rows: orders.map((o) => ({ cells: [o.code, o.date, o.customer.name, t(orderStatusKey(o.statut)), amountText(o.total, t)] })),
+    rows: orders.map((o) => ({ cells: [ltrSpan(o.code), ltrSpan(o.date), o.customer.name, t(orderStatusKey(o.statut)), amountText(o.total, t)] })),
     totalLabel: t('total'),
     totalValue: amountText(total, t),
   };

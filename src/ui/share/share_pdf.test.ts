@@ -1,11 +1,9 @@
 // @vitest-environment node
 // The shared PDFs read back: their text, in French and in Arabic, and their pages.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { detailTotal } from '../orders/detail/order_detail_rules';
-import { sumOfOrderTotals } from '../reports/report_totals';
-import { slipDetailTotal } from '../slips/slip_totals';
+import { linesTotal, ordersTotal } from '../../models/line_totals';
 import { renderDocumentPdf } from './pdf/render_document';
-import { ShapingFont } from './pdf/shaper';
+import { ShapingFont, ltrSpan } from './pdf/shaper';
 import { readPdf } from './pdf_reading';
 import { orderDocument, reportDocument, slipDocument, type ShareDocument, type ShareTexts } from './share_document';
 import { assets, largeOrder, order, ORDER_LINES, REPORT, reportOrders, SLIP, texts } from './share_fixtures';
@@ -22,7 +20,7 @@ interface Case {
 }
 
 const anOrder = order(ORDER_LINES);
-const orderTotal = detailTotal(ORDER_LINES);
+const orderTotal = linesTotal(ORDER_LINES);
 
 const CASES: Case[] = [
   {
@@ -39,7 +37,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a slip',
-    doc: (x) => slipDocument(SLIP, slipDetailTotal(SLIP), x),
+    doc: (x) => slipDocument(SLIP, linesTotal(SLIP.slipproducts), x),
     expect: {
       fr: ['Bon', 'BC-0042', '2024-05-21', 'En cours', 'Jus Marrakech orange', 'Pack de 12', '24', '4.5 DH', '108 DH', 'Biscuits Henry’s', 'Carton', '20 DH', 'Total'],
       ar: ['وصل', 'BC-0042', 'رمز الوصل', 'تاريخ الوصل', 'Jus Marrakech orange', '4.5 درهم', '108 درهم', 'المجموع'],
@@ -47,7 +45,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a report',
-    doc: (x) => reportDocument(REPORT, reportOrders(), sumOfOrderTotals(reportOrders()), x),
+    doc: (x) => reportDocument(REPORT, reportOrders(), ordersTotal(reportOrders()), x),
     expect: {
       fr: ['Rapport', 'RAP-007', '2024-05-22', 'Validé', 'CMD-21', 'CMD-22', 'Livrée', 'مخبزة النور', '120.5 DH', '80 DH', '200.5 DH'],
       ar: ['تقرير', 'RAP-007', 'رمز التقرير', 'CMD-21', 'مخبزة النور', 'Épicerie Al Amal', '120.5 درهم', '200.5 درهم'],
@@ -67,6 +65,28 @@ describe('shared PDF content', () => {
     });
   });
 
+  test('an Arabic page keeps phone numbers, dates with their time, codes and amounts left to right', async () => {
+    const shop = { ...anOrder.customer, phone: '0655 90 12 78' };
+    const placed = { ...anOrder, date: '2024-05-20 10:35', customer: shop };
+    const slip = { ...SLIP, date: '2024-05-21 09:05' };
+    const reads = await Promise.all([
+      orderDocument(placed, placed.orderpacks, orderTotal, ar),
+      slipDocument(slip, linesTotal(slip.slipproducts), ar),
+      reportDocument({ ...REPORT, date: '2024-05-22 18:02' }, reportOrders().map((o) => ({ ...o, date: '2024-05-19 08:15' })), 1630.5, ar),
+    ].map(async (doc) => (await readPdf(await renderDocumentPdf(doc, ASSETS))).text[0]));
+    for (const figure of ['0655 90 12 78', '2024-05-20 10:35', 'CMD-2024-0012', '85.5 درهم']) expect(reads[0]).toContain(figure);
+    for (const figure of ['2024-05-21 09:05', 'BC-0042']) expect(reads[1]).toContain(figure);
+    for (const figure of ['2024-05-22 18:02', '2024-05-19 08:15', 'RAP-007', '1,630.5 درهم']) expect(reads[2]).toContain(figure);
+  });
+
+  test('the order shared right after it was taken, still without a code, is named after its customer and day', () => {
+    const fresh = { ...anOrder, code: '', date: '2024-05-20' };
+    expect(orderDocument(fresh, fresh.orderpacks, orderTotal, fr).fileName).toBe('commande-Épicerie-Al-Amal-2024-05-20.pdf');
+    const arabicShop = { ...fresh, customer: { ...fresh.customer, name: 'مخبزة النور' } };
+    expect(orderDocument(arabicShop, fresh.orderpacks, orderTotal, ar).fileName).toBe('commande-مخبزة-النور-2024-05-20.pdf');
+    expect(orderDocument(anOrder, anOrder.orderpacks, orderTotal, fr).fileName).toBe('commande-CMD-2024-0012.pdf');
+  });
+
   test('a report no longer in the list still shares its orders and their sum', async () => {
     const read = await readPdf(await renderDocumentPdf(reportDocument(undefined, reportOrders(), 200.5, fr), ASSETS));
     expect(read.text[0]).toContain('CMD-22');
@@ -76,7 +96,7 @@ describe('shared PDF content', () => {
 
   test('a 500-line order runs over pages, every line and the total on them, in both languages', async () => {
     const big = largeOrder(500);
-    const total = detailTotal(big.orderpacks);
+    const total = linesTotal(big.orderpacks);
     const [inFrench, inArabic] = await Promise.all([fr, ar].map(async (x) => readPdf(await renderDocumentPdf(orderDocument(big, big.orderpacks, total, x), ASSETS))));
     const n = inFrench.pages;
     expect(n).toBeGreaterThan(10);
@@ -90,7 +110,11 @@ describe('shared PDF content', () => {
       // the head of the table comes again on each page
       expect(page).toContain('Prix unitaire');
     });
-    for (const page of inArabic.text) expect(page).toContain('ثمن الوحدة');
+    inArabic.text.forEach((page, i) => {
+      expect(page).toContain('ثمن الوحدة');
+      // the page numbers in their order, inside the Arabic foot
+      expect(page).toContain(`${i + 1} / ${n}`);
+    });
     const figure = total.toLocaleString('en-US', { maximumFractionDigits: 2 });
     expect(inFrench.text[n - 1]).toContain(`${figure} DH`);
     expect(inArabic.text[n - 1]).toContain(`${figure} درهم`);
@@ -117,6 +141,15 @@ describe('shaping', () => {
     // left to right on the page: the word's last letter first
     expect(drawn[0]).toMatch(/^uni0644/);
     expect(drawn[drawn.length - 1]).toMatch(/^uni0633\.init/);
+  });
+
+  test('a left-to-right span keeps its figures in order inside Arabic, its marks never drawn', () => {
+    const drawn = (text: string) => font.shape(text, 'rtl').glyphs.map((g) => String.fromCodePoint(...g.glyph.codePoints)).join('');
+    expect(drawn(ltrSpan('0655 90 12 78'))).toBe('0655 90 12 78');
+    expect(drawn(ltrSpan('2024-05-20 10:35'))).toBe('2024-05-20 10:35');
+    // the span on the left of the Arabic word before it
+    expect(drawn(`الهاتف ${ltrSpan('0655 90 12 78')}`).startsWith('0655 90 12 78 ')).toBe(true);
+    expect(drawn(`صفحة ${ltrSpan('2 / 13')}`).startsWith('2 / 13 ')).toBe(true);
   });
 
   test('Latin names and figures stay left to right inside Arabic', () => {

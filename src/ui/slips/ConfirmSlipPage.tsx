@@ -1,7 +1,8 @@
 // The slip cart before it is sent. Every back action asks whether to abandon
 // the slip: there is no way back to the product selection.
 import { useRef, useState } from 'react';
-import { globals, notifyGlobals } from '../../config/globals';
+import { globals } from '../../config/globals';
+import { emptySlipCart } from './slip_cart_actions';
 import { ApiSlips } from '../../controllers/api_slips';
 import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { useT } from '../../language';
@@ -14,7 +15,7 @@ import { confirmedSlipMessage, type ReplacedSlip } from './slip_edit';
 import { screenFraction } from './SlipStatusBadge';
 import './slips.css';
 
-export const ABANDON_QUESTION = 'Voulez vous vraiment annuler les modifications ?';
+export const ABANDON_QUESTION = 'Voulez vous vraiment annuler les modifications\u00a0?';
 export const PROGRESS_MS = 2000;
 
 interface Props {
@@ -36,18 +37,13 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
   const sending = useServerAction(CONNECTION_PROBLEM);
   const dialogOpen = useRef(false);
 
-  const emptyCart = () => {
-    globals.slipProductsData.clear();
-    notifyGlobals('slipProductsData');
-  };
-
   const askAbandon = async () => {
     if (dialogOpen.current) return;
     dialogOpen.current = true;
     const yes = await dialogs.confirm({ header: ABANDON_QUESTION, message: '', no: 'Non', yes: 'Oui', dismissible: true });
     dialogOpen.current = false;
     if (yes) {
-      emptyCart();
+      emptySlipCart();
       nav.pushHome();
     }
   };
@@ -69,7 +65,7 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
         toast(result.message);
         return;
       }
-      emptyCart();
+      emptySlipCart();
       dialogOpen.current = true;
       await dialogs.progress(PROGRESS_MS);
       await dialogs.alert({
@@ -90,7 +86,7 @@ export function ConfirmSlipPage({ sliptypeId, replaces }: Props) {
 
   const side = screenFraction(6);
   return (
-    <Screen testId="slip-confirm" header={<TopBar title={t('confirm_slip')} onBack={() => void askAbandon()} />}>
+    <Screen testId="slip-confirm" header={<TopBar title={t('confirm_slip')} />}>
       <div className="slip-confirm">
         <h2>{t('all_products')}</h2>
         {lines.map((line, i) => (

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../reusable/ionic_screens';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SLIP_PRODUCTS_LIST_PAGE_SIZE, SLIP_PRODUCTS_PAGE_SIZE, SLIP_SESSION_ID } from '../../config/constant';
-import { globals, notifyGlobals } from '../../config/globals';
+import { globals } from '../../config/globals';
 import { useT } from '../../language';
 import type { Products, Slipproducts, Variants } from '../../models/records';
 import { GetProductListview, productListviewBloc } from '../../product_listview';
@@ -15,6 +15,7 @@ import { useScreenGlobals } from '../use_screen_globals';
 import { useSlipDraft } from '../drafts/use_slip_draft';
 import { ListEnd, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { LoadFailed } from '../reusable/LoadFailed';
 import { TotalBar } from '../reusable/TotalBar';
 import { atListEnd, failureText, scrollSpot, usePagedList } from '../reusable/use_paged_catalogue';
 import { WindowedList } from '../reusable/WindowedList';
@@ -22,19 +23,8 @@ import { ProductRow, ROW_ESTIMATE_PX } from '../reusable/ProductRow';
 import { useCatalogueView } from '../reusable/use_catalogue_view';
 import { ViewToggle } from '../reusable/ViewToggle';
 import { offeredPacks } from '../orders/cart/cart_rules';
-import {
-  addPageLines,
-  appendPending,
-  chooseSlipPack,
-  lineIndex,
-  minusSlip,
-  plusSlip,
-  selectionTotal,
-  setSlipQuantity,
-  shownLine,
-  slipWarehouse,
-  typedSlip,
-} from './slip_cart';
+import { lineIndex, selectionTotal, shownLine, slipWarehouse } from './slip_cart';
+import { emptySlipCart, showInSlipCart, slipCartMinus, slipCartPack, slipCartPlus, slipCartTyped, takeOverPending } from './slip_cart_actions';
 import type { TypedOutcome } from '../reusable/typed_quantity';
 import type { ReplacedSlip } from './slip_edit';
 import { SlipProductItem } from './SlipProductItem';
@@ -53,21 +43,22 @@ export interface ProductsSlipviewProps {
   slipProducts: readonly Slipproducts[];
   /** The slip being edited, which the confirmed slip replaces. */
   replaces?: ReplacedSlip;
+  /** The lines come from a draft kept after a restart. */
+  resumed?: boolean;
 }
 
-export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces }: ProductsSlipviewProps) {
+export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces, resumed = false }: ProductsSlipviewProps) {
   const t = useT();
   useScreenGlobals('slipProductsData'); // the cart changes in place
   const cart = globals.slipProductsData;
 
   const [pending] = useState<Slipproducts[]>(() => [...slipProducts]);
-  useSlipDraft(slipTypeId, pending, replaces ?? null);
+  useSlipDraft(slipTypeId, pending, replaces ?? null, resumed);
   const [search, setSearch] = useState('');
   const [totalPrice, setTotalPrice] = useState(0);
 
   // the search the list on screen was loaded with; its next pages use it too
   const listQuery = useRef('');
-  const apiToken = useRef<AbortController | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
 
   const warehouseId = slipWarehouse(slipTypeId, globals.userInfos);
@@ -75,15 +66,10 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   // Opening: an empty slip cart before the first page, then the total.
   const opened = useRef(false);
   useEffect(() => {
-    const token = new AbortController();
-    apiToken.current = token;
-    if (!opened.current) {
-      opened.current = true;
-      globals.slipProductsData.clear();
-      notifyGlobals('slipProductsData');
-      setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
-    }
-    return () => token.abort(); // the screen closed: end its request
+    if (opened.current) return;
+    opened.current = true;
+    emptySlipCart();
+    setTotalPrice(total !== 0 ? total : selectionTotal(globals.slipProductsData, pending));
   }, [total, pending]);
 
   // the dense list asks for longer pages; nothing is asked before the stored choice is known
@@ -99,7 +85,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
           String(index * pageSize),
           String(pageSize),
           text,
-          apiToken.current ? AbortSignal.any([apiToken.current.signal, signal]) : signal,
+          signal, // cancelled by a reload and by the screen's end
           warehouseId,
           2,
           0,
@@ -110,8 +96,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   const onPage = useCallback(
     (page: Products[], text: string) => {
       if (text !== '') return; // lines are made while browsing without a search
-      addPageLines(globals.slipProductsData, page, pending);
-      notifyGlobals('slipProductsData');
+      showInSlipCart(page, pending);
     },
     [pending],
   );
@@ -137,7 +122,6 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   const rowLabels = useMemo(() => ({ minus: t('minus_pack'), plus: t('plus_pack') }), [t]);
 
   const recount = useCallback(() => {
-    notifyGlobals('slipProductsData');
     setTotalPrice(selectionTotal(globals.slipProductsData, pending));
   }, [pending]);
 
@@ -151,24 +135,23 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
   );
 
   const onPlus = useCallback((p: Products) => {
-    if (plusSlip(globals.slipProductsData, p, pending)) recount();
+    if (slipCartPlus(p, pending)) recount();
   }, [pending, recount]);
   const onMinus = useCallback((p: Products) => {
-    if (minusSlip(globals.slipProductsData, p, pending)) recount();
+    if (slipCartMinus(p, pending)) recount();
   }, [pending, recount]);
   const onTyped = useCallback((p: Products, text: string): TypedOutcome => {
-    const outcome = typedSlip(text, globals.slipProductsData, p, pending);
-    if (outcome.ok && setSlipQuantity(globals.slipProductsData, p, pending, outcome.units)) recount();
+    const outcome = slipCartTyped(p, text, pending);
+    if (outcome.ok) recount();
     return outcome;
   }, [pending, recount]);
   const onPack = useCallback((p: Products, pack: Variants) => {
-    if (chooseSlipPack(globals.slipProductsData, p, pending, pack)) notifyGlobals('slipProductsData');
+    slipCartPack(p, pending, pack);
   }, [pending]);
 
   const next = () => {
     if (!(totalPrice > 0)) return;
-    appendPending(globals.slipProductsData, pending);
-    notifyGlobals('slipProductsData');
+    takeOverPending(pending);
     nav.push(<Screens.ConfirmSlip fromList={false} sliptypeId={slipTypeId} replaces={replaces} />);
   };
 
@@ -177,7 +160,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
 
   let body;
   // a failed page keeps the list it had; only an empty one gives way to the error text
-  if (paged.failed && products.length === 0) body = <p className="slip-empty" data-testid="slip-products-error">{PAGE_ERROR_TEXT}</p>;
+  if (paged.failure && products.length === 0) body = <LoadFailed failure={paged.failure} message={PAGE_ERROR_TEXT} testId="slip-products-error" />;
   else if (lastData && products.length === 0) body = <p className="slip-empty">{NO_DATA_TEXT}</p>;
   else if (products.length === 0) body = <ShimmerLoading />;
   else {
@@ -223,7 +206,7 @@ export function ProductsSlipviewPage({ slipTypeId, total, slipProducts, replaces
             />
           );
         }}
-        after={<ListEnd lastData={!paged.loading} />}
+        after={<ListEnd lastData={!paged.loading} failure={paged.failure} />}
       />
     );
   }

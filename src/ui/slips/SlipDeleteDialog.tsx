@@ -2,8 +2,9 @@
 // and it stays open while the deletion request runs.
 import { IonButton } from '@ionic/react';
 import { createPortal } from 'react-dom';
+import { useT } from '../../language';
 
-export const DELETE_QUESTION = 'Voulez vous vraiment supprimer ce bon ?';
+export const DELETE_QUESTION = 'Voulez vous vraiment supprimer ce bon\u00a0?';
 
 interface Props {
   busy: boolean;
@@ -12,6 +13,7 @@ interface Props {
 }
 
 export function SlipDeleteDialog({ busy, onBack, onConfirm }: Props) {
+  const t = useT();
   return createPortal(
     <div className="slip-dialog-backdrop">
       <div className="slip-dialog" role="alertdialog" aria-modal="true" aria-labelledby="slip-delete-question" data-testid="slip-delete-dialog">
@@ -20,10 +22,10 @@ export function SlipDeleteDialog({ busy, onBack, onConfirm }: Props) {
         </p>
         <div className="slip-dialog-buttons">
           <IonButton color="danger" onClick={onBack} data-testid="slip-delete-back">
-            Retour
+            {t('no')}
           </IonButton>
           <IonButton color="success" onClick={onConfirm} disabled={busy} data-testid="slip-delete-confirm">
-            Confirmer
+            {t('yes_delete')}
           </IonButton>
         </div>
       </div>

@@ -1,5 +1,5 @@
 // One slip: status, date and code, every line with its own status, and the
-// total without the lines of status 8. Slips of status 1 or 2 can be edited
+// total without the cancelled lines. Slips of status 1 or 2 can be edited
 // (as a slip of the list it came from: the record carries no type) or deleted.
 // An edit makes a new slip that replaces this one.
 import { IonButton, IonIcon } from '@ionic/react';
@@ -8,8 +8,9 @@ import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { globals } from '../../config/globals';
 import { ApiSlips, type SlipType } from '../../controllers/api_slips';
-import { CONNECTION_PROBLEM_DELETE } from '../../controllers/http';
+import { CONNECTION_PROBLEM } from '../../controllers/http';
 import { useT } from '../../language';
+import { linesTotal } from '../../models/line_totals';
 import type { Slips } from '../../models/records';
 import { slipStatusKey } from '../../models/status';
 import { nav, useBackHandler } from '../navigation';
@@ -21,7 +22,7 @@ import { ShareButton } from '../share/ShareButton';
 import { slipDocument } from '../share/share_document';
 import { SlipDeleteDialog } from './SlipDeleteDialog';
 import { SlipStatusBadge } from './SlipStatusBadge';
-import { slipDetailTotal, slipIsEditable } from './slip_totals';
+import { slipIsEditable } from './slip_totals';
 import './slips.css';
 
 export const DELETE_PROGRESS_MS = 2000;
@@ -54,9 +55,9 @@ export function SlipDetailPageState({ index, slipId, slipTypeId }: Props) {
   const toast = useShortToast();
   const api = useMemo(() => new ApiSlips(), []);
   const [slip] = useState(() => slipOf(index, slipId));
-  const [totalPrice] = useState(() => (slip ? slipDetailTotal(slip) : 0));
+  const [totalPrice] = useState(() => (slip ? linesTotal(slip.slipproducts) : 0));
   const [asking, setAsking] = useState(false);
-  const deletion = useServerAction(CONNECTION_PROBLEM_DELETE);
+  const deletion = useServerAction(CONNECTION_PROBLEM);
   const blocked = useRef(false);
 
   // while a dialog is up the back action does nothing

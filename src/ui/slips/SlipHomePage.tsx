@@ -11,6 +11,7 @@ import { nav } from '../navigation';
 import { Screens } from '../screens';
 import { Screen, ShimmerLoading } from '../reusable';
 import { SearchTopBar } from '../reusable/SearchTopBar';
+import { LoadFailed } from '../reusable/LoadFailed';
 import { useLatestRequest } from '../reusable/use_latest_request';
 import { SlipCard } from './SlipCard';
 import { screenFraction } from './SlipStatusBadge';
@@ -24,21 +25,26 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
   const api = useMemo(() => new ApiSlips(), []);
   // null while no list has arrived: loading, or a failed fetch
   const [slips, setSlips] = useState<Slips[] | null>(null);
+  const [failed, setFailed] = useState<{ error: unknown; text: string } | null>(null);
   const { start } = useLatestRequest();
 
   const draw = useCallback(
     (text: string) => {
       const current = start();
       setSlips(null);
+      setFailed(null);
       api.slipList(slipTypeId, text, { signal: current.signal }).then(
         (list) => {
           if (current()) setSlips([...list]);
         },
-        () => undefined, // the placeholder stays
+        (error: unknown) => {
+          if (current()) setFailed({ error, text });
+        },
       );
     },
     [api, slipTypeId, start],
   );
+  const failure = useMemo(() => failed && { error: failed.error, retry: () => draw(failed.text) }, [failed, draw]);
 
   const opened = useRef(false);
   useEffect(() => {
@@ -50,7 +56,7 @@ export function SlipHomePage({ slipTypeId }: { slipTypeId: SlipType }) {
   const imageSide = screenFraction(6);
 
   let body;
-  if (slips === null) body = <ShimmerLoading />;
+  if (slips === null) body = failure ? <LoadFailed failure={failure} /> : <ShimmerLoading />;
   else if (slips.length === 0) body = <p className="slip-empty">{NO_SLIPS}</p>;
   else {
     body = (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Products, Slipproducts, Slips, Users, Variants } from '../../models/records';
+import type { Products, Slipproducts, Users, Variants } from '../../models/records';
 import {
   addPageLines,
   appendPending,
@@ -13,7 +13,6 @@ import {
   slipWarehouse,
   type SlipCart,
 } from './slip_cart';
-import { slipDetailTotal } from './slip_totals';
 
 const pack = (id: number, quantity: number, statut = 1): Variants => ({ id, title: `Pack ${quantity}`, quantity, statut });
 const product = (id: number, stock: number, variants: Variants[], price = 2): Products => ({
@@ -138,11 +137,6 @@ describe('slip totals', () => {
     expect(slipCartTotal(cart)).toBe(120);
     expect(selectionTotal(cart, [line(B, 1.5, 2)])).toBe(123);
     expect(linesToConfirm(cart).map((l) => l.quantity)).toEqual([24, 6]);
-  });
-
-  it('leaves lines of status 8 out of the detail total', () => {
-    const slip: Slips = { id: 1, code: 'BC', date: '', statut: 1, total: 42, countProduct: 1, slipproducts: [line(A, 10, 2), line(B, 5.5, 4, 8)] };
-    expect(slipDetailTotal(slip)).toBe(20);
   });
 
   it('takes a loading slip from the depot and a return slip from the user', () => {

@@ -8,6 +8,8 @@ import { defaultPack } from '../orders/cart/cart_rules';
 import { typedUnits, type TypedOutcome } from '../reusable/typed_quantity';
 
 export type SlipCart = Map<number, Slipproducts>;
+/** The cart as app-wide state hands it out: changed only through `changeSlipCart`. */
+export type SlipCartView = ReadonlyMap<number, Readonly<Slipproducts>>;
 
 /** The warehouse the goods come from: the depot for a loading slip, the user's own otherwise. */
 export function slipWarehouse(slipTypeId: number, user: Users | null): number {
@@ -16,7 +18,7 @@ export function slipWarehouse(slipTypeId: number, user: Users | null): number {
 }
 
 /** The product's line: the first, in key order, with the same product id. */
-export function findLine(cart: SlipCart, productId: number): Slipproducts | undefined {
+export function findLine<L extends Readonly<Slipproducts>>(cart: ReadonlyMap<number, L>, productId: number): L | undefined {
   for (let key = 0; key < cart.size; key++) {
     const line = cart.get(key);
     if (line && line.product.id === productId) return line;
@@ -68,8 +70,8 @@ export function addPageLines(cart: SlipCart, products: readonly Products[], pend
 }
 
 /** Each product's line (the first in key order), for drawing a whole list at once. */
-export function lineIndex(cart: SlipCart): Map<number, Slipproducts> {
-  const index = new Map<number, Slipproducts>();
+export function lineIndex(cart: SlipCartView): Map<number, Readonly<Slipproducts>> {
+  const index = new Map<number, Readonly<Slipproducts>>();
   for (let key = 0; key < cart.size; key++) {
     const line = cart.get(key);
     if (line && !index.has(line.product.id)) index.set(line.product.id, line);
@@ -82,10 +84,10 @@ export function lineIndex(cart: SlipCart): Map<number, Slipproducts> {
  * the quantity of the edited slip's line that the product will take over, else 0.
  */
 export function shownLine(
-  cart: SlipCart,
+  cart: SlipCartView,
   product: Products,
   pending: readonly Slipproducts[],
-  index?: ReadonlyMap<number, Slipproducts>,
+  index?: ReadonlyMap<number, Readonly<Slipproducts>>,
 ): { quantity: number; variant: Variants | undefined } {
   const line = index ? index.get(product.id) : findLine(cart, product.id);
   if (line) return { quantity: line.quantity, variant: line.variant };
@@ -141,7 +143,7 @@ export function appendPending(cart: SlipCart, pending: Slipproducts[]): void {
 }
 
 /** Sum of price × quantity over keys 0..n−1, in order. */
-export function slipCartTotal(cart: SlipCart): number {
+export function slipCartTotal(cart: SlipCartView): number {
   let total = 0;
   for (let key = 0; key < cart.size; key++) {
     const line = cart.get(key);
@@ -151,15 +153,15 @@ export function slipCartTotal(cart: SlipCart): number {
 }
 
 /** The slip's total as the bottom bar shows it: the cart and the lines still to take over. */
-export function selectionTotal(cart: SlipCart, pending: readonly Slipproducts[]): number {
+export function selectionTotal(cart: SlipCartView, pending: readonly Slipproducts[]): number {
   let total = slipCartTotal(cart);
   for (const line of pending) total += line.price * line.quantity;
   return total;
 }
 
 /** The cart's lines of 1 unit or more, in key order: what the confirmation lists. */
-export function linesToConfirm(cart: SlipCart): Slipproducts[] {
-  const lines: Slipproducts[] = [];
+export function linesToConfirm(cart: SlipCartView): Readonly<Slipproducts>[] {
+  const lines: Readonly<Slipproducts>[] = [];
   for (let key = 0; key < cart.size; key++) {
     const line = cart.get(key);
     if (line && line.quantity >= 1) lines.push(line);
@@ -172,7 +174,7 @@ export function linesToConfirm(cart: SlipCart): Slipproducts[] {
  * what plus reaches (the stock). Nothing is changed here; `setSlipQuantity`
  * applies a kept quantity.
  */
-export function typedSlip(text: string, cart: SlipCart, product: Products, pending: readonly Slipproducts[]): TypedOutcome {
+export function typedSlip(text: string, cart: SlipCartView, product: Products, pending: readonly Slipproducts[]): TypedOutcome {
   const pack = shownLine(cart, product, pending).variant;
   if (!pack) return { ok: false, refusal: 'qty_not_whole' };
   return typedUnits(text, { packSize: pack.quantity, packTitle: pack.title, limit: product.quantity, limitKey: 'qty_limited_stock' });

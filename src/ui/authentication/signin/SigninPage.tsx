@@ -1,5 +1,5 @@
 // Sign-in with the user name and password the distributor issued.
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { setGlobal } from '../../../config/globals';
 import { ApiUsers } from '../../../controllers/api_users';
@@ -64,8 +64,9 @@ export function SigninPage({ expired = false }: Props) {
           )}
           <TextField label={t('username')} autocomplete="username" value={userName} onChange={setUserName} testId="username" />
           <TextField label={t('password')} type="password" autocomplete="current-password" value={password} onChange={setPassword} testId="password" />
-          <IonButton type="submit" expand="block" className="signin-button" data-testid="login">
-            {t('login')}
+          {/* while the request runs the button says so; further taps are ignored */}
+          <IonButton type="submit" expand="block" className="signin-button form-main-button" data-testid="login" aria-busy={action.busy ? 'true' : 'false'}>
+            {action.busy ? <IonSpinner name="crescent" aria-label={t('login')} /> : t('login')}
           </IonButton>
         </form>
       </IonContent>

@@ -43,7 +43,7 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit, r
   useLayoutEffect(() => {
     onChangeRef.current = onChange;
   });
-  const { orders, refetch } = useCustomerOrders(handedIn.id);
+  const { orders, failure, refetch } = useCustomerOrders(handedIn.id);
   const g = useScreenGlobals('userInfos');
   const takesOrders = g.userInfos?.roleId === ROLE_SALES;
 
@@ -119,7 +119,7 @@ export function CustomerDetailPage({ customer: handedIn, onChange, resumeEdit, r
         <StoredPositionMap customer={customer} height={200} label={t('customer_position')} onMarked={refetch} />
       </div>
       <RepeatOrderContext value={takesOrders ? repeat : null}>
-        <OrderCardList orders={orders} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
+        <OrderCardList orders={orders} failure={failure} onOpen={openOrder} emptyText="" card={CustomerOrderCard} />
       </RepeatOrderContext>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <button type="button" className="customer-detail-fab" aria-label={t('edit_account')} onClick={() => edit()} data-testid="edit-customer">

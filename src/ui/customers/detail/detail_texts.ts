@@ -1,5 +1,3 @@
-// Fixed texts of the customer detail (not translated).
-export const PHONE_UNAVAILABLE = 'Téléphone indisponible';
-export const ADDRESS_UNSPECIFIED = 'addresse non spécifié';
+// Names of the navigation apps, the same in every language.
 export const WAZE = 'Waze';
 export const MAPS = 'Maps';

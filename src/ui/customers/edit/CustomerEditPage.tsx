@@ -51,7 +51,8 @@ export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) 
   const [position, setPosition] = useState<LatLngLiteral | null>(() =>
     draft ? draft.position && { lat: draft.position.latitude, lng: draft.position.longitude } : storedPosition(customer),
   );
-  useCustomerEditDraft(customer, { name, phone, adresse, ice, position });
+  // a refused item opened to be corrected stays in the outbox when left: nothing is lost
+  useCustomerEditDraft(customer, { name, phone, adresse, ice, position }, draft !== undefined && replaces === undefined);
   const saving = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
 
   const takePosition = async () => {
@@ -79,7 +80,7 @@ export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) 
   // one save at a time; on any failure the fields stay as typed; without a network it waits on the phone
   const save = () =>
     void saving.run(async () => {
-      const request = customerEditRequest(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null);
+      const request = customerEditRequest(customer.id, name, phone, adresse, position?.lat ?? null, position?.lng ?? null, ice);
       const draft = customerEditDraftOf(customer, { name, phone, adresse, ice, position: positionOf(position) });
       const item = newItem({ kind: 'customer_edit', customer, request, draft: encodeDraft(draft, currentUserId(), Date.now()) });
       const outcome = await outbox().submit(item, null, replaces ?? null);
@@ -106,9 +107,10 @@ export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) 
         <TextField label={t('phone')} type="tel" inputMode="tel" icon={callOutline} value={phone} onChange={setPhone} testId="edit-phone" />
         <TextAreaField label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="edit-address" />
         <div className="customer-edit-map" data-position={position ? `${position.lat},${position.lng}` : ''} data-testid="edit-map">
-          <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker myLocation label={t('customer_position')} />
+          {/* a tap corrects the position: the pin's is the one saved */}
+          <MapView position={position} markerId="MARKER" height={200} loadingOverlay tapMovesMarker onMarkerMoved={setPosition} myLocation label={t('customer_position')} />
         </div>
-        <IonButton expand="block" className="customer-edit-save" onClick={save} disabled={saving.busy} data-testid="edit-save">
+        <IonButton expand="block" className="customer-edit-save form-main-button" onClick={save} disabled={saving.busy} data-testid="edit-save">
           {saving.busy ? <IonSpinner name="crescent" /> : t('edit_account')}
         </IonButton>
       </div>

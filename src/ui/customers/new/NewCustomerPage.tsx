@@ -1,5 +1,6 @@
 // A new customer (a shop): name, phone, address, zone, shop photo and the
-// phone's position at the shop. Once saved, the first order starts at once.
+// phone's position at the shop. Once saved, the form is done: the new
+// customer's detail takes its place and the first order starts on top of it.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonFab, IonFabButton } from '../../reusable/ionic_screens';
 import { callOutline, camera, image, locateOutline } from 'ionicons/icons';
@@ -13,7 +14,8 @@ import type { Zones } from '../../../models/records';
 import type { PhotoSource } from '../../../platform/camera';
 import type { LatLng } from '../../../platform/location';
 import { useT } from '../../../language';
-import { nav } from '../../navigation';
+import { nav, useMounted, useScreenAlive } from '../../navigation';
+import { useOnUnmount, useOncePerKey } from '../../reusable/use_once';
 import { Screen, TopBar, useShortToast } from '../../reusable';
 import { MapView } from '../../reusable/map';
 import { TextField } from '../../reusable/TextField';
@@ -30,16 +32,13 @@ const PLACEHOLDER = 'assets/images/placeholder.jpg';
 
 function useZones(api: ApiCustomers): Zones[] | null {
   const [zones, setZones] = useState<Zones[] | null>(null);
-  useEffect(() => {
-    let live = true;
+  const mounted = useMounted();
+  useOncePerKey(api, () => {
     api.listZones().then(
-      (list) => live && setZones(list),
+      (list) => mounted() && setZones(list),
       () => undefined, // the drop-down stays on its spinner
     );
-    return () => {
-      live = false;
-    };
-  }, [api]);
+  });
   return zones;
 }
 
@@ -61,6 +60,9 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
   const [photo, setPhoto] = useState<PickedPhoto | null>(draft?.photo ?? null);
   const creation = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
   const creating = creation.busy;
+  // a created customer is never sent again, whatever is tapped before the form goes
+  const created = useRef(false);
+  const alive = useScreenAlive();
   const photoRef = useRef<PickedPhoto | null>(draft?.photo ?? null);
 
   const takePhoto = (picked: PickedPhoto) => {
@@ -73,6 +75,8 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
     { name, phone, adresse, ice, zoneTitle: selectedZone, zoneId: selectedZoneId, position, photo },
     draft,
     takePhoto,
+    // a refused item opened to be corrected stays in the outbox when left: nothing is lost
+    draft !== undefined && replaces === undefined,
   );
 
   const locate = () => {
@@ -82,13 +86,14 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
     // a form kept from the shop keeps the position taken there
     if (!draft?.position) locate();
   });
-  // once, when the screen opens
+  // once, when the screen opens (not again on a rehearsed mount)
+  const located = useRef(false);
   useEffect(() => {
+    if (located.current) return;
+    located.current = true;
     locateUnlessKept();
-    return () => {
-      void discardPhoto(photoRef.current);
-    };
   }, []);
+  useOnUnmount(() => void discardPhoto(photoRef.current));
 
   const choose = (source: PhotoSource) => {
     // straight from the tap, so that the browser opens its file chooser
@@ -104,8 +109,9 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
 
   // one request at a time: a second tap would register the shop twice; without a network it waits on the phone
   const create = () => {
-    if (!position) return;
+    if (!position || created.current) return;
     void creation.run(async () => {
+      if (created.current) return;
       const fields = createFields({
         name,
         phone,
@@ -114,6 +120,7 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
         longitude: position.longitude,
         zoneId: selectedZoneId,
         photo,
+        ice,
       });
       const { path, form } = customerCreateRequest(fields);
       const zone = { id: selectedZoneId, title: selectedZone ?? '' };
@@ -132,10 +139,20 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
         toast(outcome.message);
         return;
       }
+      // created, on the server or on the phone: the form is done and never sends again
+      created.current = true;
       kept.sent();
       if (outcome.kind === 'kept') toast(t('outbox_customer_kept'));
-      const customer = outcome.kind === 'sent' && outcome.attempt.customerId !== undefined ? { ...local, id: outcome.attempt.customerId } : local;
-      nav.push(<Screens.ProductList customer={customer} />);
+      // left meanwhile (its question answered yes): the customer exists, nothing more opens
+      if (!alive()) return;
+      if (outcome.kind === 'sent' && outcome.attempt.customerId !== undefined) {
+        const customer = { ...local, id: outcome.attempt.customerId };
+        nav.replace(<Screens.CustomerDetail customer={customer} />);
+        nav.push(<Screens.ProductList customer={customer} />);
+      } else {
+        // waiting on the phone, it has no detail to show yet: back leads to where the form was opened
+        nav.replace(<Screens.ProductList customer={local} />);
+      }
     });
   };
 
@@ -150,8 +167,11 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
     >
       <div className="new-customer-form">
         <div className="new-customer-top">
-          <div className="new-customer-photo" style={{ width: photoWidth, height: photoWidth }}>
-            <img src={photo?.previewUrl ?? PLACEHOLDER} alt={t('photo')} data-testid="customer-photo-preview" />
+          {/* the buttons under the photo, never over it: the chosen photo shows whole */}
+          <div className="new-customer-photo-column" style={{ width: photoWidth }}>
+            <div className="new-customer-photo" style={{ width: photoWidth, height: photoWidth }}>
+              <img src={photo?.previewUrl ?? PLACEHOLDER} alt={t('photo')} data-testid="customer-photo-preview" />
+            </div>
             <div className="photo-buttons">
               <button type="button" className="photo-button camera" data-testid="photo-camera" onClick={() => choose('camera')}>
                 <IonIcon icon={camera} aria-hidden="true" />
@@ -193,12 +213,22 @@ export function NewCustomerPage({ draft, replaces }: { draft?: RestoredNewCustom
         <TextField outlined label={t('shop_name')} value={name} onChange={setName} testId="customer-name" />
         <TextField outlined label={t('phone')} type="tel" inputMode="numeric" icon={callOutline} value={phone} onChange={setPhone} testId="customer-phone" />
         <TextAreaField outlined label={t('address')} rows={3} value={adresse} onChange={setAdresse} testId="customer-address" />
-        <div className="new-customer-map">
-          <MapView position={mapPosition} markerId="MARKER" height={400} loadingOverlay tapMovesMarker myLocation label={t('address')} />
+        {/* a tap corrects the phone's position: the pin's is the one saved; the refresh button puts it back on the phone's */}
+        <div className="new-customer-map" data-position={position ? `${position.latitude},${position.longitude}` : ''} data-testid="new-customer-map">
+          <MapView
+            position={mapPosition}
+            markerId="MARKER"
+            height={400}
+            loadingOverlay
+            tapMovesMarker
+            onMarkerMoved={(at) => setPosition({ latitude: at.lat, longitude: at.lng })}
+            myLocation
+            label={t('address')}
+          />
         </div>
         <IonButton
           expand="block"
-          className="create-customer-button"
+          className="create-customer-button form-main-button"
           data-testid="create-customer"
           disabled={!position || creating}
           onClick={create}

@@ -7,11 +7,11 @@ describe('zoneIdForTitle', () => {
 });
 
 describe('createFields', () => {
-  const base = { name: 'Shop', phone: '06', adresse: 'A', latitude: 33, longitude: -7.589843, zoneId: 0, photo: null };
+  const base = { name: 'Shop', phone: '06', adresse: 'A', latitude: 33, longitude: -7.589843, zoneId: 0, photo: null, ice: '001525489000076' };
   it('sends "nothing"/"text" without a photo, zone "0" without a zone, type "0", coordinates in shortest decimal text', () => {
     expect(createFields(base)).toEqual({
       name: 'Shop', phone: '06', adresse: 'A', latitude: '33.0', longitude: '-7.589843',
-      zoneId: '0', customertypeId: '0', photo: 'nothing', filename: 'text',
+      zoneId: '0', customertypeId: '0', photo: 'nothing', filename: 'text', ice: '001525489000076',
     });
   });
   it('sends the picked photo and its file name', () => {

@@ -19,9 +19,10 @@ export interface NewCustomerForm {
   longitude: number;
   zoneId: number;
   photo: Pick<PickedPhoto, 'base64' | 'fileName'> | null;
+  ice: string;
 }
 
-/** The creation fields; the customer type is always 0 and the ICE is not sent. */
+/** The creation fields; the customer type is always 0. */
 export function createFields(f: NewCustomerForm): CustomerCreateFields {
   return {
     name: f.name,
@@ -33,5 +34,6 @@ export function createFields(f: NewCustomerForm): CustomerCreateFields {
     customertypeId: '0',
     photo: f.photo?.base64 ?? NO_PHOTO.base64,
     filename: f.photo?.fileName ?? NO_PHOTO.fileName,
+    ice: f.ice,
   };
 }

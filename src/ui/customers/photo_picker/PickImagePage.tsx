@@ -77,7 +77,7 @@ export function PickImagePage({ customer, onUploaded, replaces }: Props) {
           </button>
         </div>
         {picked && (
-          <IonButton expand="block" className="pick-image-save" onClick={() => void save()} disabled={busy} data-testid="save-photo">
+          <IonButton expand="block" className="pick-image-save form-main-button" onClick={() => void save()} disabled={busy} data-testid="save-photo">
             {busy ? <IonSpinner name="crescent" /> : <b>{SAVE_TEXT}</b>}
           </IonButton>
         )}

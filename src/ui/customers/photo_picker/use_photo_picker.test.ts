@@ -69,6 +69,7 @@ describe('usePhotoPicker', () => {
       [`${GLOBALE_URL}/sales/customerPhoto`, { customer_id: '7', photo: photo(2).base64, filename: 'p2.jpg' }],
     ]);
     unmount();
+    await Promise.resolve(); // let go just after the unmount
     expect(discarded).toEqual(['/cache/p1.jpg', '/cache/p2.jpg']);
   });
 

@@ -1,6 +1,6 @@
 // State of the photo picker: the photo picked, its replacement, the upload,
 // and the removal of picked files once they are no longer wanted.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { customerPhotoRequest } from '../../../controllers/api_customers';
 import type { Customers } from '../../../models/records';
 import { newItem, outbox } from '../../../outbox';
@@ -8,6 +8,7 @@ import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { fileExists } from '../../../platform/files';
 import type { PhotoSource } from '../../../platform/camera';
 import { discardPhoto, pickPhoto, PhotoUnreadableError, type PickedPhoto } from '../../reusable/photo';
+import { useOnUnmount } from '../../reusable/use_once';
 import { useMounted } from '../../navigation';
 import { useServerAction } from '../../reusable/use_server_action';
 import { photoPayload } from './photo_payload';
@@ -31,13 +32,11 @@ export function usePhotoPicker(customer: Customers, replaces: string | null = nu
   const pickedRef = useRef<PickedPhoto | null>(null);
   const mounted = useMounted();
 
-  useEffect(() => {
-    return () => {
-      // closing, by a save or by the back action: the picked file goes
-      void discardPhoto(pickedRef.current);
-      pickedRef.current = null;
-    };
-  }, []);
+  useOnUnmount(() => {
+    // closing, by a save or by the back action: the picked file goes
+    void discardPhoto(pickedRef.current);
+    pickedRef.current = null;
+  });
 
   /** Runs the shared capture; call it straight from the tap. */
   const choose = useCallback(async (source: PhotoSource): Promise<PickOutcome> => {

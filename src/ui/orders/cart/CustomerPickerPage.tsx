@@ -9,6 +9,7 @@ import { useT } from '../../../language';
 import { nav, useBackHandler, useScreenAlive } from '../../navigation';
 import { NetworkImage, Screen } from '../../reusable';
 import { CustomerSearchHeader } from '../../tabs/customer_list/CustomerSearchHeader';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { CustomerList, photoSide } from '../../tabs/customer_list/CustomerList';
 import { useCustomerList } from '../../tabs/customer_list/use_customer_list';
 import { Screens } from '../../screens';
@@ -37,14 +38,19 @@ function EnlargedPhoto({ customer, side, onClose }: { customer: Customers; side:
 
 export function CustomerPickerPage() {
   const t = useT();
-  const { items, keptAt, fetchList } = useCustomerList({ clearOnFailure: true });
+  const { items, keptAt, failure, fetchList } = useCustomerList({ clearOnFailure: true });
   const search = useRef('');
   const [enlarged, setEnlarged] = useState<Customers | null>(null);
 
   // the refresh is skipped once a product list has come on top
   const shown = useScreenAlive();
+  const opened = useRef(false);
   useEffect(() => {
-    fetchList('');
+    // the first fetch once, even when the effect runs again for the same opening
+    if (!opened.current) {
+      opened.current = true;
+      fetchList('');
+    }
     const timer = setTimeout(() => {
       if (shown()) fetchList(search.current);
     }, PICKER_REFRESH_MS);
@@ -67,9 +73,13 @@ export function CustomerPickerPage() {
         <IonRefresherContent />
       </IonRefresher>
       {items === null ? (
-        <div className="centred-spinner">
-          <IonSpinner name="crescent" />
-        </div>
+        failure ? (
+          <LoadFailed failure={failure} />
+        ) : (
+          <div className="centred-spinner">
+            <IonSpinner name="crescent" />
+          </div>
+        )
       ) : (
         <CustomerList items={items} onPick={pickCustomer} onPhoto={setEnlarged} />
       )}

@@ -3,23 +3,26 @@
 // of the order being edited.
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { currentUserId, globals, setGlobal } from '../../../config/globals';
+import { currentUserId, globals } from '../../../config/globals';
 import { editOrderRequest, newOrderRequest } from '../../../controllers/api_orders';
 import { encodeDraft } from '../../../config/drafts';
 import { newItem, outbox } from '../../../outbox';
 import { orderDraftOf } from '../../drafts/draft_rules';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
+import { isCancelledLine, linesTotal } from '../../../models/line_totals';
 import type { Customers, Orderpacks, Orders } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav, useBackHandler } from '../../navigation';
 import { Amount, BidiText, NetworkImage, QuantityText, Screen, TopBar, useDialogs, useShortToast } from '../../reusable';
+import { StatusBadge } from '../../reusable/OrderCard';
 import { TotalBar } from '../../reusable/TotalBar';
 import { useServerAction } from '../../reusable/use_server_action';
 import { useShare } from '../../share/ShareButton';
 import { confirmedOrderHead } from '../../share/confirmed_order';
 import { orderDocument } from '../../share/share_document';
-import { cartTotal } from './cart_rules';
+import { hasUnits } from './cart_rules';
 import './cart.css';
+import { emptyOrderCart } from './order_cart';
 
 export interface OrderConfirmPageProps {
   customer: Customers;
@@ -35,15 +38,12 @@ export interface OrderConfirmPageProps {
 /** Delay between a confirmed order and its message. */
 export const CONFIRM_PROGRESS_MS = 2000;
 
-function emptyCart(): void {
-  setGlobal('orderPacksData', new Map());
-}
-
 function LineRow({ line }: { line: Orderpacks }) {
   const t = useT();
   const side = Math.round(Math.min(window.innerWidth, 600) / 6);
+  const cancelled = isCancelledLine(line);
   return (
-    <div className="confirm-line" data-testid={`confirm-line-${line.product.id}`}>
+    <div className={`confirm-line${cancelled ? ' confirm-line-cancelled' : ''}`} data-testid={`confirm-line-${line.product.id}`}>
       <NetworkImage url={line.product.image} width={side} height={side} />
       <div>
         <BidiText as="div" className="confirm-line-title">
@@ -55,6 +55,8 @@ function LineRow({ line }: { line: Orderpacks }) {
         <div>
           {t('price')} : <Amount value={line.quantity * line.price} />
         </div>
+        {/* kept on the order as it is, counted in no total */}
+        {cancelled && <StatusBadge statut={line.statut} />}
       </div>
     </div>
   );
@@ -66,7 +68,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
   const dialogs = useDialogs();
   // the cart as it was when the screen opened; the total is not counted again
   const [orderpack] = useState(() => [...globals.orderPacksData.values()]);
-  const [subTotal] = useState(() => cartTotal(orderpack));
+  const [subTotal] = useState(() => linesTotal(orderpack));
   // one call at a time: a second tap would send the order twice; without a network it waits on the phone
   const action = useServerAction(CONNECTION_PROBLEM, { worksOffline: true });
   const { share } = useShare();
@@ -87,7 +89,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
       .then((yes) => {
         asking.current = false;
         if (!yes) return;
-        emptyCart();
+        emptyOrderCart();
         nav.pushHome();
       });
   };
@@ -104,8 +106,11 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
     nav.pushHome();
   };
 
+  // an order without a unit is never sent, however the screen was reached
+  const empty = !hasUnits(orderpack);
   const confirm = () =>
     action.run(async () => {
+      if (empty) return;
       const draft = orderDraftOf(customer, orderId !== 0 ? (order ?? null) : null, globals.orderPacksData);
       const item = newItem({
         kind: orderId !== 0 ? 'order_edit' : 'order',
@@ -122,7 +127,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
       // kept or sent: no second order, no way back from here
       done.current = true;
       setSent(true);
-      emptyCart();
+      emptyOrderCart();
       if (outcome.kind === 'kept') {
         toast(t(outcome.unknown ? 'outbox_unknown_kept' : orderId !== 0 ? 'outbox_order_edit_kept' : 'outbox_order_kept'));
         finish();
@@ -150,7 +155,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
   return (
     <Screen
       testId="order-confirm"
-      header={<TopBar title={t('confirm_order')} onBack={leave} />}
+      header={<TopBar title={t('confirm_order')} />}
       footer={
         <TotalBar
           look="cart"
@@ -159,6 +164,7 @@ export function OrderConfirmPage({ customer, orderId, order, replaces }: OrderCo
           actionTestId="order-confirm-button"
           actionLabel={action.busy ? <IonSpinner name="crescent" /> : t('order_confirm')}
           actionDisabled={action.busy || sent}
+          actionBlockedBy={empty ? t('next_cart_empty') : undefined}
           onAction={() => void (done.current || confirm())}
         />
       }

@@ -5,7 +5,8 @@ import { type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../reusable/ionic_screens';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORDER_PRODUCTS_LIST_PAGE_SIZE, ORDER_PRODUCTS_PAGE_SIZE } from '../../../config/constant';
-import { globals, notifyGlobals, setGlobal } from '../../../config/globals';
+import { globals } from '../../../config/globals';
+import { linesTotal } from '../../../models/line_totals';
 import type { Customers, Orderpacks, Orders, Products, Variants } from '../../../models/records';
 import { useT } from '../../../language';
 import { nav } from '../../navigation';
@@ -15,6 +16,7 @@ import { ListEnd, Screen, ShimmerLoading } from '../../reusable';
 import { useOrderDraft } from '../../drafts/use_order_draft';
 import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { TotalBar } from '../../reusable/TotalBar';
 import { scrollSpot, usePagedCatalogue, type ScrollSpot } from '../../reusable/use_paged_catalogue';
 import { WindowedList } from '../../reusable/WindowedList';
@@ -23,7 +25,8 @@ import { ViewToggle } from '../../reusable/ViewToggle';
 import { CategoryBar } from './CategoryBar';
 import { ProductCard } from './ProductCard';
 import { ProductRows } from './ProductRows';
-import { cartTotal, ensureLine, minusPack, plusBlockedBy, plusPack, preloadLines, setQuantity, switchPack, typedPack } from './cart_rules';
+import { hasUnits, plusBlockedBy, preloadLines } from './cart_rules';
+import { openOrderCart, orderCartMinus, orderCartPack, orderCartPlus, orderCartTyped, showInOrderCart } from './order_cart';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { useCatalogueFilter } from './use_catalogue_filter';
 import type { RepeatedOrder } from './repeat_order';
@@ -49,6 +52,8 @@ export interface ProductListPageProps {
   repeated?: RepeatedOrder;
   /** The customer's orders, when the screen that opened the list has them (for the usual products). */
   customerOrders?: readonly Orders[];
+  /** The cart comes from a draft kept after a restart (a new order or an edit), unsent work from the start. */
+  resumed?: boolean;
 }
 
 /** The image side of a card: as wide as the card, unless the screen is too short for it. */
@@ -60,7 +65,7 @@ function imageSide(): number {
 /** Cards are 95 % of the screen wide, 8 px apart. */
 const CARD_GAP_PX = 8;
 
-export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders }: ProductListPageProps) {
+export function ProductListPage({ customer, order, restoredLines, replaces, repeated, customerOrders, resumed = false }: ProductListPageProps) {
   const t = useT();
   const g = useScreenGlobals('userInfos', 'orderPacksData');
   const orderId = order?.id ?? 0;
@@ -73,21 +78,20 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
     if (order) preloadLines(cart, order.orderpacks);
     if (restoredLines) preloadLines(cart, restoredLines);
     if (repeated) preloadLines(cart, repeated.lines);
-    return { cart, total: order?.total ?? cartTotal(cart.values()) };
+    return { cart, total: order?.total ?? linesTotal(cart.values()) };
   });
   const [totalPrice, setTotalPrice] = useState(opening.total);
   // installed once drawn, never while drawing, and before the catalogue's
   // pages and the draft keeper (their effects come later) read it
-  useEffect(() => setGlobal('orderPacksData', opening.cart), [opening]);
+  useEffect(() => openOrderCart(opening.cart), [opening]);
   const notes = useLoweredNotes(repeated);
-  useOrderDraft(customer, order);
+  // a draft taken back or an order repeated holds work from the start: leaving it asks
+  useOrderDraft(customer, order, opening.cart, resumed || repeated !== undefined);
 
   const filter = useCatalogueFilter(orderId);
   const { setSearch } = filter;
 
-  const onPage = useCallback((page: Products[]) => {
-    for (const p of page) ensureLine(globals.orderPacksData, p);
-  }, []);
+  const onPage = useCallback((page: Products[]) => showInOrderCart(page), []);
   // the dense list asks for longer pages than the strip; nothing is asked before the stored choice is known
   const { view, setView } = useCatalogueView();
   const paged = usePagedCatalogue({
@@ -120,12 +124,10 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   };
   const usualShown = usual.current;
   useEffect(() => {
-    if (!usualShown) return;
-    for (const p of usualShown) ensureLine(globals.orderPacksData, p);
-    notifyGlobals('orderPacksData');
+    if (usualShown) showInOrderCart(usualShown);
   }, [usualShown]);
 
-  const countTotal = useCallback(() => setTotalPrice(cartTotal(globals.orderPacksData.values())), []);
+  const countTotal = useCallback(() => setTotalPrice(linesTotal(globals.orderPacksData.values())), []);
 
   const reload = () => {
     paged.reload();
@@ -134,41 +136,26 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
 
   const onPlus = useCallback(
     (p: Products) => {
-      const line = globals.orderPacksData.get(p.id);
-      if (line && plusPack(line, p, roleId)) {
-        countTotal();
-        notifyGlobals('orderPacksData');
-      }
+      if (orderCartPlus(p, roleId)) countTotal();
     },
     [roleId, countTotal],
   );
   const onMinus = useCallback(
     (p: Products) => {
-      const line = globals.orderPacksData.get(p.id);
-      if (line && minusPack(line, p)) notifyGlobals('orderPacksData');
+      orderCartMinus(p);
       countTotal();
     },
     [countTotal],
   );
   const onTyped = useCallback(
     (p: Products, text: string): TypedOutcome => {
-      const line = globals.orderPacksData.get(p.id);
-      if (!line) return { ok: false, refusal: 'qty_not_whole' };
-      const outcome = typedPack(text, line, p, roleId);
-      if (outcome.ok && setQuantity(line, p, outcome.units)) {
-        countTotal();
-        notifyGlobals('orderPacksData');
-      }
+      const outcome = orderCartTyped(p, text, roleId);
+      if (outcome.ok) countTotal();
       return outcome;
     },
     [roleId, countTotal],
   );
-  const onPack = useCallback((p: Products, v: Variants) => {
-    const line = globals.orderPacksData.get(p.id);
-    if (!line) return;
-    switchPack(line, v);
-    notifyGlobals('orderPacksData');
-  }, []);
+  const onPack = useCallback((p: Products, v: Variants) => orderCartPack(p, v), []);
 
   const strip = useRef<HTMLDivElement>(null);
   const listView = view === 'list';
@@ -190,13 +177,15 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
   };
 
   const next = () => {
-    if (globals.orderPacksData.size === 0) return;
+    if (!hasUnits(globals.orderPacksData.values())) return;
     nav.push(<Screens.OrderConfirm customer={customer} orderId={orderId} order={order} replaces={replaces} />);
   };
 
   const side = imageSide();
   const products = usualOn ? (usual.current ?? []) : paged.products;
   const lastData = usualOn ? usual.current !== null : paged.lastData;
+  // a failed catalogue page is the catalogue's: the usual products do not show it
+  const failure = usualOn ? null : paged.failure;
   const cart = g.orderPacksData;
 
   return (
@@ -240,7 +229,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           amountTestId="cart-total"
           actionTestId="next"
           actionLabel={t('next')}
-          actionBlockedBy={cart.size === 0 ? t('next_cart_empty') : undefined}
+          actionBlockedBy={hasUnits(cart.values()) ? undefined : t('next_cart_empty')}
           onAction={next}
         />
       }
@@ -251,6 +240,8 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
       {products.length === 0 ? (
         lastData ? (
           <div className="no-data">No Data</div>
+        ) : failure ? (
+          <LoadFailed failure={failure} />
         ) : (
           <ShimmerLoading />
         )
@@ -260,6 +251,7 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
           cart={cart}
           roleId={roleId}
           lastData={lastData}
+          failure={failure}
           notes={notes}
           onScrolled={rowsScrolled}
           onSettled={rowsSettled}
@@ -300,11 +292,15 @@ export function ProductListPage({ customer, order, restoredLines, replaces, repe
             );
           }}
           after={
-            <div className="strip-end">
-              <ListEnd lastData={lastData} />
-            </div>
+            <div className="strip-end">{!failure && <ListEnd lastData={lastData} />}</div>
           }
         />
+      )}
+      {/* the strip snaps to whole cards, so a retry after the last one could never be reached */}
+      {!listView && products.length > 0 && failure && (
+        <div className="strip-failed">
+          <LoadFailed failure={failure} atListEnd testId="list-end-failed" />
+        </div>
       )}
     </Screen>
   );

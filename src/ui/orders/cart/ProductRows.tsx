@@ -7,15 +7,18 @@ import { ListEnd } from '../../reusable';
 import { ProductRow, ROW_ESTIMATE_PX } from '../../reusable/ProductRow';
 import type { TypedOutcome } from '../../reusable/typed_quantity';
 import { scrollSpot, type ScrollSpot } from '../../reusable/use_paged_catalogue';
+import type { LoadFailure } from '../../reusable/use_drawn_list';
 import { WindowedList } from '../../reusable/WindowedList';
-import { offeredPacks, plusBlockedBy, type Cart } from './cart_rules';
+import { offeredPacks, plusBlockedBy, type CartView } from './cart_rules';
 import type { LineNotes } from './use_lowered_notes';
 
 interface Props {
   products: readonly Products[];
-  cart: Cart;
+  cart: CartView;
   roleId: number;
   lastData: boolean;
+  /** The page after the last row failed: its retry in place of the spinner. */
+  failure?: LoadFailure | null;
   /** What was said on a line, by product id (a quantity lowered to the stock). */
   notes?: LineNotes;
   onScrolled: (spot: ScrollSpot) => void;
@@ -28,7 +31,7 @@ interface Props {
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
-export function ProductRows({ products, cart, roleId, lastData, notes, onScrolled, onSettled, onPlus, onMinus, onPack, onTyped }: Props) {
+export function ProductRows({ products, cart, roleId, lastData, failure, notes, onScrolled, onSettled, onPlus, onMinus, onPack, onTyped }: Props) {
   const t = useT();
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -96,7 +99,7 @@ export function ProductRows({ products, cart, roleId, lastData, notes, onScrolle
             />
           );
         }}
-        after={<ListEnd lastData={lastData} />}
+        after={<ListEnd lastData={lastData} failure={failure} />}
       />
     </div>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROLE_DELIVERY, ROLE_SALES, type Orderpacks, type Products, type Variants } from '../../../models/records';
 import {
-  cartTotal, ensureLine, linesToSend, minusPack, plusBlockedBy, plusPack, preloadLines,
+  ensureLine, linesToSend, minusPack, plusBlockedBy, plusPack, preloadLines,
   stockInPacks, switchPack, type Cart,
 } from './cart_rules';
 
@@ -77,6 +77,15 @@ describe('ensureLine', () => {
     expect(ensureLine(cart, product(7, 80, [pack(1, 6)], 9))?.price).toBe(2.75);
   });
 
+  it('changes a copy of a preloaded line: the order it came from stays as it was', () => {
+    const p = product(7, 50, [pack(1, 6)], 3);
+    const ordered = line(p, 12);
+    const cart: Cart = new Map();
+    preloadLines(cart, [ordered]);
+    minusPack(ensureLine(cart, p)!, p);
+    expect([cart.get(7)?.quantity, ordered.quantity]).toEqual([6, 12]);
+  });
+
   it.each([
     ['no variant', []],
     ['no offered variant', [pack(1, 6, 0)]],
@@ -88,14 +97,12 @@ describe('ensureLine', () => {
   });
 });
 
-describe('totals', () => {
-  it('counts every line, zero lines adding nothing, and sends only lines above 0', () => {
+describe('lines to send', () => {
+  it('sends only lines above 0', () => {
     const cart: Cart = new Map();
     const [a, b, c] = [product(1, 9, [pack(1, 6)], 10), product(2, 9, [pack(1, 6)], 99), product(3, 9, [pack(1, 6)], 0.1)];
     preloadLines(cart, [line(a, 6), line(b, 0), line(c, 12)]);
-    expect(cartTotal(cart.values())).toBeCloseTo(61.2, 10);
     expect(linesToSend(cart).map((l) => l.product.id)).toEqual([1, 3]);
-    expect(cartTotal([])).toBe(0);
   });
 });
 

@@ -5,6 +5,8 @@ import { ROLE_DELIVERY, type Orderpacks, type Products, type Variants } from '..
 import { typedUnits, type TypedOutcome } from '../../reusable/typed_quantity';
 
 export type Cart = Map<number, Orderpacks>;
+/** The cart as app-wide state hands it out: changed only through `changeOrderCart`. */
+export type CartView = ReadonlyMap<number, Readonly<Orderpacks>>;
 
 /** The first pack on offer, or undefined when the product offers none. */
 export function defaultPack(product: Products): Variants | undefined {
@@ -37,9 +39,13 @@ export function ensureLine(cart: Cart, product: Products): Orderpacks | undefine
   return line;
 }
 
-/** Lines of an order being edited, under their product ids, in order. */
+/**
+ * Lines of an order being edited, under their product ids, in order. The cart
+ * changes its lines in place, so it takes copies: an abandoned edit leaves the
+ * order it came from as it was.
+ */
 export function preloadLines(cart: Cart, lines: readonly Orderpacks[]): void {
-  for (const line of lines) cart.set(line.product.id, line);
+  for (const line of lines) cart.set(line.product.id, { ...line });
 }
 
 /** How far plus may go: a delivery user only back up to what the order had. */
@@ -81,15 +87,14 @@ export function switchPack(line: Orderpacks, pack: Variants): void {
   line.variant = pack;
 }
 
-/** Sum of price × quantity over every line, in cart order. */
-export function cartTotal(lines: Iterable<Orderpacks>): number {
-  let total = 0;
-  for (const line of lines) total += line.price * line.quantity;
-  return total;
+/** Whether some line has units: an order of none is never sent. */
+export function hasUnits(lines: Iterable<Orderpacks>): boolean {
+  for (const line of lines) if (line.quantity > 0) return true;
+  return false;
 }
 
 /** The lines the confirmation lists and the server receives. */
-export function linesToSend(cart: Cart): Orderpacks[] {
+export function linesToSend(cart: CartView): Orderpacks[] {
   return [...cart.values()].filter((l) => l.quantity > 0);
 }
 

@@ -2,7 +2,7 @@
 // the current stock as plus would hold it, and the lines whose product or
 // pack is no longer offered left out. Plain functions, tested without a DOM.
 import { setQty } from '../../../models/products_qty';
-import { LINE_STATUT_LEFT_OUT } from '../../../models/decode';
+import { isCancelledLine } from '../../../models/line_totals';
 import type { Orderpacks, Orders, Products } from '../../../models/records';
 import { typedUnits } from '../../reusable/typed_quantity';
 
@@ -24,7 +24,7 @@ export interface RepeatedOrder {
 /** The products of an order to look up in the current catalogue, once each. */
 export function orderProducts(order: Orders): Products[] {
   const seen = new Map<number, Products>();
-  for (const line of order.orderpacks) if (line.statut !== LINE_STATUT_LEFT_OUT && !seen.has(line.product.id)) seen.set(line.product.id, line.product);
+  for (const line of order.orderpacks) if (!isCancelledLine(line) && !seen.has(line.product.id)) seen.set(line.product.id, line.product);
   return [...seen.values()];
 }
 
@@ -38,7 +38,7 @@ export function orderProducts(order: Orders): Products[] {
 export function repeatOrder(order: Orders, current: ReadonlyMap<number, Products>): RepeatedOrder {
   const units = new Map<number, { line: Orderpacks; units: number }>();
   for (const line of order.orderpacks) {
-    if (line.statut === LINE_STATUT_LEFT_OUT || line.quantity <= 0) continue;
+    if (isCancelledLine(line) || line.quantity <= 0) continue;
     const held = units.get(line.product.id);
     if (held) held.units += line.quantity;
     else units.set(line.product.id, { line, units: line.quantity });

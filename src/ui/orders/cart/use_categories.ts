@@ -1,21 +1,23 @@
 // The categories of the product screens, loaded once when the screen opens.
 // A failure leaves the bar on its spinner; products load unfiltered. Leaving
 // the screen cancels the request.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ApiProducts } from '../../../controllers/api_products';
 import type { Categories } from '../../../models/records';
+import { useLatestRequest } from '../../reusable/use_latest_request';
+import { useOncePerKey } from '../../reusable/use_once';
 
 export function useCategories(orderId: number): Categories[] | null {
   const [categories, setCategories] = useState<Categories[] | null>(null);
-  useEffect(() => {
-    const request = new AbortController();
-    new ApiProducts().categories({ orderId }, { signal: request.signal }).then(
+  const { start } = useLatestRequest();
+  useOncePerKey(orderId, (id) => {
+    const current = start();
+    new ApiProducts().categories({ orderId: id }, { signal: current.signal }).then(
       (list) => {
-        if (!request.signal.aborted) setCategories(list);
+        if (current()) setCategories(list);
       },
       () => undefined,
     );
-    return () => request.abort();
-  }, [orderId]);
+  });
   return categories;
 }

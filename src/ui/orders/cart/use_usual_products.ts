@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { ApiProducts } from '../../../controllers/api_products';
-import { LINE_STATUT_LEFT_OUT } from '../../../models/decode';
+import { isCancelledLine } from '../../../models/line_totals';
 import type { Orders, Products } from '../../../models/records';
 
 /** The orders counted, newest first. */
@@ -23,7 +23,7 @@ export function usualProducts(orders: readonly Orders[], recent = RECENT_ORDERS,
   newest.forEach((order, rank) => {
     const inOrder = new Set<number>();
     for (const line of order.orderpacks) {
-      if (line.statut === LINE_STATUT_LEFT_OUT || inOrder.has(line.product.id)) continue;
+      if (isCancelledLine(line) || inOrder.has(line.product.id)) continue;
       inOrder.add(line.product.id);
       const seen = counted.get(line.product.id);
       if (seen) seen.orders += 1;

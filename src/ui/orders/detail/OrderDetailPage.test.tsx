@@ -20,7 +20,6 @@ function anOrder(statut: number, customer: { latitude?: string; longitude?: stri
   ], { latitude: customer.latitude, longitude: customer.longitude });
   if (customer.adresse !== undefined) json.customer.adresse = customer.adresse;
   if (customer.phone !== undefined) json.customer.phone = customer.phone;
-  // as the history list hands it over: every line counted in the card's total
   return decodeOrders(parseStrict(serverText([json])), GLOBALE_URL, 'history')[0];
 }
 
@@ -31,9 +30,9 @@ beforeEach(() => {
 
 describe('OrderDetailPage', () => {
   it('counts only the lines that are not cancelled and empties the cart on opening', async () => {
-    globals.orderPacksData.set(1, {} as never);
-    const order = anOrder(1);
-    expect(order.total).toBe(40);
+    setGlobal('orderPacksData', new Map([[1, {} as never]]));
+    // a card's total handed over is not what the screen shows: it counts the lines again
+    const order = { ...anOrder(1), total: 40 };
     render(<OrderDetailPage orderId={order.id} order={order} />);
     expect(await screen.findByTestId('order-detail-total')).toHaveTextContent(/^30/);
     expect(globals.orderPacksData.size).toBe(0);

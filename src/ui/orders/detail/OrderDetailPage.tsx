@@ -1,11 +1,12 @@
 // One order as its card handed it over: customer, position with navigation
 // links, lines and total, with edit and delete or cancel where allowed.
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../../reusable/ionic_screens';
+import { IonFabButton } from '../../reusable/ionic_screens';
 import { closeCircleOutline, pencil } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { globals, setGlobal } from '../../../config/globals';
+import { globals } from '../../../config/globals';
 import { useT } from '../../../language';
+import { linesTotal } from '../../../models/line_totals';
 import type { Orders } from '../../../models/records';
 import { orderStatusKey } from '../../../models/status';
 import { nav, useBackHandler, useIsTopScreen } from '../../navigation';
@@ -19,10 +20,11 @@ import { orderDocument } from '../../share/share_document';
 import { CustomerBlock } from './CustomerBlock';
 import { OrderLines } from './OrderLines';
 import { PictureDialog } from './PictureDialog';
-import { detailRights, detailTotal } from './order_detail_rules';
+import { detailRights } from './order_detail_rules';
 import { Screens } from '../../screens';
 import { useDeleteOrder } from './use_delete_order';
 import './order_detail.css';
+import { emptyOrderCart } from '../cart/order_cart';
 
 interface Props {
   orderId: number;
@@ -32,7 +34,7 @@ interface Props {
 export function OrderDetailPage({ orderId, order }: Props) {
   const t = useT();
   const [rights] = useState(() => detailRights(order, globals.userInfos));
-  const [totalPrice] = useState(() => detailTotal(order.orderpacks));
+  const [totalPrice] = useState(() => linesTotal(order.orderpacks));
   const [orderPacks, setOrderPacks] = useState(() => [...order.orderpacks]);
   const [pictureOpen, setPictureOpen] = useState(false);
   const { start: startDelete, busy } = useDeleteOrder(orderId, rights.action);
@@ -43,7 +45,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    setGlobal('orderPacksData', new Map());
+    emptyOrderCart();
   }, []);
 
   // Back from the product list: start again from the order's lines, which
@@ -87,7 +89,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
             </>
           }
         />} testId="order-detail">
-      <div className="order-detail">
+      <div className={`order-detail${rights.edit ? ' order-detail-editable' : ''}`}>
         <section className="order-detail-block">
           <CustomerBlock customer={order.customer} onPhoto={() => setPictureOpen(true)} />
           <hr className="thin-divider" />
@@ -101,7 +103,7 @@ export function OrderDetailPage({ orderId, order }: Props) {
           <div className="order-detail-row">
             <span>{t('order_code')}</span>
             <b>
-              <bdi>{order.code}</bdi>
+              <bdi dir="ltr">{order.code}</bdi>
             </b>
           </div>
           <hr className="thin-divider" />
@@ -127,15 +129,16 @@ export function OrderDetailPage({ orderId, order }: Props) {
               <Amount value={totalPrice} />
             </span>
           </div>
+          {/* rides above the totals, which stay at the foot of the screen: it never covers the total */}
+          {rights.edit && (
+            <div className="order-detail-edit">
+              <IonFabButton className="order-edit-button" aria-label={t('edit_order')} onClick={edit}>
+                <IonIcon icon={pencil} aria-hidden="true" />
+              </IonFabButton>
+            </div>
+          )}
         </section>
       </div>
-      {rights.edit && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="order-edit-button" aria-label={t('edit_order')} onClick={edit}>
-            <IonIcon icon={pencil} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      )}
       {pictureOpen && <PictureDialog url={order.customer.photo} alt={order.customer.name} onClose={() => setPictureOpen(false)} />}
     </Screen>
   );

@@ -1,4 +1,4 @@
-import { detailRights, detailTotal } from './order_detail_rules';
+import { detailRights } from './order_detail_rules';
 
 const sales = { id: 44, roleId: 3 };
 const otherSales = { id: 45, roleId: 3 };
@@ -25,14 +25,3 @@ describe('detailRights', () => {
   });
 });
 
-describe('detailTotal', () => {
-  it('leaves cancelled lines out', () => {
-    expect(
-      detailTotal([
-        { price: 10, quantity: 3, statut: 1 },
-        { price: 5, quantity: 2, statut: 8 },
-      ]),
-    ).toBe(30);
-    expect(detailTotal([])).toBe(0);
-  });
-});

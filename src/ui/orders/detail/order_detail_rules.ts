@@ -1,5 +1,5 @@
-// Who may change an order from its detail screen, and the total it shows.
-import type { Orderpacks, Orders, Users } from '../../../models/records';
+// Who may change an order from its detail screen.
+import type { Orders, Users } from '../../../models/records';
 import { ROLE_DELIVERY } from '../../../models/records';
 
 export type OrderAction = 'delete' | 'cancel' | null;
@@ -17,11 +17,4 @@ export function detailRights(order: Pick<Orders, 'statut' | 'userId'>, user: Pic
   if (user && order.statut === 1 && order.userId === user.id) return { edit: true, action: 'delete' };
   if (user && order.statut === 5 && user.roleId === ROLE_DELIVERY) return { edit: true, action: 'cancel' };
   return { edit: false, action: null };
-}
-
-/** Unit price times quantity over the lines, cancelled lines (status 8) left out. */
-export function detailTotal(lines: readonly Pick<Orderpacks, 'price' | 'quantity' | 'statut'>[]): number {
-  let total = 0;
-  for (const line of lines) if (line.statut !== 8) total += line.price * line.quantity;
-  return total;
 }

@@ -4,7 +4,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
-import { CONNECTION_PROBLEM_DELETE } from '../../../controllers/http';
+import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useMounted } from '../../navigation';
 import { useDialogs, useShortToast } from '../../reusable/feedback';
@@ -19,7 +19,7 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
   const toast = useShortToast();
   const [presentAlert, dismissAlert] = useIonAlert();
   const [busy, setBusy] = useState(false);
-  const { run } = useServerAction(CONNECTION_PROBLEM_DELETE);
+  const { run } = useServerAction(CONNECTION_PROBLEM);
   const mounted = useMounted();
 
   const confirm = useCallback(
@@ -46,10 +46,11 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
       message: t(action === 'delete' ? 'delete_order_message' : 'cancel_order_message'),
       backdropDismiss: false,
       cssClass: 'app-dialog order-delete-dialog',
+      // answers to the question itself: "annuler" alone would read as cancelling the order
       buttons: [
-        { text: t('cancel'), role: 'cancel', cssClass: 'dialog-button-red' },
+        { text: t('no'), role: 'cancel', cssClass: 'dialog-button-red' },
         {
-          text: t('confirm'),
+          text: t(action === 'delete' ? 'yes_delete' : 'yes_cancel'),
           cssClass: 'dialog-button-green',
           handler: () => {
             void confirm();

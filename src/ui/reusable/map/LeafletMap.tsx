@@ -17,7 +17,7 @@ import {
   type LatLngLiteral,
   type MarkerId,
 } from './geo';
-import { addMapBase, addPhoneDot, DECORATIVE_PIN, useMapNames } from './leaflet_base';
+import { addMapBase, addPhoneDot, createMap, DECORATIVE_PIN, useMapNames } from './leaflet_base';
 import { useT } from '../../../language';
 import type { MapViewProps } from './MapView';
 import './map.css';
@@ -37,6 +37,7 @@ export default function LeafletMap({
   zoomButtons = false,
   label,
   onMarked,
+  onMarkerMoved,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
@@ -53,6 +54,8 @@ export default function LeafletMap({
 
   const t = useT();
   const phoneName = useEffectEvent(() => t('your_position'));
+  const moved = useEffectEvent((at: LatLngLiteral) => onMarkerMoved?.(at));
+
   // the map's options are fixed for its life: read once, at its creation
   const optionsAtCreation = useEffectEvent(() => ({ markerId, zoomButtons, tapMovesMarker, myLocation }));
 
@@ -64,7 +67,7 @@ export default function LeafletMap({
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
-    const map = L.map(el, {
+    const map = createMap(el, {
       center: [INITIAL_POSITION.lat, INITIAL_POSITION.lng],
       zoom: INITIAL_ZOOM,
       zoomControl: false,
@@ -118,9 +121,9 @@ export default function LeafletMap({
     });
 
     if (tapMovesMarker) {
-      // a tap moves the pin only: the camera and the screen's position stay
+      // a tap moves the pin and the screen's position with it; the camera stays
       map.on('click', (e: L.LeafletMouseEvent) => {
-        setMarker({ lat: e.latlng.lat, lng: e.latlng.lng }, 'marker1');
+        moved(setMarker({ lat: e.latlng.lat, lng: e.latlng.lng }, 'marker1'));
       });
     }
 
@@ -147,6 +150,9 @@ export default function LeafletMap({
   const lng = position?.lng;
   useEffect(() => {
     if (!placedRef.current || lat === undefined || lng === undefined) return;
+    // the position a tap gave: the pin is there already, and the camera stays
+    const at = markerRef.current?.getLatLng();
+    if (at && at.lat === lat && at.lng === lng) return;
     placeRef.current?.({ lat, lng });
   }, [lat, lng]);
 

@@ -6,7 +6,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useLanguage, useT } from '../../../language';
 import { normaliseMarker } from './geo';
-import { addMapBase, addPhoneDot, useMapNames } from './leaflet_base';
+import { addMapBase, addPhoneDot, createMap, useMapNames } from './leaflet_base';
 import type { RoundMapViewProps, RoundStop } from './RoundMapView';
 import { BidiText } from '../BidiText';
 import { spreadDiscs } from './spread';
@@ -45,7 +45,7 @@ export default function LeafletRoundMap({ stops, phone, height, label, onOpen }:
     if (!el) return;
     const { stops, phone } = initial();
     // a view from the start, so that markers get their elements when added
-    const map = L.map(el, { center: [ROUND_CENTRE.lat, ROUND_CENTRE.lng], zoom: 12, zoomControl: false, attributionControl: true });
+    const map = createMap(el, { center: [ROUND_CENTRE.lat, ROUND_CENTRE.lng], zoom: 12, zoomControl: false, attributionControl: true });
     addMapBase(map, true);
 
     const points: L.LatLngExpression[] = [];

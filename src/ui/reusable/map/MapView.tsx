@@ -11,8 +11,10 @@ export interface MapViewProps {
   height: number | string;
   /** Grey cover with a spinner until the marker is placed. */
   loadingOverlay?: boolean;
-  /** A tap puts the marker ("marker1") where the finger was. */
+  /** A tap puts the marker where the finger was, and says where through `onMarkerMoved`. */
   tapMovesMarker?: boolean;
+  /** Where a tap put the marker; the screen keeps it as its position. */
+  onMarkerMoved?: (at: LatLngLiteral) => void;
   /** The phone's own position as a dot (when permission is already granted). */
   myLocation?: boolean;
   zoomButtons?: boolean;

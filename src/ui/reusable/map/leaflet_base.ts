@@ -1,10 +1,25 @@
-// What every Leaflet map of the app shares: the tiles with their credit, the
-// phone's blue dot, and names in the user's language for what a screen reader
-// meets on the map (Leaflet's own names are English).
+// What every Leaflet map of the app shares: its creation, the tiles with their
+// credit, the phone's blue dot, and names in the user's language for what a
+// screen reader meets on the map (Leaflet's own names are English).
 import L from 'leaflet';
 import { useEffect, type RefObject } from 'react';
 import { MAP_TILE_URL } from '../../../config/constant';
 import { useT } from '../../../language';
+
+/**
+ * A Leaflet map drawn in `el`. Leaflet reads the container's position once, at
+ * creation, and gives one it finds static an inline `position: relative`. A
+ * screen whose code is already loaded (the same map opened a second time, in
+ * either language) mounts before Ionic has drawn its content, so the canvas
+ * reads as static there, and that inline style would keep it at no height for
+ * good. The canvas is placed by its stylesheet: Leaflet's guess is taken back,
+ * and the map's size observer fits it once it is laid out.
+ */
+export function createMap(el: HTMLElement, options: L.MapOptions): L.Map {
+  const map = L.map(el, options);
+  el.style.removeProperty('position');
+  return map;
+}
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 

@@ -7,7 +7,7 @@ import { PageOps, type Rgb, type TextStyle } from './page_ops';
 import { PdfFont } from './pdf_font';
 import { PdfWriter, name, textString } from './pdf_writer';
 import { embedPng, type PdfImage } from './png_image';
-import { ShapingFont, type Direction } from './shaper';
+import { ShapingFont, ltrSpan, type Direction } from './shaper';
 
 export type { ShareAssets as PdfAssets } from '../share_assets';
 
@@ -149,7 +149,7 @@ class Layout {
     this.text(doc.distributor, this.style(false, 9, GREY), nx0, nx1, this.y - LOGO_H - 12, 'start');
     const [tx0, tx1] = this.span(CONTENT_W / 2, CONTENT_W);
     this.text(doc.title, this.style(true, 18, ACCENT), tx0, tx1, this.y - 18, 'end');
-    if (doc.code !== '') this.text(doc.code, this.style(true, 11, BLACK), tx0, tx1, this.y - 36, 'end');
+    if (doc.code !== '') this.text(ltrSpan(doc.code), this.style(true, 11, BLACK), tx0, tx1, this.y - 36, 'end');
     this.y -= LOGO_H + 24;
     this.page.line(MARGIN, this.y, PAGE_W - MARGIN, this.y, RULE, 0.8);
     this.y -= 18;
@@ -242,7 +242,7 @@ class Layout {
   continuationHead(): void {
     const style = this.style(true, 10, GREY);
     const [x0, x1] = this.span(0, CONTENT_W);
-    this.text(`${this.doc.title} ${this.doc.code}`.trim(), style, x0, x1, this.y - 10, 'start');
+    this.text(`${this.doc.title} ${ltrSpan(this.doc.code)}`.trim(), style, x0, x1, this.y - 10, 'start');
     this.y -= 24;
   }
 
@@ -268,8 +268,8 @@ class Layout {
     const n = this.pages.length;
     this.pages.forEach((page, i) => {
       this.page = page;
-      const head = `${this.doc.title} ${this.doc.code}`.trim();
-      this.text(`${head} · ${this.doc.pageLabel} ${i + 1} / ${n}`, style, MARGIN, PAGE_W - MARGIN, FOOT_Y, 'center');
+      const head = `${this.doc.title} ${ltrSpan(this.doc.code)}`.trim();
+      this.text(`${head} · ${this.doc.pageLabel} ${ltrSpan(`${i + 1} / ${n}`)}`, style, MARGIN, PAGE_W - MARGIN, FOOT_Y, 'center');
     });
   }
 }

@@ -75,17 +75,27 @@ const bidi = bidiFactory();
 
 /** Characters that need the shaping engine: Hebrew, Arabic and their presentation forms, combining marks. */
 const COMPLEX = /[\u0300-\u036f\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
-/** Controls and explicit direction marks: dropped, the algorithm works on the plain text. */
+/**
+ * Controls and explicit direction marks: dropped, the algorithm works on the plain text. The
+ * isolates (U+2066 to U+2069) stay for it: a figure inside Arabic is one left-to-right span,
+ * as a dir="ltr" span keeps it on screen. They are never drawn.
+ */
 // eslint-disable-next-line no-control-regex -- control characters are what it removes
-const DROPPED = /[\u0000-\u0008\u000e-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const DROPPED = /[\u0000-\u0008\u000e-\u001f\u007f\u200e\u200f\u202a-\u202e]/g;
+const ISOLATE_MARKS = /[\u2066-\u2069]/g;
+const ISOLATED = /[\u2066-\u2068][^\u2069]*\u2069?/g;
+const isIsolateMark = (ch: string): boolean => ch >= '\u2066' && ch <= '\u2069';
 const WHITE = /[\t\n\v\f\r\u2028\u2029]/g;
 const WORD_CACHE_MAX = 20000;
 const LETTER = /\p{L}/u;
 const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 
-/** The direction of the first letter, if any. */
+/** A text drawn left to right as one span whatever the line around it: phone numbers, dates, codes, amounts. */
+export const ltrSpan = (text: string): string => (text === '' ? text : `\u2066${text}\u2069`);
+
+/** The direction of the first letter outside an isolated span, if any. */
 function directionOf(text: string): Direction | null {
-  const m = LETTER.exec(text);
+  const m = LETTER.exec(text.replace(ISOLATED, ''));
   if (!m) return null;
   return RTL_LETTER.test(m[0]) ? 'rtl' : 'ltr';
 }
@@ -130,7 +140,7 @@ export class ShapingFont {
   private shapeNew(text: string, documentDir: Direction): ShapedLine {
     const clean = cleanText(text);
     if (clean === '') return { glyphs: [], width: 0 };
-    if (!COMPLEX.test(clean) && (documentDir === 'ltr' || LETTER.test(clean))) return this.simple(clean);
+    if (!COMPLEX.test(clean) && (documentDir === 'ltr' || LETTER.test(clean))) return this.simple(clean.replace(ISOLATE_MARKS, ''));
     const paragraph = directionOf(clean) ?? documentDir;
     const { levels } = bidi.getEmbeddingLevels(clean, paragraph);
     const mirrored = bidi.getMirroredCharactersMap(clean, levels);
@@ -141,10 +151,11 @@ export class ShapingFont {
     for (let i = 0; i < chars.length; i++) {
       const ch = mirrored.get(unit) ?? chars[i];
       const level = levels[unit];
+      unit += chars[i].length;
+      if (isIsolateMark(ch)) continue;
       const last = runs[runs.length - 1];
       if (last && last.level === level) last.text += ch;
       else runs.push({ text: ch, level });
-      unit += chars[i].length;
     }
     const pieces = runs.map((r) => ({ level: r.level, piece: this.run(r.text, r.level % 2 === 1 ? 'rtl' : 'ltr') }));
     // rule L2: from the highest level down to the lowest odd one, reverse every sequence at that level or above

@@ -11,6 +11,7 @@ import { nav, useIsTopScreen } from '../../navigation';
 import { useScreenGlobals } from '../../use_screen_globals';
 import { Screen, ShimmerLoading } from '../../reusable';
 import { CustomerSearchHeader } from './CustomerSearchHeader';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { CustomerList } from './CustomerList';
 import { Screens } from '../../screens';
 import { useCustomerList } from './use_customer_list';
@@ -25,14 +26,14 @@ export function CustomersListPage({ active }: { active: boolean }) {
 function CustomersTab() {
   const t = useT();
   const g = useScreenGlobals('userInfos');
-  const { items, keptAt, fetchList, replace } = useCustomerList({ clearOnFailure: false });
+  const { items, keptAt, failure, fetchList, replace } = useCustomerList({ clearOnFailure: false });
   const search = useRef('');
 
   useEffect(() => {
     fetchList('');
   }, [fetchList]);
 
-  // back from the customer detail: the page is drawn anew
+  // back from the customer detail or a new customer: the page is drawn anew
   const isTop = useIsTopScreen();
   const detailOpen = useRef(false);
   useEffect(() => {
@@ -40,6 +41,10 @@ function CustomersTab() {
     detailOpen.current = false;
     fetchList(search.current);
   }, [isTop, fetchList]);
+  const addCustomer = () => {
+    detailOpen.current = true;
+    nav.push(<Screens.NewCustomer />);
+  };
 
   // stable, so the memoised rows are not redrawn when a slice is added
   const open = useCallback(
@@ -65,13 +70,13 @@ function CustomersTab() {
         <IonRefresherContent />
       </IonRefresher>
       {items === null ? (
-        <ShimmerLoading />
+        failure ? <LoadFailed failure={failure} /> : <ShimmerLoading />
       ) : (
         <CustomerList items={items} onOpen={open} />
       )}
       {g.userInfos?.roleId !== ROLE_DELIVERY && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={() => nav.push(<Screens.NewCustomer />)}>
+          <IonFabButton className="customer-fab" aria-label={t('create_customer')} data-testid="add-customer" onClick={addCustomer}>
             <IonIcon icon={personAdd} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

@@ -1,5 +1,6 @@
 // The customer list of the customers tab and of the customer picker: a position
-// request, then the list for that position. Only the latest fetch is shown.
+// request, then the list for that position. Only the latest fetch is shown; a
+// failed one is kept with its error, and its retry fetches the same search.
 import { useCallback, useMemo, useState } from 'react';
 import { useLocalCustomers } from '../../outbox/use_outbox';
 import { ApiCustomers, decimalText } from '../../../controllers/api_customers';
@@ -7,12 +8,15 @@ import { keptAt } from '../../../offline/answer_cache';
 import type { Customers } from '../../../models/records';
 import { usePositionRequest } from '../../reusable/position';
 import { useLatestRequest } from '../../reusable/use_latest_request';
+import type { LoadFailure } from '../../reusable/use_drawn_list';
 
 export interface CustomerList {
   /** null until a fetch has delivered (or, with clearOnFailure, after a failed one). */
   items: Customers[] | null;
   /** When the list shown was received, if it is the phone's copy (no network); else null. */
   keptAt: number | null;
+  /** The latest fetch failed (cleared by the next one). */
+  failure: LoadFailure | null;
   fetchList: (search: string) => void;
   /** Puts a changed record in place of the entry with its id. */
   replace: (customer: Customers) => void;
@@ -24,6 +28,7 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
   const requestPosition = usePositionRequest('home');
   const api = useMemo(() => new ApiCustomers(), []);
   const [fetched, setFetched] = useState<{ list: Customers[]; search: string; keptAt: number | null } | null>(null);
+  const [error, setError] = useState<{ error: unknown; search: string } | null>(null);
   const { start, drop } = useLatestRequest();
   // shops created on the phone come first, marked, so that an order can be taken for them at once
   const local = useLocalCustomers();
@@ -32,6 +37,7 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
   const fetchList = useCallback(
     (search: string) => {
       const current = start();
+      setError(null);
       void (async () => {
         let position;
         try {
@@ -42,13 +48,16 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
         try {
           const list = await api.listCustomers(search, decimalText(position.latitude), decimalText(position.longitude), { signal: current.signal });
           if (current()) setFetched({ list, search, keptAt: keptAt(list) });
-        } catch {
-          if (current() && clearOnFailure) setFetched(null);
+        } catch (e) {
+          if (!current()) return;
+          if (clearOnFailure) setFetched(null);
+          setError({ error: e, search });
         }
       })();
     },
     [api, requestPosition, clearOnFailure, start],
   );
+  const failure = useMemo(() => error && { error: error.error, retry: () => fetchList(error.search) }, [error, fetchList]);
 
   const replace = useCallback((customer: Customers) => {
     setFetched((f) => f && { ...f, list: f.list.map((c) => (c.id === customer.id ? customer : c)) });
@@ -57,9 +66,10 @@ export function useCustomerList({ clearOnFailure }: { clearOnFailure: boolean })
   const clear = useCallback(() => {
     drop();
     setFetched(null);
+    setError(null);
   }, [drop]);
 
-  return { items, keptAt: fetched?.keptAt ?? null, fetchList, replace, clear };
+  return { items, keptAt: fetched?.keptAt ?? null, failure, fetchList, replace, clear };
 }
 
 /** The fetched list with the shops created on the phone that match the search in front. */

@@ -3,11 +3,12 @@
 // shown, so the range starts again at today..today.
 import { IonButton, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useT } from '../../../language';
 import type { TabModel } from '../../../models/records';
 import { orderStatusKey } from '../../../models/status';
 import { OrderCardList } from '../../reusable/OrderCard';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { Screen, TopBar } from '../../reusable/Screen';
 import { openOrderDetail } from '../home_tab/PendingOrdersView';
 import { DateRangeSheet } from './DateRangeSheet';
@@ -24,7 +25,8 @@ function TotalsTiles({ tiles }: { tiles: readonly TabModel[] | null }) {
       {tiles.map((tile) => (
         <div className="totals-tile" key={tile.name}>
           <b className="totals-tile-value">
-            <bdi dir="ltr">{String(tile.total)}</bdi> {t(tile.infos)}
+            <bdi dir="ltr">{String(tile.total)}</bdi>
+            {tile.infos !== '' && ` ${t(tile.infos)}`}
           </b>
           <small className="totals-tile-caption">{t(tile.name)}</small>
         </div>
@@ -41,7 +43,8 @@ function History() {
   const [drawNo, setDrawNo] = useState(0);
   const [tab, setTab] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const drawn = useHistoryDrawing(drawNo, range);
+  const redraw = useCallback(() => setDrawNo((n) => n + 1), []);
+  const drawn = useHistoryDrawing(drawNo, range, redraw);
 
   const pick = (field: 'start' | 'end', value: string) => {
     const outcome = judgePick(field, parseDay(value), range, today);
@@ -60,7 +63,12 @@ function History() {
 
   return (
     <Screen header={<TopBar title={t('tab4')} end={<>{searchButton}<OutboxBadge /></>} />} testId="HistoryordersPage">
-      <TotalsTiles tiles={drawn.tiles} />
+      {/* one retry draws the whole tab anew: said once, under the tabs, when the shown list failed too */}
+      {drawn.tilesFailure && !drawn.listFailures[tab] ? (
+        <LoadFailed failure={drawn.tilesFailure} testId="totals-failed" />
+      ) : (
+        <TotalsTiles tiles={drawn.tiles} />
+      )}
       <div className="status-tabs" role="tablist">
         {HISTORY_STATUSES.map((statut, i) => (
           <button
@@ -80,7 +88,7 @@ function History() {
         ))}
       </div>
       <div role="tabpanel" className="status-tab-page">
-        <OrderCardList orders={drawn.lists[tab]} onOpen={openOrderDetail} emptyText={t('no_order')} showTotalLabel />
+        <OrderCardList orders={drawn.lists[tab]} failure={drawn.listFailures[tab]} onOpen={openOrderDetail} emptyText={t('no_order')} showTotalLabel />
       </div>
       <DateRangeSheet
         open={sheetOpen}

@@ -4,7 +4,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonToggle } from '../../reusable/ionic_screens';
 import { mapOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { ApiUsers } from '../../../controllers/api_users';
 import { globals } from '../../../config/globals';
@@ -76,10 +76,15 @@ function DeliveryPendingOrders() {
   }, []);
   const arrange = useCallback((orders: readonly Orders[]) => arrangeRound(orders, position, nearestFirst), [position, nearestFirst]);
 
+  const asked = useRef(false);
   useEffect(() => {
     void api.updateUserInfos().catch(() => undefined);
     if (globals.vendeurId !== 0) return;
-    void new ApiUsers().livreurUsers().catch(() => undefined);
+    // the sales users once, even when the effect runs again for the same opening
+    if (!asked.current) {
+      asked.current = true;
+      void new ApiUsers().livreurUsers().catch(() => undefined);
+    }
     const timer = setTimeout(() => setLoading(false), FIRST_VENDEUR_WAIT_MS);
     return () => clearTimeout(timer);
   }, [api]);

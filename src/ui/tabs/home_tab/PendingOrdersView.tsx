@@ -14,7 +14,7 @@ import { KeptBand } from '../../reusable/KeptBand';
 import { Screen } from '../../reusable/Screen';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
 import { Screens } from '../../screens';
-import { useDrawnOrders } from './use_drawn_orders';
+import { useDrawnList } from '../../reusable/use_drawn_list';
 import { OutboxBadge } from '../../outbox/OutboxBadge';
 
 interface Props extends OrderCardOptions {
@@ -44,7 +44,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
     (search: string, signal: AbortSignal) => api.ordersInInstance(search, { isDelivery, userId: userId(), signal }),
     [api, isDelivery, userId],
   );
-  const { orders, redraw, refresh, drawingNo } = useDrawnOrders(load);
+  const { items: orders, failure, redraw, refresh, drawingNo } = useDrawnList(load);
   useEffect(() => {
     onDrawing?.();
   }, [drawingNo, onDrawing]);
@@ -70,7 +70,7 @@ export function PendingOrdersView({ isDelivery, userId, showAddButton, testId, h
         <IonRefresherContent />
       </IonRefresher>
       {heading}
-      <OrderCardList orders={shown} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
+      <OrderCardList orders={shown} failure={failure} onOpen={openOrderDetail} emptyText={t('no_order_ininstance')} {...cardOptions} />
       {showAddButton && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="new-order-button" aria-label={t('new_order')} onClick={() => nav.push(<Screens.CustomerPicker />)}>

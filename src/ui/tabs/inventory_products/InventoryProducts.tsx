@@ -10,6 +10,7 @@ import type { Products } from '../../../models/records';
 import { ListEnd, ShimmerLoading } from '../../reusable';
 import { KeptBand } from '../../reusable/KeptBand';
 import { SearchTopBar } from '../../reusable/SearchTopBar';
+import { LoadFailed } from '../../reusable/LoadFailed';
 import { WindowedList } from '../../reusable/WindowedList';
 import { scrollSpot, usePagedCatalogue } from '../../reusable/use_paged_catalogue';
 import { CategoryBar } from '../../orders/cart/CategoryBar';
@@ -79,6 +80,8 @@ function InventoryList() {
         {products.length === 0 ? (
           lastData ? (
             <div className="no-product">{t('no_product')}</div>
+          ) : paged.failure ? (
+            <LoadFailed failure={paged.failure} />
           ) : (
             <ShimmerLoading />
           )
@@ -95,7 +98,7 @@ function InventoryList() {
               render={card}
               estimatePx={side + 25}
             />
-            <ListEnd lastData={lastData} />
+            <ListEnd lastData={lastData} failure={paged.failure} />
           </>
         )}
       </IonContent>

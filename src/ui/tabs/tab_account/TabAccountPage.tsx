@@ -13,6 +13,7 @@ import { useScreenGlobals } from '../../use_screen_globals';
 import { BidiText, Divider1, Screen, ShimmerLoading, TopBar, useDialogs, wait } from '../../reusable';
 import { OutboxBadge } from '../../outbox/OutboxBadge';
 import { Screens } from '../../screens';
+import { useOnHomePage } from '../../reusable/BackArrow';
 
 export const SALES_USERS_WAIT_MS = 2000;
 
@@ -42,7 +43,9 @@ export function TabAccountPage({ active }: { active: boolean }) {
     if (globals.userVends.length === 0) setIsLoading(true);
   }
 
-  useBackHandler(() => true, active);
+  // as a page of the home frame back does nothing; opened alone (from the language screen) it closes it
+  const onHomePage = useOnHomePage();
+  useBackHandler(() => true, active && onHomePage);
 
   useEffect(() => {
     if (!isLoading) return;
