@@ -76,7 +76,8 @@ for (const lang of ['fr', 'ar'] as const) {
 test('an order waiting in the outbox when the session ends is sent once the same user signs in again', async ({ page }) => {
   await signIn(page, 'karim');
   await expect(pendingCards(page).first()).toBeVisible();
-  const before = await pendingCards(page).count();
+  // the server's count: the list draws only the cards near the screen
+  const before = ((await (await serverFetch('/sales/ordersInInstance/0/44/')).json()) as unknown[]).length;
   await topScreen(page).getByTestId('HomeStatePage').locator('.new-order-button').click();
   await page.getByTestId('customer-picker').locator('.customer-row').first().locator('.customer-pick').click();
   await plus(page, 1);

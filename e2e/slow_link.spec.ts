@@ -96,7 +96,7 @@ test('a sign-in answer silent for 31 s after its first piece fails with the conn
   await page.clock.runFor(29_000);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await page.clock.runFor(2000);
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Probléme de connexion');
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Problème de connexion');
   await expect(topScreen(page).getByTestId('signin')).toBeVisible();
   await expect(page.getByTestId('username').locator('input')).toHaveValue('karim');
   await expect(page.getByTestId('password').locator('input')).toHaveValue(PASSWORD);

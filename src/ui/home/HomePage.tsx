@@ -1,7 +1,8 @@
 // The home frame: five pages, one shown at a time, chosen with the bottom tab
 // bar only (no swiping). It opens on the middle page, the pending orders. Only
-// a sales user's middle page and the account page come with the frame's code:
-// on a slow link each file of it costs a round trip before the first cards.
+// a sales user's middle page, the customers and the account page come with
+// the frame's code: on a slow link each file of it costs a round trip before
+// the first cards.
 // The other pages load on their first showing, their code fetched once the
 // frame is quiet.
 import { IonIcon } from '@ionic/react';
@@ -17,14 +18,15 @@ import { listsUnderWay } from '../../controllers/list_decoding';
 import { whenQuiet } from '../../platform/idle';
 import { prepareShareWhenQuiet } from '../share/share_ahead';
 import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
-// the account page comes with the frame: sign-out and the language are reached without a network too
+// the customers and the account page come with the frame: an order for a shop, sign-out and the
+// language are reached without a network too, before the offline copy of the app is installed
+import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
 import { TabAccountPage } from '../tabs/tab_account/TabAccountPage';
 
 const InventoryProducts = lazyScreen(() => import('../tabs/inventory_products/InventoryProducts').then((m) => ({ default: m.InventoryProducts })));
-const CustomersListPage = lazyScreen(() => import('../tabs/customer_list/CustomersListPage').then((m) => ({ default: m.CustomersListPage })));
 const HomeDeliveryStatePage = lazyScreen(() => import('../tabs/home_delivery/HomeDeliveryStatePage').then((m) => ({ default: m.HomeDeliveryStatePage })));
 const HistoryordersPage = lazyScreen(() => import('../tabs/history_orders/HistoryordersPage').then((m) => ({ default: m.HistoryordersPage })));
-const LATER_PAGES = [InventoryProducts, CustomersListPage, HomeDeliveryStatePage, HistoryordersPage];
+const LATER_PAGES = [InventoryProducts, HomeDeliveryStatePage, HistoryordersPage];
 /** How long the frame must have been quiet before the other pages' code is fetched. */
 const PAGES_QUIET_MS = 500;
 
