@@ -3,6 +3,9 @@ import { QUIET_MS, whenQuiet } from './idle';
 /** Idle callbacks called at once, with the idle time the test sets; and the work out of this thread's sight. */
 let remaining = 50;
 let working = false;
+let fling: ReturnType<typeof setInterval> | undefined;
+const list = document.createElement('div');
+document.body.append(list);
 beforeEach(() => {
   vi.useFakeTimers();
   remaining = 50;
@@ -30,6 +33,8 @@ describe('whenQuiet', () => {
   it.each<[string, () => void, () => void]>([
     ['frames being drawn (short idle periods)', () => void (remaining = 5), () => void (remaining = 50)],
     ['work out of sight (a list in the worker)', () => void (working = true), () => void (working = false)],
+    // a list's scroll every frame, with idle moments between frames long enough to pass for quiet
+    ['the user flinging a list', () => void (fling = setInterval(() => list.dispatchEvent(new Event('scroll')), 16)), () => clearInterval(fling)],
   ])('waits out %s, then counts the whole time again', async (_what, startWork, endWork) => {
     const run = vi.fn();
     whenQuiet(run, QUIET_MS, () => working);

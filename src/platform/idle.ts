@@ -8,16 +8,32 @@ const BUSY_IDLE_MS = 40;
 /** An idle callback this late means the page was at work meanwhile. */
 const LATE_MS = 100;
 
+// The user's own moves: a fling draws frames with short idle moments between
+// them, which a look now and then can miss.
+const INPUT_EVENTS = ['scroll', 'wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
+let lastInput = -Infinity;
+let watchingInput = false;
+const inputSeen = () => {
+  lastInput = performance.now();
+};
+function watchInput(): void {
+  if (watchingInput || typeof document === 'undefined') return;
+  watchingInput = true;
+  // in the capture phase: a list's scroll does not bubble
+  for (const type of INPUT_EVENTS) document.addEventListener(type, inputSeen, { capture: true, passive: true });
+}
+
 /**
  * Runs `run` once the page has been quiet for `quietMs` in a row: no frames
- * being drawn, nothing queued, and `working()` (work this thread cannot see,
- * such as a worker's) false. It looks four times a second; one busy look (a
+ * being drawn, nothing queued, no scroll, touch or key of the user's, and
+ * `working()` (work this thread cannot see, such as a worker's) false. It looks four times a second; one busy look (a
  * timer due soon) is let pass, two in a row start the count again. Where the
  * browser has no idle callback (older web views), it looks by timer alone.
  * Returns a cancel.
  */
 export function whenQuiet(run: () => void, quietMs = QUIET_MS, working: () => boolean = () => false): () => void {
   const idleCallback = typeof requestIdleCallback === 'function';
+  watchInput();
   let since = performance.now();
   let busyBefore = false;
   let idle: number | undefined;
@@ -27,6 +43,8 @@ export function whenQuiet(run: () => void, quietMs = QUIET_MS, working: () => bo
     const busy = working() || remaining < BUSY_IDLE_MS || now - asked > LATE_MS;
     if (busy && busyBefore) since = now;
     busyBefore = busy;
+    // quiet counts from the user's last move
+    if (lastInput > since && lastInput <= now) since = lastInput;
     if (now - since >= quietMs) run();
     else timer = setTimeout(look, LOOK_EVERY_MS);
   };
