@@ -5,7 +5,7 @@
 // list scrolls with its IonContent; a sideways strip scrolls itself, from the
 // right in a right-to-left layout.
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
 
 interface Props<T> {
   items: readonly T[];
@@ -57,6 +57,39 @@ function startOffset(scroller: HTMLElement, rows: Element, horizontal: boolean, 
   if (!horizontal) return r.top - s.top + scroller.scrollTop;
   return rtl ? s.right - r.right + Math.abs(scroller.scrollLeft) : r.left - s.left + scroller.scrollLeft;
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+  measureRef: (el: HTMLDivElement | null) => void;
+  role: 'listitem' | undefined;
+  /** The rows in the list, where the row carries its place in the set. */
+  setSize: number | undefined;
+  last: '' | undefined;
+  /** A strip's row is placed from this side, `offset` px in. */
+  side: 'left' | 'right' | undefined;
+  offset: number;
+}
+
+// A row drawn again only when what it shows changes: rows coming into view
+// are drawn, those already on screen are left as they are.
+const WindowedRow = memo(function WindowedRow<T>({ item, index, render, measureRef, role, setSize, last, side, offset }: RowProps<T>) {
+  return (
+    <div
+      ref={measureRef}
+      className="windowed-row"
+      role={role}
+      aria-posinset={setSize === undefined ? undefined : index + 1}
+      aria-setsize={setSize}
+      data-index={index}
+      data-last={last}
+      style={side ? { [side]: offset } : undefined}
+    >
+      {render(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
 
 export function WindowedList<T>({
   items,
@@ -195,6 +228,9 @@ export function WindowedList<T>({
     // paths; a strip's few cards are placed as it draws, from the right when right to left
     directDomUpdates: !horizontal,
     directDomUpdatesMode: 'position',
+    // rows coming into view are drawn in a task of their own, not inside the scroll event: a fling's
+    // scroll handler then only places the rows drawn, and the frame is not held up by the drawing
+    useFlushSync: false,
     enabled: canMeasure() && !unplaced,
     measureElement: measureRow,
     onChange: learnUsualSize,
@@ -251,19 +287,18 @@ export function WindowedList<T>({
         {...rowsBox}
       >
         {virtualizer.getVirtualItems().map((row) => (
-          <div
+          <WindowedRow
             key={row.key}
-            ref={virtualizer.measureElement}
-            className="windowed-row"
+            item={items[row.index]}
+            index={row.index}
+            render={render}
+            measureRef={virtualizer.measureElement}
             role={rowRole}
-            aria-posinset={feed ? undefined : row.index + 1}
-            aria-setsize={feed ? undefined : items.length}
-            data-index={row.index}
-            data-last={isLast(row.index)}
-            style={horizontal ? { [side]: row.start - margin } : undefined}
-          >
-            {render(items[row.index], row.index)}
-          </div>
+            setSize={feed ? undefined : items.length}
+            last={isLast(row.index)}
+            side={horizontal ? side : undefined}
+            offset={horizontal ? row.start - margin : 0}
+          />
         ))}
       </div>
       {after}
