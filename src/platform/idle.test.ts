@@ -1,4 +1,4 @@
-import { QUIET_MS, whenQuiet } from './idle';
+import { QUIET_MS, watchScroller, whenQuiet } from './idle';
 
 /** Idle callbacks called at once, with the idle time the test sets; and the work out of this thread's sight. */
 let remaining = 50;
@@ -6,6 +6,11 @@ let working = false;
 let fling: ReturnType<typeof setInterval> | undefined;
 const list = document.createElement('div');
 document.body.append(list);
+const host = document.createElement('div');
+document.body.append(host);
+const shadowed = document.createElement('div');
+host.attachShadow({ mode: 'open' }).append(shadowed);
+watchScroller(shadowed);
 beforeEach(() => {
   vi.useFakeTimers();
   remaining = 50;
@@ -35,6 +40,8 @@ describe('whenQuiet', () => {
     ['work out of sight (a list in the worker)', () => void (working = true), () => void (working = false)],
     // a list's scroll every frame, with idle moments between frames long enough to pass for quiet
     ['the user flinging a list', () => void (fling = setInterval(() => list.dispatchEvent(new Event('scroll')), 16)), () => clearInterval(fling)],
+    // an IonContent's scroller, whose scroll events stay in its shadow root
+    ['the user flinging a screen\'s content', () => void (fling = setInterval(() => shadowed.dispatchEvent(new Event('scroll')), 16)), () => clearInterval(fling)],
   ])('waits out %s, then counts the whole time again', async (_what, startWork, endWork) => {
     const run = vi.fn();
     whenQuiet(run, QUIET_MS, () => working);

@@ -24,6 +24,16 @@ function watchInput(): void {
 }
 
 /**
+ * Counts the scrolls of `scroller` as the user's moves. A scroller inside a
+ * shadow root (an IonContent's) keeps its scroll events from the document.
+ * Returns the end of the watch.
+ */
+export function watchScroller(scroller: HTMLElement): () => void {
+  scroller.addEventListener('scroll', inputSeen, { passive: true });
+  return () => scroller.removeEventListener('scroll', inputSeen);
+}
+
+/**
  * Runs `run` once the page has been quiet for `quietMs` in a row: no frames
  * being drawn, nothing queued, no scroll, touch or key of the user's, and
  * `working()` (work this thread cannot see, such as a worker's) false. It looks four times a second; one busy look (a

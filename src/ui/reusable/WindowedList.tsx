@@ -4,6 +4,7 @@
 // in size; each is measured once drawn, the others are estimated. A vertical
 // list scrolls with its IonContent; a sideways strip scrolls itself, from the
 // right in a right-to-left layout.
+import { watchScroller } from '../../platform/idle';
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
 
@@ -144,6 +145,9 @@ export function WindowedList<T>({
       live = false;
     };
   }, [horizontal]);
+
+  // a fling is no quiet moment for work put off until then
+  useEffect(() => (scroller ? watchScroller(scroller) : undefined), [scroller]);
 
   useLayoutEffect(() => {
     const node = list.current?.firstElementChild;
