@@ -214,7 +214,7 @@ test.describe('pending orders of a delivery user', () => {
   test('waits for the first sales user, follows the chosen one, and cancels an order', async ({ page }) => {
     const requests = recordServerRequests(page);
     await signIn(page, 'youssef');
-    await expect(page.getByTestId('HomeDeliveryStatePage-loading')).toBeVisible();
+    // the sales users are asked as the home frame comes: the list is asked for the first of them only
     await page.clock.runFor(2100);
     const list = page.getByTestId('HomeDeliveryStatePage');
     await expect(list.getByTestId('order-card')).toHaveCount(4);

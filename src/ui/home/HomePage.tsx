@@ -18,6 +18,7 @@ import { listsUnderWay } from '../../controllers/list_decoding';
 import { whenQuiet } from '../../platform/idle';
 import { prepareShareWhenQuiet } from '../share/share_ahead';
 import { HomeStatePage } from '../tabs/home_tab/HomeStatePage';
+import { askSalesUsers } from '../tabs/home_delivery/sales_users_ahead';
 // the customers and the account page come with the frame: an order for a shop, sign-out and the
 // language are reached without a network too, before the offline copy of the app is installed
 import { CustomersListPage } from '../tabs/customer_list/CustomersListPage';
@@ -55,6 +56,10 @@ export function HomePage() {
 
   useOfferDraft();
   useEffect(() => prepareShareWhenQuiet(), []);
+  // the sales users whose orders a delivery user's middle page shows: asked now, not once its code has come
+  useEffect(() => {
+    if (delivery && globals.vendeurId === 0) void askSalesUsers();
+  }, [delivery]);
   // a page once shown stays created (it keeps what it holds, as the account page does)
   const [created, setCreated] = useState(() => new Set([2]));
   if (!created.has(page)) setCreated(new Set([...created, page]));

@@ -6,7 +6,6 @@ import { IonToggle } from '../../reusable/ionic_screens';
 import { mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
-import { ApiUsers } from '../../../controllers/api_users';
 import { globals } from '../../../config/globals';
 import { useT } from '../../../language';
 import { useScreenGlobals } from '../../use_screen_globals';
@@ -17,6 +16,7 @@ import { Screens } from '../../screens';
 import { PendingOrdersView } from '../home_tab/PendingOrdersView';
 import type { Orders } from '../../../models/records';
 import { arrangeRound } from './round_order';
+import { askSalesUsers } from './sales_users_ahead';
 import { useRoundPosition } from './use_round_position';
 
 export const FIRST_VENDEUR_WAIT_MS = 2000;
@@ -67,6 +67,7 @@ function VendeurHeading() {
 
 function DeliveryPendingOrders() {
   const api = useMemo(() => new ApiOrders(), []);
+  const { vendeurId } = useScreenGlobals('vendeurId');
   const [loading, setLoading] = useState(() => globals.vendeurId === 0);
   const { position, request } = useRoundPosition();
   const [nearestFirst, setNearestFirst] = useState(() => nearestFirstChosen);
@@ -76,15 +77,12 @@ function DeliveryPendingOrders() {
   }, []);
   const arrange = useCallback((orders: readonly Orders[]) => arrangeRound(orders, position, nearestFirst), [position, nearestFirst]);
 
-  const asked = useRef(false);
+  const asked = useRef<Promise<unknown> | null>(null);
   useEffect(() => {
     void api.updateUserInfos().catch(() => undefined);
     if (globals.vendeurId !== 0) return;
     // the sales users once, even when the effect runs again for the same opening
-    if (!asked.current) {
-      asked.current = true;
-      void new ApiUsers().livreurUsers().catch(() => undefined);
-    }
+    asked.current ??= askSalesUsers();
     const timer = setTimeout(() => setLoading(false), FIRST_VENDEUR_WAIT_MS);
     return () => clearTimeout(timer);
   }, [api]);
@@ -98,6 +96,8 @@ function DeliveryPendingOrders() {
   }
   return (
     <PendingOrdersView
+      // the sales user known only after the wait: the list is drawn again for that user
+      key={vendeurId}
       isDelivery={2}
       userId={chosenVendeur}
       showAddButton={false}
