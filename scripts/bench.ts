@@ -297,7 +297,8 @@ async function main(): Promise<void> {
               `${l.name}: longest frame flinging 2,000 rows at 6,000 px/s (${CPU_SLOWDOWN}×)`,
               `${l.longestFrameMs.toFixed(0)} ms (median of ${l.longestFrameRuns.map((ms) => ms.toFixed(0)).join(', ')}; ${l.rowsSeen} rows drawn at the end)`,
               `≤ ${l.frameBudgetMs} ms`,
-              l.longestFrameMs <= l.frameBudgetMs,
+              // frames come at the display's beats of 16.7 ms: three of them read 50.0 or 50.1 ms
+              Math.round(l.longestFrameMs) <= l.frameBudgetMs,
             );
             for (const r of l.loadingRows) row(r.figure, r.value, r.budget, r.ok);
           }

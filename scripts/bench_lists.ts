@@ -3,6 +3,7 @@
 // through the 2,000. Pending orders also load 20,000 records: the longest
 // main-thread task while loading 2,000 and 20,000, and the first rows of
 // 20,000 against 2,000.
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { listAnswers, openSlowedApp, phoneContext, type ListAnswers } from './bench_session';
 
@@ -175,8 +176,9 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
-/** BENCH_TRACE=1: main-thread time while scrolling by kind of work (script, style, layout, paint, ...), each event without the events inside it. */
+/** BENCH_TRACE=1: main-thread time while scrolling by kind of work (script, style, layout, paint, ...), each event without the events inside it; BENCH_TRACE_FILE=path keeps the whole trace. */
 function printTrace(buffer: Buffer): void {
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
   type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } };
   const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: Ev[] };
   const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -333,7 +335,8 @@ export async function benchLists(browser: Browser): Promise<ListFigures[]> {
   const only = process.env.BENCH_LISTS;
   for (const c of LIST_CASES.filter((l) => !only || l.answer === only)) {
     const body2000 = answers[c.answer](2000);
-    const small = await measure(browser, c, answers[c.answer](20), false);
+    // BENCH_FLING_ONLY=1: the 2,000 rows' figures alone, for quick rounds on the fling
+    const small = process.env.BENCH_FLING_ONLY ? { firstRowsMs: 1 } : await measure(browser, c, answers[c.answer](20), false);
     const large = await measure(browser, c, body2000, true);
     out.push({
       name: c.name,
@@ -345,7 +348,7 @@ export async function benchLists(browser: Browser): Promise<ListFigures[]> {
       longestFrameMs: large.longest,
       longestFrameRuns: large.longestRuns,
       rowsSeen: large.rows,
-      loadingRows: c.answer === 'orders' ? await loadingRows(browser, c, answers, large) : [],
+      loadingRows: c.answer === 'orders' && !process.env.BENCH_FLING_ONLY ? await loadingRows(browser, c, answers, large) : [],
     });
   }
   return out;

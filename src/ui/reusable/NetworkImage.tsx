@@ -12,12 +12,44 @@ interface Props {
   className?: string;
 }
 
+// Pictures that failed lately. A long list repeats its customers: without
+// this, each card drawn while scrolling would ask again for a picture that has
+// just failed, and draw itself twice. Forgotten after a while, and all at once
+// when the network comes back.
+const FAILED_FOR_MS = 60_000;
+const FAILED_KEPT = 200;
+const failedAt = new Map<string, number>();
+let watchingOnline = false;
+
+/** Whether `url` failed within the last minute (and the network has not come back since). */
+export function failedLately(url: string, now = Date.now()): boolean {
+  const at = failedAt.get(url);
+  if (at === undefined) return false;
+  if (now - at < FAILED_FOR_MS) return true;
+  failedAt.delete(url);
+  return false;
+}
+
+/** Notes that `url` could not be had; the oldest notes go beyond the few kept. */
+export function noteFailed(url: string, now = Date.now()): void {
+  if (!watchingOnline && typeof window !== 'undefined') {
+    watchingOnline = true;
+    window.addEventListener('online', () => failedAt.clear());
+  }
+  failedAt.delete(url);
+  failedAt.set(url, now);
+  if (failedAt.size > FAILED_KEPT) failedAt.delete(failedAt.keys().next().value!);
+}
+
+type Shown = 'loading' | 'ok' | 'error';
+const firstState = (url: string): Shown => (url !== '' && failedLately(url) ? 'error' : 'loading');
+
 export function NetworkImage({ url, height = 0, width = 0, alt = '', className }: Props) {
-  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  const [state, setState] = useState<Shown>(() => firstState(url));
   const [shownUrl, setShownUrl] = useState(url);
   if (shownUrl !== url) {
     setShownUrl(url);
-    setState('loading');
+    setState(firstState(url));
   }
   const sized = height !== 0;
   const box: React.CSSProperties = sized
@@ -38,7 +70,10 @@ export function NetworkImage({ url, height = 0, width = 0, alt = '', className }
           height={height || undefined}
           style={{ ...box, objectFit: 'cover', visibility: state === 'ok' ? 'visible' : 'hidden' }}
           onLoad={() => setState('ok')}
-          onError={() => setState('error')}
+          onError={() => {
+            noteFailed(url);
+            setState('error');
+          }}
         />
       )}
     </span>

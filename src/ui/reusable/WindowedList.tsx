@@ -214,13 +214,22 @@ export function WindowedList<T>({
     return [...shown, f].sort((a, b) => a - b);
   }, []);
 
+  // Kept from one drawing to the next: a new key function makes the list place
+  // all its rows anew, thousands of them at each row coming into view. It is
+  // made anew when the usual size is learnt, so that the rows not drawn yet
+  // are placed by it.
+  const estimateSize = useCallback(() => usualPx, [usualPx]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- usualPx: see above
+  const getItemKey = useCallback((i: number) => keys[i], [keys, usualPx]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+
   // the warning concerns the React Compiler's memoising, and the app is not built with it
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => usualPx,
-    getItemKey: (i) => keys[i],
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: edgesDrawn ? overscan : 0,
     scrollMargin: margin,
     rangeExtractor,
