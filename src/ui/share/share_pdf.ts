@@ -5,7 +5,7 @@ import type { ShareAssets } from './share_assets';
 import type { ShareDocument } from './share_document';
 import { renderDocumentPdf } from './pdf/render_document';
 
-export { warmUp, warmUpDocument } from './pdf/render_document';
+export { warmUp, warmUpLogo, warmUpDocument } from './pdf/render_document';
 
 export async function sharePdf(doc: ShareDocument, assets: ShareAssets): Promise<ShareOutcome> {
   const bytes = await renderDocumentPdf(doc, assets);

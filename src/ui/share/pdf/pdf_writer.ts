@@ -45,9 +45,13 @@ function serialize(v: PdfValue): string {
   return `<< ${parts.join(' ')} >>`;
 }
 
+// The bytes are written to the stream as they are: a Blob around them would
+// be copied and registered with the browser, once for each page.
 async function through(bytes: Uint8Array, stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
-  const out = new Response(new Blob([bytes as BlobPart]).stream().pipeThrough(stream));
-  return new Uint8Array(await out.arrayBuffer());
+  const writer = stream.writable.getWriter();
+  // a failure shows on the reading side as well, and is told there
+  void writer.write(bytes as Uint8Array<ArrayBuffer>).then(() => writer.close()).catch(() => undefined);
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 }
 
 /** zlib deflate (the PDF's FlateDecode); null where the platform has none. */

@@ -53,3 +53,14 @@ it('draws the same pixels and mask in every document, from the planes kept after
   expect(first).toEqual([[255, 128], [255, 0, 0, 0, 0, 255]]);
   expect(second).toEqual(first);
 });
+
+it('refuses a picture whose pixels do not inflate, rather than waiting for ever', async () => {
+  const picture = await png();
+  // the IDAT's deflated bytes spoilt: the 8-byte signature, IHDR (25), then the IDAT's length and type
+  const spoilt = picture.slice();
+  spoilt.fill(0xff, 8 + 25 + 8, 8 + 25 + 8 + 6);
+  await expect(embedPng(new PdfWriter(), spoilt)).rejects.toThrow();
+  await expect(inflate(new Uint8Array([1, 2, 3, 4]))).rejects.toThrow();
+  // the sound picture still reads
+  await expect(embedPng(new PdfWriter(), picture)).resolves.toMatchObject({ width: 2, height: 1 });
+});

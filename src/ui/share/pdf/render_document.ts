@@ -283,32 +283,50 @@ const WARM_TEXT = [
 ].join(' ');
 
 /**
- * Ahead of the first share (the app quiet after sign-in), first step: the font
- * parsed and its shaping tables read, every letter shaped once. A short task.
+ * Ahead of the first share (the app quiet after sign-in), first steps: the
+ * font parsed and its shaping tables read, then every letter shaped once in
+ * one direction. Each a short task.
  */
-export function warmUp(assets: ShareAssets): void {
+export function warmUp(assets: ShareAssets, dir?: Direction): void {
   const shaper = shaperOf(assets.font);
-  for (const dir of ['rtl', 'ltr'] as const) for (const word of WARM_TEXT.split(' ')) shaper.shape(word, dir);
+  if (dir) for (const word of WARM_TEXT.split(' ')) shaper.shape(word, dir);
 }
 
 /**
- * Second step: a two-line document in both scripts drawn and thrown away, so
- * that the first share finds the writer, the picture and the layout code
- * compiled. Still a short task; a whole document ahead would be a long one
- * that could hold up a tap.
+ * Second step: the logo unpacked and its planes packed again for the PDF,
+ * kept for every later document.
  */
-export async function warmUpDocument(assets: ShareAssets): Promise<void> {
+export async function warmUpLogo(assets: ShareAssets): Promise<void> {
+  await embedPng(new PdfWriter(), assets.logo).catch(() => null);
+}
+
+const WARM_ROWS: DocumentRow[] = [
+  { cells: ['حليب كامل الدسم', '12', '150.50'] },
+  { cells: ['Eau minérale Sidi Ali 1,5 L', '3', '9'], note: 'ملغاة', leftOut: true },
+  { cells: ['شاي أخضر سلطان 250 غ', '7', '84.25'] },
+  { cells: ['Huile de table Lesieur 5 L', '1', '99.90'] },
+];
+
+/**
+ * Later steps: a document in both scripts drawn and thrown away, so that the
+ * first share finds the writer, the picture and the layout code compiled:
+ * first two lines, then a few dozen twice, for the code a long order runs
+ * through most to be made fast. Each a short task; a whole document ahead
+ * would be a long one that could hold up a tap.
+ */
+export async function warmUpDocument(assets: ShareAssets, lines = 2): Promise<void> {
   const columns = [
     { label: 'المنتج', width: 0.5, figure: false },
     { label: 'الكمية', width: 0.2, figure: true },
     { label: 'Total', width: 0.3, figure: true },
   ];
+  const rows = Array.from({ length: lines }, (_, i) => WARM_ROWS[i % WARM_ROWS.length]);
   await renderDocumentPdf(
     {
       fileName: 'warm.pdf', dir: 'rtl', lang: 'ar', distributor: 'Corvane', title: 'طلبية', code: 'CMD-1',
       groups: [{ heading: 'الزبون', fields: [{ label: 'الاسم', value: 'Épicerie الأمل' }] }],
       columns,
-      rows: [{ cells: ['حليب كامل الدسم', '12', '150.50'] }, { cells: ['Eau minérale Sidi Ali', '3', '9'], note: 'ملغاة', leftOut: true }],
+      rows,
       totalLabel: 'المجموع', totalValue: '150.50', pageLabel: 'صفحة',
     },
     assets,
