@@ -10,6 +10,8 @@ const DIRECTIONAL = '/^(arrow|chevron|caret)(Back|Forward)/';
 // Ionic components of the screens past sign-in come from src/ui/reusable/ionic_screens.ts, so that the
 // first download does not carry them; those of Ionic's router and tabs are not used at all (vite.config.ts).
 const IONIC_SCREENS_ONLY = ['IonButtons', 'IonChip', 'IonFab', 'IonFabButton', 'IonFooter', 'IonHeader', 'IonLabel', 'IonRefresher', 'IonRefresherContent', 'IonTextarea', 'IonTitle', 'IonToggle', 'IonToolbar'];
+// the icons of the first download, copied into src/ui/reusable/first_icons.ts
+const FIRST_ICONS = ['arrowBack', 'eyeOutline', 'eyeOffOutline'];
 const IONIC_UNUSED = ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet', 'IonNav', 'IonBackButton'];
 
 export default tseslint.config(
@@ -59,7 +61,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/reusable/ionic_screens.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/reusable/ionic_screens.ts', 'src/ui/reusable/ionic_shell.ts', 'src/ui/reusable/ionic_overlays.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -67,6 +69,8 @@ export default tseslint.config(
           paths: [
             { name: '@ionic/react', importNames: IONIC_SCREENS_ONLY, message: 'Import it from src/ui/reusable/ionic_screens.ts: from @ionic/react it would join the first download.' },
             { name: '@ionic/react', importNames: IONIC_UNUSED, message: 'The app has its own navigation and tab bar; the build leaves this part of @ionic/react out (vite.config.ts).' },
+            { name: '@ionic/react', importNames: ['useIonAlert', 'useIonLoading'], message: 'Use useAlert / useLoading of src/ui/reusable/ionic_overlays.ts (or the dialogs of dialogs.ts): from @ionic/react they would join the first download.' },
+            { name: 'ionicons/icons', importNames: FIRST_ICONS, message: 'Import it from src/ui/reusable/first_icons.ts: the first download uses it, and would bring every icon of ionicons/icons along.' },
           ],
         },
       ],

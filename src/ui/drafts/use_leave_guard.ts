@@ -5,7 +5,7 @@
 import { useRef } from 'react';
 import { useT } from '../../language';
 import { nav, useBackHandler, useScreenAlive } from '../navigation';
-import { useDialogs } from '../reusable/feedback';
+import { useDialogs } from '../reusable/dialogs';
 import type { DraftKeeper } from './use_draft_keeper';
 
 export interface LeaveGuard {

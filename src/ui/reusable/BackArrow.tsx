@@ -3,8 +3,8 @@
 // installed iOS web app do not offer: so every pushed screen shows it. The
 // pages of the home frame are the bottom of the stack and show none.
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonButtons } from './ionic_screens';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons } from './ionic_shell';
+import { arrowBack } from './first_icons';
 import { createContext, useContext } from 'react';
 import { useT } from '../../language';
 import { nav } from '../navigation';

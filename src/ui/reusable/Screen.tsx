@@ -1,6 +1,6 @@
 // A full-screen page of the navigation stack: a top bar and scrolling content.
 import { IonContent } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_screens';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_shell';
 import type { ReactNode } from 'react';
 import { BackArrow, useShowsBackArrow } from './BackArrow';
 import { ScreenHeading } from './ScreenHeading';

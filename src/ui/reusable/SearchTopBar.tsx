@@ -6,7 +6,7 @@
 // products, reads a barcode into the field and submits it as if typed; the
 // camera code loads on the first tap.
 import { IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from './ionic_screens';
+import { IonButtons, IonHeader, IonToolbar } from './ionic_shell';
 import { barcodeOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { Suspense, lazy, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useT } from '../../language';

@@ -3,7 +3,7 @@
 // shows and hides the text, named in the user's language. The text of several
 // lines is TextAreaField, apart so that the sign-in screen does not load it.
 import { IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline } from './first_icons';
 import { useState } from 'react';
 import { useT } from '../../language';
 

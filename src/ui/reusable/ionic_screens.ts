@@ -6,12 +6,10 @@
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
-import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { IonFabButton as FabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { IonFooter as FooterElement, defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import {
@@ -19,20 +17,19 @@ import {
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { IonTitle as TitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { IonToolbar as ToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 type Wrapped<K extends keyof typeof IonicReact> = (typeof IonicReact)[K];
 
+// the top bar's, which the first download's error boundary draws too
+export { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_shell';
+
 const FOCUS = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as const;
 
-export const IonButtons = createComponent({ tagName: 'ion-buttons', elementClass: ButtonsElement, react: React, events: {}, defineCustomElement: defineButtons }) as unknown as Wrapped<'IonButtons'>;
 export const IonChip = createComponent({ tagName: 'ion-chip', elementClass: ChipElement, react: React, events: {}, defineCustomElement: defineChip }) as unknown as Wrapped<'IonChip'>;
 export const IonFab = createComponent({ tagName: 'ion-fab', elementClass: FabElement, react: React, events: {}, defineCustomElement: defineFab }) as unknown as Wrapped<'IonFab'>;
 export const IonFabButton = createComponent({ tagName: 'ion-fab-button', elementClass: FabButtonElement, react: React, events: FOCUS, defineCustomElement: defineFabButton }) as unknown as Wrapped<'IonFabButton'>;
 export const IonFooter = createComponent({ tagName: 'ion-footer', elementClass: FooterElement, react: React, events: {}, defineCustomElement: defineFooter }) as unknown as Wrapped<'IonFooter'>;
-export const IonHeader = createComponent({ tagName: 'ion-header', elementClass: HeaderElement, react: React, events: {}, defineCustomElement: defineHeader }) as unknown as Wrapped<'IonHeader'>;
 export const IonLabel = createComponent({ tagName: 'ion-label', elementClass: LabelElement, react: React, events: {}, defineCustomElement: defineLabel }) as unknown as Wrapped<'IonLabel'>;
 export const IonRefresher = createComponent({
   tagName: 'ion-refresher',
@@ -55,7 +52,6 @@ export const IonTextarea = createComponent({
   events: { onIonChange: 'ionChange', onIonInput: 'ionInput', ...FOCUS },
   defineCustomElement: defineTextarea,
 }) as unknown as Wrapped<'IonTextarea'>;
-export const IonTitle = createComponent({ tagName: 'ion-title', elementClass: TitleElement, react: React, events: {}, defineCustomElement: defineTitle }) as unknown as Wrapped<'IonTitle'>;
 export const IonToggle = createComponent({
   tagName: 'ion-toggle',
   elementClass: ToggleElement,
@@ -63,4 +59,3 @@ export const IonToggle = createComponent({
   events: { onIonChange: 'ionChange', ...FOCUS },
   defineCustomElement: defineToggle,
 }) as unknown as Wrapped<'IonToggle'>;
-export const IonToolbar = createComponent({ tagName: 'ion-toolbar', elementClass: ToolbarElement, react: React, events: {}, defineCustomElement: defineToolbar }) as unknown as Wrapped<'IonToolbar'>;

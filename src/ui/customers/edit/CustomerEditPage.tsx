@@ -1,7 +1,8 @@
 // Changes a customer's name, phone, address and position. A new position is
 // taken from the phone only once the user confirms it; a successful save
 // closes the screen with the server's copy of the customer.
-import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useAlert } from '../../reusable/ionic_overlays';
 import { IonFab } from '../../reusable/ionic_screens';
 import { callOutline, refresh } from 'ionicons/icons';
 import { useState } from 'react';
@@ -40,7 +41,7 @@ interface Props {
 export function CustomerEditPage({ customer, onSaved, draft, replaces }: Props) {
   const t = useT();
   const toast = useShortToast();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const closeSelf = useCloseSelf();
   const requestPosition = usePositionRequest('signin');
   const [name, setName] = useState(draft?.name ?? customer.name);

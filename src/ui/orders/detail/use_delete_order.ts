@@ -1,13 +1,14 @@
 // Delete (or, for a delivery user, cancel) an order: two seconds of progress,
 // then a question that only its own buttons close. Confirming keeps the
 // question open while the server answers; on success a fresh home frame comes.
-import { useIonAlert } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { ApiOrders } from '../../../controllers/api_orders';
 import { CONNECTION_PROBLEM } from '../../../controllers/http';
 import { useT } from '../../../language';
 import { nav, useMounted } from '../../navigation';
-import { useDialogs, useShortToast } from '../../reusable/feedback';
+import { useShortToast } from '../../reusable/feedback';
+import { useDialogs } from '../../reusable/dialogs';
+import { useAlert } from '../../reusable/ionic_overlays';
 import { useServerAction } from '../../reusable/use_server_action';
 import type { OrderAction } from './order_detail_rules';
 
@@ -17,7 +18,7 @@ export function useDeleteOrder(orderId: number, action: OrderAction) {
   const t = useT();
   const dialogs = useDialogs();
   const toast = useShortToast();
-  const [presentAlert, dismissAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useAlert();
   const [busy, setBusy] = useState(false);
   const { run } = useServerAction(CONNECTION_PROBLEM);
   const mounted = useMounted();
