@@ -89,15 +89,22 @@ const CATALOGUES: Catalogue[] = [
   },
 ];
 
+
+/** Signed in, the catalogue open at its first page; `asked` lists the pages asked for since sign-in. */
+async function openFirstPage(page: Page, c: Catalogue) {
+  await signIn(page, 'karim');
+  const requests = recordServerRequests(page);
+  const asked = () => requests.map(c.pageOf).filter((p): p is string => p !== null);
+  const [first, second] = c.name === 'slip selection' ? ['0', '10'] : ['1', '2'];
+  await c.open(page);
+  const list = c.list(page);
+  await expect(list).toHaveAttribute('data-count', String(c.pageSize));
+  return { list, asked, first, second };
+}
+
 for (const c of CATALOGUES) {
   test(`${c.name}: a failed page keeps the list, says so once, and is asked for again once the server is back`, async ({ page }) => {
-    await signIn(page, 'karim');
-    const requests = recordServerRequests(page);
-    const asked = () => requests.map(c.pageOf).filter((p): p is string => p !== null);
-    const [first, second] = c.name === 'slip selection' ? ['0', '10'] : ['1', '2'];
-    await c.open(page);
-    const list = c.list(page);
-    await expect(list).toHaveAttribute('data-count', String(c.pageSize));
+    const { list, asked, first, second } = await openFirstPage(page, c);
     expect(asked()).toEqual([first]);
 
     await setServerMode('http500');
@@ -210,13 +217,7 @@ test('a search in the slip selection after scrolling sends one request and lists
 
 for (const c of CATALOGUES) {
   test(`${c.name}: at a failed end "Réessayer" stands for the spinner; a tap asks for the same page, and so does the network coming back`, async ({ page, context }) => {
-    await signIn(page, 'karim');
-    const requests = recordServerRequests(page);
-    const asked = () => requests.map(c.pageOf).filter((p): p is string => p !== null);
-    const [first, second] = c.name === 'slip selection' ? ['0', '10'] : ['1', '2'];
-    await c.open(page);
-    const list = c.list(page);
-    await expect(list).toHaveAttribute('data-count', String(c.pageSize));
+    const { list, asked, first, second } = await openFirstPage(page, c);
 
     await setServerMode('http500');
     await scrollTo(list, c.axis, 'end');
