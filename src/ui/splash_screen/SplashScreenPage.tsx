@@ -7,6 +7,7 @@
 import { useEffect, useState } from 'react';
 import { globals } from '../../config/globals';
 import { restoreSession } from '../../config/session';
+import { startListWorkerEarly } from '../../platform/list_worker';
 import { statusBar } from '../../platform/orientation';
 import { nav, useBackHandler } from '../navigation';
 import { ScreenHeading } from '../reusable/ScreenHeading';
@@ -24,7 +25,11 @@ export function SplashScreenPage() {
     const restored = restoreSession().catch(() => undefined);
     // the first list's request goes out before the frame's own code is asked for, which would hold it up on a slow link
     void restored.then(() => {
-      if (globals.isConnected) requestHomeAhead();
+      if (globals.isConnected) {
+        // its file asked first, before the home frame's many
+        if (globals.userInfos) startListWorkerEarly();
+        requestHomeAhead();
+      }
       preloadHome();
     });
     let live = true;
