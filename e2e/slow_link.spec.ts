@@ -74,11 +74,13 @@ test('a sign-in answer trickling for 40 s of the page clock signs in', async ({ 
   await skipSplash(page);
   await page.getByTestId('username').locator('input').fill('karim');
   await page.getByTestId('password').locator('input').fill(PASSWORD);
-  await slowAnswers('trickle', 20, 250);
+  await slowAnswers('trickle', 24, 250);
   await page.getByTestId('login').click();
-  // 2 s of the clock for each 250 ms of real time: about 40 s in all, pieces 2 s apart
+  // 3 s of the clock a round of the loop (250 ms of real time, more on a busy machine), the pieces 250 ms of real
+  // time apart: the answer's 6 s are about 70 s of the clock, over 30 s even at 500 ms a round, and never 30 s
+  // of the clock without a piece
   const home = page.getByTestId('home-frame');
-  const ran = await runClockUntil(page, () => home.isVisible(), 2000, 250);
+  const ran = await runClockUntil(page, () => home.isVisible(), 3000, 250);
   expect(ran).toBeGreaterThan(30_000);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
