@@ -135,6 +135,26 @@ describe('outbox', () => {
     expect(box.items().map((i) => i.attempts)).toEqual([2, 0]);
   });
 
+  it('lets no later item pass one that waits out its pause, and wakes for that one', async () => {
+    const delays: number[] = [];
+    const { box, server, state } = setup({ setTimer: (_run, ms) => (delays.push(ms), 0) });
+    server.up = false;
+    await box.submit(item('order', shop(1)));
+    await box.submit(item('order', shop(2)));
+    const [first, second] = box.items();
+    expect(second.nextAt).toBe(0); // never tried: due at once, but behind the first
+    expect(delays.at(-1)).toBe(first.nextAt - state.now);
+    // the server is back; the timer comes before the first one's pause is over
+    server.up = true;
+    state.now = first.nextAt - 1;
+    await box.flush();
+    expect(server.received).toEqual([]);
+    state.now = first.nextAt;
+    await box.flush();
+    expect(server.received).toEqual([first.id, second.id]);
+    expect(server.stored.map((s) => s.key)).toEqual([first.id, second.id]);
+  });
+
   it('sends a shop created offline before the orders taken for it, with the id the server gave it', async () => {
     const { box, server, state } = setup();
     state.online = false;

@@ -203,16 +203,21 @@ export class Outbox {
 
   // ------------------------------------------------------------ sending
 
-  private sendable(item: OutboxItem, user: number, forced: boolean): boolean {
-    return item.userId === user && item.state === 'waiting' && item.dependsOn === null && (forced || item.nextAt <= this.now());
+  /**
+   * The user's oldest item waiting to be sent. Those after it wait for it,
+   * even during its pause: passing it would store the day's work out of the
+   * order it was taken.
+   */
+  private head(user: number): OutboxItem | undefined {
+    return this.list.find((i) => i.userId === user && i.state === 'waiting' && i.dependsOn === null);
   }
 
   private async round(forced: boolean): Promise<void> {
     for (;;) {
       const user = this.deps.userId();
       if (user === 0 || !this.deps.online()) return;
-      const item = this.list.find((i) => this.sendable(i, user, forced));
-      if (!item) return;
+      const item = this.head(user);
+      if (!item || !(forced || item.nextAt <= this.now())) return;
       const answered = await this.attempt(item);
       // no answer: the link is down or the server away; what comes after waits too, in order
       if (!answered) return;
@@ -314,9 +319,9 @@ export class Outbox {
     if (this.timer !== null) (this.deps.clearTimer ?? clearTimeout)(this.timer as ReturnType<typeof setTimeout>);
     this.timer = null;
     const user = this.deps.userId();
-    const waiting = this.list.filter((i) => i.userId === user && i.state === 'waiting' && i.dependsOn === null);
-    if (user === 0 || waiting.length === 0) return;
-    const at = Math.min(...waiting.map((i) => i.nextAt));
+    const head = user === 0 ? undefined : this.head(user);
+    if (!head) return;
+    const at = head.nextAt;
     const set = this.deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
     this.timer = set(() => {
       this.timer = null;
