@@ -218,11 +218,14 @@ test('without a network a banner shows over every screen and actions answer at o
   await context.setOffline(true);
   await expect(banner).toHaveText('Pas de connexion réseau');
   // the banner takes its own room: the screen's top bar and tab bar lie below it, whole
-  const bannerBox = (await banner.boundingBox())!;
-  const header = (await top(page).locator('ion-header').filter({ visible: true }).first().boundingBox())!;
-  const tabs = (await top(page).locator('.tab-bar').boundingBox())!;
-  expect(header.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height - 0.5);
-  expect(tabs.y + tabs.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
+  // measured once the page has settled around the new banner (a frame may still hold the old layout)
+  const overlaps = async () => {
+    const bannerBox = (await banner.boundingBox())!;
+    const header = (await top(page).locator('ion-header').filter({ visible: true }).first().boundingBox())!;
+    const tabs = (await top(page).locator('.tab-bar').boundingBox())!;
+    return { underBanner: header.y - (bannerBox.y + bannerBox.height) >= -0.5, inView: tabs.y + tabs.height <= page.viewportSize()!.height + 0.5 };
+  };
+  await expect.poll(overlaps).toEqual({ underBanner: true, inView: true });
   await expect(top(page).locator('.tab-bar .tab-item').nth(4)).toBeVisible();
   await page.screenshot({ path: 'test-results/offline-banner.png' });
 
