@@ -3,7 +3,7 @@
 // with the first download: its one module holds every wrapper the app uses
 // anywhere, and the sign-in screen needs that module. Screens past sign-in
 // import these from here (lint says so), and they load with those screens.
-import type * as IonicReact from '@ionic/react';
+import type { Wrapped } from './ionic_shell';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
@@ -19,7 +19,6 @@ import {
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
-type Wrapped<K extends keyof typeof IonicReact> = (typeof IonicReact)[K];
 
 // the top bar's, which the first download's error boundary draws too
 export { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_shell';

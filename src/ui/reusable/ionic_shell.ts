@@ -10,7 +10,8 @@ import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from 
 import { IonTitle as TitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonToolbar as ToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-type Wrapped<K extends keyof typeof IonicReact> = (typeof IonicReact)[K];
+/** The type @ionic/react gives its own wrapper of a component. */
+export type Wrapped<K extends keyof typeof IonicReact> = (typeof IonicReact)[K];
 
 export const IonButtons = createComponent({ tagName: 'ion-buttons', elementClass: ButtonsElement, react: React, events: {}, defineCustomElement: defineButtons }) as unknown as Wrapped<'IonButtons'>;
 export const IonHeader = createComponent({ tagName: 'ion-header', elementClass: HeaderElement, react: React, events: {}, defineCustomElement: defineHeader }) as unknown as Wrapped<'IonHeader'>;
